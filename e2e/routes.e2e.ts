@@ -1,0 +1,104 @@
+import { expect, Page, test } from '@playwright/test';
+
+const screen = (page: Page, name: string) => page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-screen="${name}"]`);
+
+/** Navigates inside the running app, as a link or the back button would. */
+async function navigateInApp(page: Page, url: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState({}, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, url);
+}
+
+test('the app starts on the login screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test.describe('every route reaches its screen with its inputs', () => {
+  const cases: [string, string, Record<string, string>][] = [
+    ['/login', 'login', {}],
+    ['/home', 'home', {}],
+    ['/addIssue', 'addIssue', {}],
+    ['/showIssues', 'showIssues', {}],
+    ['/objects-list', 'objects-list', {}],
+    ['/check-list?dravonId=7&dravonName=A', 'check-list', { dravonId: '7', dravonName: 'A' }],
+    ['/tech-tasks-objects', 'tech-tasks-objects', {}],
+    ['/tech-tasks-list?dravonId=3&dravonName=Hall%20B', 'tech-tasks-list', { dravonId: '3', dravonName: 'Hall B' }],
+    [
+      '/add-tech-task?dravonId=3&dravonName=H&taskId=9&taskContent=Fix&isManagerAcceptanceChecked=true',
+      'add-tech-task',
+      { dravonId: '3', dravonName: 'H', taskId: '9', taskContent: 'Fix', isManagerAcceptanceChecked: 'true' },
+    ],
+    ['/details-tech-task?locationId=5&taskId=11', 'details-tech-task', { locationId: '5', taskId: '11' }],
+    ['/protocols', 'protocols', {}],
+    ['/protocols-details/42', 'protocols-details', { id: '42' }],
+  ];
+  for (const [url, name, inputs] of cases) {
+    test(url, async ({ page }) => {
+      await page.goto(url);
+      const shown = screen(page, name);
+      await expect(shown).toBeVisible();
+      for (const [key, value] of Object.entries(inputs)) {
+        await expect(shown.locator(`[data-input="${key}"]`)).toHaveText(value);
+      }
+    });
+  }
+});
+
+test('the navigation state reaches the issue list and stays out of the URL', async ({ page }) => {
+  await page.goto('/login');
+  await expect(screen(page, 'login')).toBeVisible();
+  await page.evaluate(() => {
+    history.pushState({ notificationDataToShow: { caretakerCautionId: 17 }, navigationId: 99 }, '', '/showIssues');
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+  });
+  await expect(page).toHaveURL(/\/showIssues$/);
+  await expect(screen(page, 'showIssues').locator('[data-input="notificationDataToShow"]')).toContainText('17');
+});
+
+for (const bad of ['/protocols-details/', '/protocols-details/1/2', '/no-such-screen']) {
+  test(`${bad} leaves the current screen where it is`, async ({ page }) => {
+    await page.goto('/home');
+    await expect(screen(page, 'home')).toBeVisible();
+    await navigateInApp(page, bad);
+    await page.waitForTimeout(300);
+    await expect(screen(page, 'home')).toBeVisible();
+  });
+}
+
+test('after the first navigation every screen module is loaded before it is entered', async ({ page }) => {
+  const scripts: string[] = [];
+  await page.goto('/login');
+  await expect(screen(page, 'login')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(r.url());
+  });
+  for (const [url, name] of [
+    ['/home', 'home'],
+    ['/addIssue', 'addIssue'],
+    ['/check-list?dravonId=1&dravonName=X', 'check-list'],
+    ['/protocols-details/5', 'protocols-details'],
+    ['/tech-tasks-objects', 'tech-tasks-objects'],
+  ]) {
+    await navigateInApp(page, url);
+    await expect(screen(page, name)).toBeVisible();
+  }
+  // the kit may still fetch its transition animation; no screen's code may arrive late
+  const late: string[] = [];
+  for (const url of scripts) {
+    const code = await (await page.request.get(url)).text();
+    if (/selectors:\[\["app-/.test(code)) late.push(url);
+  }
+  expect(late).toEqual([]);
+});
+
+test('the host page keeps remote code out', async ({ page }) => {
+  await page.goto('/login');
+  const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(csp).toContain("script-src 'self'");
+  expect(csp).toContain('connect-src *');
+  expect(csp).toMatch(/img-src[^;]*data:/);
+  expect(await page.locator('app-root').count()).toBe(1);
+});

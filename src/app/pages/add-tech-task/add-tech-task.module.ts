@@ -1,0 +1,20 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { RouteInputsComponentModule } from '../../components/route-inputs/route-inputs.module';
+import { AddTechTaskPage } from './add-tech-task.page';
+
+@NgModule({
+  declarations: [AddTechTaskPage],
+  imports: [
+    CommonModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    RouteInputsComponentModule,
+    RouterModule.forChild([{ path: '', component: AddTechTaskPage }]),
+  ],
+})
+export class AddTechTaskPageModule {}

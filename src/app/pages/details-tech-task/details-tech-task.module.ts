@@ -1,0 +1,20 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { RouteInputsComponentModule } from '../../components/route-inputs/route-inputs.module';
+import { DetailsTechTaskPage } from './details-tech-task.page';
+
+@NgModule({
+  declarations: [DetailsTechTaskPage],
+  imports: [
+    CommonModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    RouteInputsComponentModule,
+    RouterModule.forChild([{ path: '', component: DetailsTechTaskPage }]),
+  ],
+})
+export class DetailsTechTaskPageModule {}

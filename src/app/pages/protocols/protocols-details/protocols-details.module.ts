@@ -1,0 +1,20 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { RouteInputsComponentModule } from '../../../components/route-inputs/route-inputs.module';
+import { ProtocolsDetailsPage } from './protocols-details.page';
+
+@NgModule({
+  declarations: [ProtocolsDetailsPage],
+  imports: [
+    CommonModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    RouteInputsComponentModule,
+    RouterModule.forChild([{ path: '', component: ProtocolsDetailsPage }]),
+  ],
+})
+export class ProtocolsDetailsPageModule {}

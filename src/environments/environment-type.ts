@@ -1,0 +1,10 @@
+/** Build settings: every built-in address, credential and table of the app lives here. */
+export interface Environment {
+  production: boolean;
+  /** Browser tests may replace settings at run time through `window.__teskSettings` (e2e build only). */
+  allowSettingsOverride: boolean;
+  /** Run as a plain browser without the shell's services. */
+  noShell: boolean;
+  /** Upper bound for every server request, in milliseconds. */
+  requestTimeoutMs: number;
+}

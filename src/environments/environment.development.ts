@@ -1,0 +1,9 @@
+import { Environment } from './environment-type';
+
+// Served by `npm start` against the local stand-in servers.
+export const environment: Environment = {
+  production: false,
+  allowSettingsOverride: false,
+  noShell: false,
+  requestTimeoutMs: 30000,
+};

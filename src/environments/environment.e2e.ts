@@ -1,0 +1,9 @@
+import { Environment } from './environment-type';
+
+// Production build for the browser tests: settings can be pointed at the stand-ins per test.
+export const environment: Environment = {
+  production: true,
+  allowSettingsOverride: true,
+  noShell: false,
+  requestTimeoutMs: 10000,
+};

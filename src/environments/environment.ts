@@ -1,0 +1,8 @@
+import { Environment } from './environment-type';
+
+export const environment: Environment = {
+  production: true,
+  allowSettingsOverride: false,
+  noShell: false,
+  requestTimeoutMs: 30000,
+};

@@ -1,0 +1,2 @@
+// IndexedDB for services that persist in the browser.
+import 'fake-indexeddb/auto';
