@@ -1,8 +1,54 @@
 import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, ModalController, Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { AppExit } from './platform/app-exit';
+import { Dialogs } from './platform/dialogs';
 import { PlatformReady } from './platform/platform-ready';
 import { SplashScreen } from './platform/splash-screen';
 import { StatusBar } from './platform/status-bar';
 import { Logger } from './services/local/logger';
+
+/** What a back press does once no modal is open. */
+export type BackAction = { kind: 'logoutConfirm' } | { kind: 'navigate'; route: string } | { kind: 'none' };
+
+const NONE: BackAction = { kind: 'none' };
+
+/** Screens matched by their whole URL, and where the back button takes them. */
+const EXACT_RULES: Record<string, BackAction> = {
+  '/home': { kind: 'logoutConfirm' },
+  '/addIssue': { kind: 'navigate', route: 'home' },
+  '/showIssues': { kind: 'navigate', route: 'home' },
+  '/objects-list': { kind: 'navigate', route: 'home' },
+  '/tech-tasks-objects': { kind: 'navigate', route: 'home' },
+};
+
+/** Screens opened with query parameters, matched by containment. */
+const CONTAINS_RULES: [string[], BackAction][] = [
+  [['/check-list'], { kind: 'navigate', route: 'objects-list' }],
+  [['/tech-tasks-list', '/details-tech-task', '/add-tech-task'], { kind: 'navigate', route: 'tech-tasks-objects' }],
+];
+
+/** The back press on the login screen offers to close the app, then goes on with the other rules. */
+export function backClosesApp(url: string): boolean {
+  return url === '/login';
+}
+
+/** The navigation rule of the back button for the router URL (path plus query). */
+export function backAction(url: string): BackAction {
+  if (Object.prototype.hasOwnProperty.call(EXACT_RULES, url)) {
+    return EXACT_RULES[url];
+  }
+  for (const [parts, action] of CONTAINS_RULES) {
+    if (parts.some((part) => url.includes(part))) {
+      return action;
+    }
+  }
+  return NONE;
+}
+
+/** Priority of the app's one back-button handler; modals that handle the button themselves register above it. */
+export const ROOT_BACK_BUTTON_PRIORITY = 0;
 
 @Component({
   selector: 'app-root',
@@ -10,12 +56,25 @@ import { Logger } from './services/local/logger';
   standalone: false,
 })
 export class AppComponent {
+  /** True while a logout confirm is open. */
+  isDialogShow = false;
+  /** True while the close-app dialog is open. */
+  private isCloseDialogShow = false;
+
   private readonly platformReady = inject(PlatformReady);
   private readonly statusBar = inject(StatusBar);
   private readonly splashScreen = inject(SplashScreen);
   private readonly logger = inject(Logger);
+  private readonly platform = inject(Platform);
+  private readonly router = inject(Router);
+  private readonly alertController = inject(AlertController);
+  private readonly modalController = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly dialogs = inject(Dialogs);
+  private readonly appExit = inject(AppExit);
 
   constructor() {
+    this.isDialogShow = false;
     void this.initializeApp();
   }
 
@@ -23,5 +82,80 @@ export class AppComponent {
     await this.platformReady.ready();
     await this.statusBar.styleDefault().catch((e) => this.logger.warn(`status bar: ${e}`));
     await this.splashScreen.hide().catch((e) => this.logger.warn(`splash screen: ${e}`));
+    this.platform.backButton.subscribeWithPriority(ROOT_BACK_BUTTON_PRIORITY, () => this.onBackButton());
+  }
+
+  /** One press of the hardware back button. */
+  async onBackButton(): Promise<void> {
+    const url = this.router.url;
+    if (backClosesApp(url)) {
+      void this.openCloseApplicationDialog();
+    }
+    const modal = await this.modalController.getTop();
+    this.logger.log(`modal opened : ${modal} on ${url}`);
+    if (modal) {
+      await modal.dismiss(undefined, undefined);
+      return;
+    }
+    const action = backAction(url);
+    if (action.kind === 'logoutConfirm') {
+      void this.openLogOutDialog();
+    } else if (action.kind === 'navigate') {
+      void this.navigate(action.route);
+    }
+  }
+
+  async openCloseApplicationDialog(): Promise<void> {
+    if (this.isCloseDialogShow) {
+      return;
+    }
+    this.isCloseDialogShow = true;
+    try {
+      const alert = await this.alertController.create({
+        mode: 'ios',
+        message: this.translate.instant('applicationWillBeClosed'),
+        cssClass: 'close-app-dialog',
+        buttons: [
+          { text: this.translate.instant('cancel'), role: 'cancel' },
+          { text: this.translate.instant('close'), handler: () => void this.exitApp() },
+        ],
+      });
+      void alert.onDidDismiss().then(() => (this.isCloseDialogShow = false));
+      await alert.present();
+    } catch (e) {
+      this.isCloseDialogShow = false;
+      this.logger.warn(`close-app dialog: ${e}`);
+    }
+  }
+
+  async openLogOutDialog(): Promise<void> {
+    if (this.isDialogShow) {
+      return;
+    }
+    this.isDialogShow = true;
+    try {
+      const answer = await this.dialogs.confirm(this.translate.instant('areYouSureToLogoutFromApplication'), 'TESK', [
+        this.translate.instant('logout'),
+        this.translate.instant('cancel'),
+      ]);
+      if (answer === 1) {
+        void this.navigate('login');
+      }
+    } catch (e) {
+      this.logger.warn(`logout confirm: ${e}`);
+    } finally {
+      this.isDialogShow = false;
+    }
+  }
+
+  private async exitApp(): Promise<void> {
+    const closed = await this.appExit.exitApp().catch(() => false);
+    if (!closed) {
+      this.logger.log('app exit is not available here');
+    }
+  }
+
+  private async navigate(route: string): Promise<void> {
+    await this.router.navigate([route]).catch((e) => this.logger.warn(`navigation to ${route}: ${e}`));
   }
 }

@@ -7,4 +7,10 @@ export interface Environment {
   noShell: boolean;
   /** Upper bound for every server request, in milliseconds. */
   requestTimeoutMs: number;
+  /** A server address that contains this domain gets the maker's theme (checked first). */
+  makerThemeDomain: string;
+  /** A server address that contains this domain gets the customer firm's theme. */
+  customerThemeDomain: string;
+  /** Recipient of the diagnostics mail. */
+  supportMailbox: string;
 }

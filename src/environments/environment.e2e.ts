@@ -6,4 +6,7 @@ export const environment: Environment = {
   allowSettingsOverride: true,
   noShell: false,
   requestTimeoutMs: 10000,
+  makerThemeDomain: 'varnel.example',
+  customerThemeDomain: 'fennor.example',
+  supportMailbox: 'support@varnel.example',
 };

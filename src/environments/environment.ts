@@ -5,4 +5,7 @@ export const environment: Environment = {
   allowSettingsOverride: false,
   noShell: false,
   requestTimeoutMs: 30000,
+  makerThemeDomain: 'varnel.example',
+  customerThemeDomain: 'fennor.example',
+  supportMailbox: 'support@varnel.example',
 };
