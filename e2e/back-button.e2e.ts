@@ -1,0 +1,87 @@
+import { expect, Page, test } from '@playwright/test';
+
+const screen = (page: Page, name: string) =>
+  page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-screen="${name}"]`);
+
+/** The shell's hardware back button: the kit listens for this document event. */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new CustomEvent('backbutton')));
+}
+
+async function openScreen(page: Page, url: string, name: string): Promise<void> {
+  await page.goto(url);
+  await expect(screen(page, name)).toBeVisible();
+  // the handler is registered once the shell is ready, after the first screen is shown
+  await page.waitForLoadState('networkidle');
+}
+
+test('on home a back press opens one logout confirm even when pressed twice; Cancel stays', async ({ page }) => {
+  await openScreen(page, '/home', 'home');
+  await pressBack(page);
+  const confirm = page.locator('ion-alert.native-confirm');
+  await expect(confirm).toBeVisible();
+  await pressBack(page);
+  await page.waitForTimeout(300);
+  await expect(confirm).toHaveCount(1);
+  await expect(confirm.locator('.alert-title')).toHaveText('TESK');
+  await confirm.locator('button').nth(1).click();
+  await expect(confirm).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+  await pressBack(page);
+  await expect(confirm).toHaveCount(1);
+});
+
+test('on home the confirm\'s first button returns to login', async ({ page }) => {
+  await openScreen(page, '/home', 'home');
+  await pressBack(page);
+  await page.locator('ion-alert.native-confirm button').first().click();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+for (const [url, name] of [
+  ['/protocols', 'protocols'],
+  ['/protocols-details/42', 'protocols-details'],
+] as const) {
+  test(`on ${url} a back press does nothing`, async ({ page }) => {
+    await openScreen(page, '/home', 'home');
+    await page.evaluate((target) => {
+      history.pushState({}, '', target);
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    }, url);
+    await expect(screen(page, name)).toBeVisible();
+    await pressBack(page);
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(new RegExp(`${url}$`));
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+}
+
+test.describe('feature screens step back', () => {
+  const cases = [
+    ['/addIssue', 'addIssue', /\/home$/],
+    ['/showIssues', 'showIssues', /\/home$/],
+    ['/objects-list', 'objects-list', /\/home$/],
+    ['/tech-tasks-objects', 'tech-tasks-objects', /\/home$/],
+    ['/check-list?dravonId=7&dravonName=A', 'check-list', /\/objects-list$/],
+    ['/tech-tasks-list?dravonId=3&dravonName=B', 'tech-tasks-list', /\/tech-tasks-objects$/],
+    ['/details-tech-task?locationId=5&taskId=11', 'details-tech-task', /\/tech-tasks-objects$/],
+    ['/add-tech-task?dravonId=3&dravonName=H', 'add-tech-task', /\/tech-tasks-objects$/],
+  ] as const;
+  for (const [url, name, target] of cases) {
+    test(url, async ({ page }) => {
+      await openScreen(page, url, name);
+      await pressBack(page);
+      await expect(page).toHaveURL(target);
+    });
+  }
+});
+
+test('on login a back press offers to close the app; Cancel keeps the login screen', async ({ page }) => {
+  await openScreen(page, '/login', 'login');
+  await pressBack(page);
+  const dialog = page.locator('ion-alert.close-app-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.locator('button').first().click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(/\/login$/);
+});
