@@ -13,4 +13,6 @@ export interface Environment {
   customerThemeDomain: string;
   /** Recipient of the diagnostics mail. */
   supportMailbox: string;
+  /** Upper bound for one position fix, in milliseconds. */
+  positionTimeoutMs: number;
 }

@@ -9,4 +9,5 @@ export const environment: Environment = {
   makerThemeDomain: 'varnel.example',
   customerThemeDomain: 'fennor.example',
   supportMailbox: 'support@varnel.example',
+  positionTimeoutMs: 10000,
 };

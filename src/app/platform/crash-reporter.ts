@@ -5,6 +5,8 @@ import { Injectable } from '@angular/core';
 export abstract class CrashReporter {
   abstract recordNonFatal(message: string): Promise<void>;
   abstract setUserId(userId: string): Promise<void>;
+  /** The user id of the push service's analytics, which goes with the crash reports. */
+  abstract setAnalyticsUserId(userId: string): Promise<void>;
 }
 
 /** Keeps the latest reports in memory; a browser has no crash collector to send them to. */
@@ -12,6 +14,7 @@ export class WebCrashReporter extends CrashReporter {
   static readonly KEEP = 100;
   readonly reports: string[] = [];
   userId = '';
+  analyticsUserId = '';
 
   async recordNonFatal(message: string): Promise<void> {
     this.reports.push(message);
@@ -22,5 +25,9 @@ export class WebCrashReporter extends CrashReporter {
 
   async setUserId(userId: string): Promise<void> {
     this.userId = userId;
+  }
+
+  async setAnalyticsUserId(userId: string): Promise<void> {
+    this.analyticsUserId = userId;
   }
 }
