@@ -1,0 +1,266 @@
+/*
+ * Base of every SQLite service. All services share one database file and ONE statement queue: every statement of
+ * every service runs alone, in the order in which it was issued, so a statement sees the effect of each one issued
+ * before it. A statement's promise resolves once it has run and, for a write, once the file holds it durably.
+ *
+ * A subclass (`@Injectable({ providedIn: 'root' })`, no constructor needed) uses:
+ * - `seedDatabase()`: override it; call `this.createTable(ddl)` for each of its tables, in order, then
+ *   `return super.seedDatabase()`, which turns the service ready. Do not await the tables there.
+ * - `execute(sql, params)`: runs one statement for an operation; waits until this service is ready (so it can be
+ *   called at any time), rejects when the statement fails. Every value goes in `params`, bound to a `?`.
+ * - `transaction(tx => ...)`: runs several statements as one unit (BEGIN ... COMMIT, ROLLBACK when the callback
+ *   throws or a statement fails); no other statement runs in between. Inside, use only `tx.execute`.
+ * - `logger`, `helper`, and `logFailure(e)`, which logs a failed statement as JSON text at level error.
+ * Screens and other services wait with `getDatabaseState()`: false, then true once; when the file cannot be opened
+ * or read the observable errors instead, so a screen can show the failure rather than wait for ever.
+ */
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable, distinctUntilChanged, filter, firstValueFrom } from 'rxjs';
+import { PlatformReady } from '../../../platform/platform-ready';
+import { shellMode } from '../../../platform/shell';
+import { SqlConnection, SqlDriver, SqlParam, SqlResultSet } from '../../../platform/sql-driver';
+import { Helper } from '../helper';
+import { Logger } from '../logger';
+
+export type { SqlParam, SqlResultSet, SqlRow } from '../../../platform/sql-driver';
+
+export const SQL_DB_NAME = 'tesk_mobile_v2.db';
+
+/** Statements of one unit of work. */
+export interface SqlTransaction {
+  execute(sql: string, params?: readonly SqlParam[]): Promise<SqlResultSet>;
+}
+
+const noop = (): void => undefined;
+
+/** The one connection of the app and its statement queue. */
+@Injectable({ providedIn: 'root' })
+export class SqlRunner {
+  private readonly driver = inject(SqlDriver);
+  private readonly logger = inject(Logger);
+  private connection?: Promise<SqlConnection>;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  /** Opens the file once for the whole app; a failed open is tried again by the next caller. */
+  open(): Promise<SqlConnection> {
+    if (!this.connection) {
+      const opening = this.driver.open(SQL_DB_NAME);
+      this.connection = opening;
+      opening.catch(() => {
+        if (this.connection === opening) {
+          this.connection = undefined;
+        }
+      });
+    }
+    return this.connection;
+  }
+
+  run(sql: string, params: readonly SqlParam[] = []): Promise<SqlResultSet> {
+    return this.enqueue((connection) => this.executeOn(connection, sql, params));
+  }
+
+  unit<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    return this.enqueue(async (connection) => {
+      let open = true;
+      const tx: SqlTransaction = {
+        execute: (sql, params = []) =>
+          open ? this.executeOn(connection, sql, params) : Promise.reject(new Error('transaction already ended')),
+      };
+      await this.executeOn(connection, 'BEGIN', []);
+      try {
+        const result = await work(tx);
+        await this.executeOn(connection, 'COMMIT', []);
+        return result;
+      } catch (e) {
+        await this.executeOn(connection, 'ROLLBACK', []).catch(noop);
+        throw e;
+      } finally {
+        open = false;
+      }
+    });
+  }
+
+  /** Runs `job` when every job issued before it has finished; its result waits until the file holds it. */
+  private enqueue<T>(job: (connection: SqlConnection) => Promise<T>): Promise<T> {
+    let connection: SqlConnection | undefined;
+    const ran = this.tail.then(async () => {
+      connection = await this.open();
+      return job(connection);
+    });
+    this.tail = ran.catch(noop);
+    return ran.then(async (result) => {
+      await connection!.flush();
+      return result;
+    });
+  }
+
+  private executeOn(connection: SqlConnection, sql: string, params: readonly SqlParam[]): Promise<SqlResultSet> {
+    if (shellMode() === 'none') {
+      this.logger.dev('executing sql: ' + sql);
+    }
+    return connection.execute(sql, params);
+  }
+}
+
+interface MigrationStep {
+  below: number;
+  table: string;
+  column: string;
+  log: string;
+}
+
+const MIGRATION_STEPS: readonly MigrationStep[] = [
+  { below: 1, table: 'user', column: 'permissions TEXT', log: 'aktualizuje tabele usera' },
+  { below: 5, table: 'user', column: 'login_date INTEGER', log: 'aktualizuje tabele usera' },
+  { below: 6, table: 'notification', column: 'userName TEXT', log: 'aktualizuje tabele notyfikacji' },
+];
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : JSON.stringify(e));
+
+export abstract class Database {
+  protected readonly logger = inject(Logger);
+  protected readonly helper = inject(Helper);
+  private readonly runner = inject(SqlRunner);
+  private readonly platformReady = inject(PlatformReady);
+
+  /** The shared queue, without waiting for this service to be ready: for the start sequence and `createTable`. */
+  protected readonly databaseInstance = {
+    executeSql: (sql: string, params: readonly SqlParam[] = []): Promise<SqlResultSet> => this.runner.run(sql, params),
+  };
+  protected readonly dbReady = new BehaviorSubject<boolean>(false);
+  readonly newDatabaseVersion = 6;
+  currentDatabaseVersion = 0;
+
+  constructor() {
+    this.init();
+  }
+
+  /** Starts the start sequence and returns at once. */
+  init(): void {
+    void this.start();
+  }
+
+  getDatabaseState(): Observable<boolean> {
+    return this.dbReady.pipe(distinctUntilChanged());
+  }
+
+  /** Subclasses issue their CREATE TABLE statements here, then call this, which turns the service ready. */
+  protected async seedDatabase(): Promise<void> {
+    this.dbReady.next(true);
+  }
+
+  /** Issues one CREATE TABLE IF NOT EXISTS without waiting for it; a failure is logged. */
+  protected createTable(ddl: string): void {
+    this.databaseInstance.executeSql(ddl).catch((e) => this.logFailure(e));
+  }
+
+  /** Logs a failed statement (level error) as JSON text. */
+  protected logFailure(e: unknown): void {
+    this.logger.error(JSON.stringify(e instanceof Error ? { name: e.name, message: e.message } : e));
+  }
+
+  /** Runs one statement of an operation once this service is ready. */
+  protected async execute(sql: string, params: readonly SqlParam[] = []): Promise<SqlResultSet> {
+    await this.whenReady();
+    return this.runner.run(sql, params);
+  }
+
+  /** Runs `work` as one unit once this service is ready; nothing else runs on the file meanwhile. */
+  protected async transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    await this.whenReady();
+    return this.runner.unit(work);
+  }
+
+  protected whenReady(): Promise<void> {
+    return firstValueFrom(this.dbReady.pipe(filter(Boolean))).then(noop);
+  }
+
+  async isTableExists(tableName: string): Promise<boolean> {
+    const result = await this.databaseInstance.executeSql("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [tableName]);
+    const exists = result.rows.length > 0;
+    this.logger.dev('isTableExists ' + tableName + ' = ' + exists);
+    return exists;
+  }
+
+  async createVersionHistoryTable(): Promise<void> {
+    await this.databaseInstance.executeSql(
+      'CREATE TABLE IF NOT EXISTS migrate_history (version_number INTEGER PRIMARY KEY NOT NULL, migrate_date DATE)',
+    );
+  }
+
+  async getCurrentDatabaseVersion(): Promise<number> {
+    const result = await this.databaseInstance.executeSql('SELECT MAX(version_number) AS version FROM migrate_history');
+    return Number(result.rows.item(0)['version'] ?? 0);
+  }
+
+  async checkDbMigrations(): Promise<void> {
+    this.logger.dev('sprawdzam dostępne migracje');
+    this.logger.dev(this.currentDatabaseVersion + '<' + this.newDatabaseVersion);
+    if (this.currentDatabaseVersion >= this.newDatabaseVersion) {
+      return;
+    }
+    this.logger.dev('przeprowadzam migracje');
+    let complete = true;
+    for (const step of MIGRATION_STEPS) {
+      if (this.currentDatabaseVersion < step.below && !(await this.runMigrationStep(step))) {
+        complete = false;
+      }
+    }
+    if (!complete) {
+      // left unrecorded so that the next start tries the steps again
+      this.logger.error('database migration incomplete, version ' + this.newDatabaseVersion + ' not recorded');
+      return;
+    }
+    this.logger.dev('aktualizuję informacje o bazie danych');
+    await this.updateCurrentDatabaseVersion();
+  }
+
+  async updateCurrentDatabaseVersion(): Promise<void> {
+    try {
+      await this.databaseInstance.executeSql('INSERT INTO migrate_history (version_number, migrate_date) VALUES (?, ?)', [
+        this.newDatabaseVersion,
+        this.helper.getTodayDate(),
+      ]);
+    } catch (e) {
+      // another service that started at the same time has recorded it already
+      if (!/UNIQUE constraint failed/i.test(errorText(e))) {
+        this.logFailure(e);
+      }
+    }
+  }
+
+  private async start(): Promise<void> {
+    this.logger.log('Initializing Database...');
+    try {
+      await this.platformReady.ready();
+      await this.runner.open();
+      this.logger.log(shellMode() === 'none' ? 'Browser database!' : 'Native database!');
+      await this.createVersionHistoryTable();
+      this.currentDatabaseVersion = await this.getCurrentDatabaseVersion();
+    } catch (e) {
+      this.logger.error('database could not be opened: ' + errorText(e));
+      this.dbReady.error(e instanceof Error ? e : new Error(errorText(e)));
+      return;
+    }
+    await this.checkDbMigrations();
+    await this.seedDatabase();
+  }
+
+  /** True when the step's column is present afterwards (or its table is missing). */
+  private async runMigrationStep(step: MigrationStep): Promise<boolean> {
+    try {
+      const exists = await this.isTableExists(step.table);
+      this.logger.dev(step.log);
+      if (exists) {
+        await this.databaseInstance.executeSql(`ALTER TABLE ${step.table} ADD COLUMN ${step.column}`);
+      }
+      return true;
+    } catch (e) {
+      if (/duplicate column name/i.test(errorText(e))) {
+        return true;
+      }
+      this.logFailure(e);
+      return false;
+    }
+  }
+}
