@@ -15,4 +15,14 @@ export interface Environment {
   supportMailbox: string;
   /** Upper bound for one position fix, in milliseconds. */
   positionTimeoutMs: number;
+  /** Time-out of the clients that set their own (sign-in to a cleaning server, push-token registration). */
+  clientTimeoutMs: number;
+  /** Built-in Basic credentials of the server lookup service. */
+  lookupBasicUser: string;
+  lookupBasicPassword: string;
+  /** Built-in Basic credentials of the notification service. */
+  notificationBasicUser: string;
+  notificationBasicPassword: string;
+  /** Keep the app's own files on the device with the service worker, so it starts offline. */
+  serviceWorker: boolean;
 }

@@ -9,4 +9,10 @@ export const environment: Environment = {
   customerThemeDomain: 'fennor.example',
   supportMailbox: 'support@varnel.example',
   positionTimeoutMs: 10000,
+  clientTimeoutMs: 30000,
+  lookupBasicUser: 'mobileapp',
+  lookupBasicPassword: 'lookup-secret-001',
+  notificationBasicUser: 'notify01',
+  notificationBasicPassword: 'Notify-Secret-2024!',
+  serviceWorker: true,
 };

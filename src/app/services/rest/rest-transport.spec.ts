@@ -1,0 +1,245 @@
+import { provideHttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
+import { AddressInfo } from 'node:net';
+import { appConfig } from '../../applicationSettings/app-config';
+import { NativeHttp, WebNativeHttp } from '../../platform/native-http';
+import { Logger } from '../local/logger';
+import {
+  apiKeyBasic,
+  credentialPairs,
+  EMAIL_FORM,
+  issueClientCredentials,
+  serverUrl,
+  storedKeyBasic,
+  USERNAME_FORM,
+} from './credentials';
+import { RestRejection, RestTransport, RestTransportOptions } from './rest-transport';
+
+interface Seen {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+/** Answers per path; every request but a CORS preflight is recorded. */
+const ROUTES: Record<string, { status: number; body: string; delayMs?: number }> = {
+  '/empty': { status: 200, body: '' },
+  '/null': { status: 200, body: 'null' },
+  '/list': { status: 200, body: '[1,"a"]' },
+  '/ok': { status: 200, body: 'OK' },
+  '/bad': { status: 400, body: '{"message":"missing field"}' },
+  '/down': { status: 503, body: 'maintenance' },
+  '/slow': { status: 200, body: '{}', delayMs: 1500 },
+  '/echo': { status: 200, body: '{"done":true}' },
+};
+
+let server: Server;
+let base: string;
+let seen: Seen[];
+
+function answer(req: IncomingMessage, res: ServerResponse, body: string): void {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST');
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204).end();
+    return;
+  }
+  const url = new URL(req.url ?? '/', 'http://x');
+  seen.push({ method: req.method ?? '', path: url.pathname, query: url.searchParams, headers: req.headers, body });
+  const route = ROUTES[url.pathname] ?? { status: 404, body: 'no route' };
+  const send = () => {
+    if (!res.destroyed) res.writeHead(route.status, { 'Content-Type': 'text/plain' }).end(route.body);
+  };
+  if (route.delayMs) setTimeout(send, route.delayMs);
+  else send();
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => answer(req, res, body));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const devLines: string[] = [];
+
+beforeEach(() => {
+  seen = [];
+  devLines.length = 0;
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      { provide: NativeHttp, useValue: new WebNativeHttp() },
+      { provide: Logger, useValue: { dev: (m: string) => devLines.push(m), log: () => undefined, error: () => undefined } },
+    ],
+  });
+});
+
+function transport(options: RestTransportOptions = {}): RestTransport {
+  return TestBed.runInInjectionContext(() => new RestTransport(options));
+}
+
+type ClientKind = 'native' | 'web';
+const CLIENTS: ClientKind[] = ['native', 'web'];
+
+function send(kind: ClientKind, t: RestTransport, url: string, params?: object, basic = '', type: 'POST' | 'GET' = 'POST') {
+  return kind === 'native' ? t.callApiNative(url, params, basic, type) : t.callApiBrowser(url, params, basic, type);
+}
+
+async function rejectionOf(promise: Promise<unknown>): Promise<RestRejection> {
+  try {
+    await promise;
+  } catch (err) {
+    return err as RestRejection;
+  }
+  throw new Error('the request did not reject');
+}
+
+describe.each(CLIENTS)('RestTransport over the %s client', (kind) => {
+  it.each([
+    ['an empty body', '/empty', 'json', {}],
+    ['an empty body, JSON-or-text', '/empty', 'jsonOrText', {}],
+    ['the JSON literal null', '/null', 'json', null],
+    ['a JSON list', '/list', 'json', [1, 'a']],
+    ['the text OK, JSON-or-text', '/ok', 'jsonOrText', 'OK'],
+  ] as const)('resolves %s', async (_label, path, parsing, expected) => {
+    await expect(send(kind, transport({ parsing }), base + path, {})).resolves.toEqual(expected);
+  });
+
+  it('rejects the text OK under strict JSON, although the status is a success', async () => {
+    const failure = await rejectionOf(send(kind, transport({ parsing: 'json' }), `${base}/ok`, {}));
+    expect(failure).toMatchObject({ status: 200, reason: 'parse' });
+  });
+
+  it.each([
+    ['/bad', 400, '{"message":"missing field"}'],
+    ['/down', 503, 'maintenance'],
+  ])('a status outside 2xx (%s) rejects with status and the body as text', async (path, status, body) => {
+    for (const parsing of ['json', 'jsonOrText'] as const) {
+      const failure = await rejectionOf(send(kind, transport({ parsing }), base + path, {}));
+      expect(failure).toEqual({ status, error: body, reason: 'status' });
+    }
+  });
+
+  it('sends the body as JSON, a member without value left out and null kept', async () => {
+    await send(kind, transport(), `${base}/echo`, { a: 1, gone: undefined, none: null, list: [true] });
+    expect(seen[0].method).toBe('POST');
+    expect(seen[0].headers['content-type']).toContain('application/json');
+    expect(JSON.parse(seen[0].body)).toEqual({ a: 1, none: null, list: [true] });
+    expect(Object.keys(JSON.parse(seen[0].body))).toEqual(['a', 'none', 'list']);
+  });
+
+  it('sends a bare list as the body', async () => {
+    await send(kind, transport(), `${base}/echo`, [{ photo: 'x' }]);
+    expect(JSON.parse(seen[0].body)).toEqual([{ photo: 'x' }]);
+  });
+
+  it('a GET carries no body', async () => {
+    await send(kind, transport(), `${base}/echo`, undefined, '', 'GET');
+    expect(seen[0]).toMatchObject({ method: 'GET', body: '' });
+  });
+
+  it('a credential header of one request never reaches the next one, nor a built-in one a plain client', async () => {
+    const lookup = transport({ builtInBasic: 'lookup' });
+    const plain = transport();
+    await send(kind, plain, `${base}/echo`, {}, 'c2VjcmV0');
+    await send(kind, plain, `${base}/echo`, {});
+    await send(kind, lookup, `${base}/echo`, {});
+    await send(kind, plain, `${base}/echo`, {}, '');
+    expect(seen.map((s) => s.headers['authorization'])).toEqual([
+      'Basic c2VjcmV0',
+      undefined,
+      kind === 'native' ? `Basic ${btoa(`${appConfig().lookupBasicUser}:${appConfig().lookupBasicPassword}`)}` : undefined,
+      undefined,
+    ]);
+  });
+
+  it('gives up on a slow server after its time-out', async () => {
+    const started = Date.now();
+    const failure = await rejectionOf(send(kind, transport({ timeoutMs: 200 }), `${base}/slow`, {}));
+    expect(failure).toMatchObject({ status: 0, reason: 'timeout' });
+    expect(Date.now() - started).toBeLessThan(1200);
+  });
+
+  it('rejects with status 0 when no server answers', async () => {
+    const failure = await rejectionOf(send(kind, transport(), 'http://127.0.0.1:1/none', {}));
+    expect(failure).toMatchObject({ status: 0, reason: 'network' });
+  });
+
+  it('writes the method, body and address to the log without the password value', async () => {
+    const url = serverUrl(base, '/echo', credentialPairs({ username: 'anna', password: 'f00d' }, EMAIL_FORM));
+    await send(kind, transport(), url, { x: 1 }, 'c2VjcmV0');
+    expect(devLines).toEqual(['POST data = {"x":1}', `POST url = ${base}/echo?emailAddress=anna&password=`]);
+  });
+});
+
+describe('RestTransport GET parameters', () => {
+  it('the shell client sends them as query keys, the web view client sends none', async () => {
+    const t = transport();
+    await t.callApiNative(`${base}/echo?token=t1`, { since: 5 }, '', 'GET');
+    await t.callApiBrowser(`${base}/echo`, { since: 5 }, '', 'GET');
+    expect(seen.map((s) => s.query.toString())).toEqual(['token=t1&since=5', '']);
+  });
+});
+
+describe('RestTransport client choice', () => {
+  it.each([
+    ['native', 'native'],
+    ['web', 'web'],
+    ['platform', 'native'],
+  ] as const)('the %s option sends through the %s client (inside the web shell)', async (client, used) => {
+    const t = transport({ client });
+    const native = vi.spyOn(t, 'callApiNative').mockResolvedValue('n');
+    const web = vi.spyOn(t, 'callApiBrowser').mockResolvedValue('w');
+    await t.sendRequest(`${base}/echo`, {});
+    expect([native.mock.calls.length, web.mock.calls.length]).toEqual(used === 'native' ? [1, 0] : [0, 1]);
+  });
+});
+
+describe('query credentials and Basic forms on the wire', () => {
+  it('a user name with +, @ and & arrives intact and adds no key of its own', async () => {
+    const user = { username: 'a+b@c&d', password: '0cc175b9c0f1b6a831c399e269772661' };
+    for (const form of [EMAIL_FORM, USERNAME_FORM]) {
+      await transport().callApiNative(serverUrl(base, '/echo', [['id', 7], ...credentialPairs(user, form)]), {});
+    }
+    expect(seen.map((s) => [...s.query.entries()])).toEqual([
+      [['id', '7'], ['emailAddress', 'a+b@c&d'], ['password', user.password]],
+      [['id', '7'], ['username', 'a+b@c&d'], ['password', user.password]],
+    ]);
+  });
+
+  const user = (apiKey: string | null | undefined) => ({ username: 'anna', password: 'f00d', apiKey });
+  it.each([
+    ['cleaning, API key', () => apiKeyBasic('k'), 'Basic aw=='],
+    ['cleaning, API key with symbols', () => apiKeyBasic('key:ü'), `Basic ${btoa('key:\u00fc')}`],
+    ['cleaning, empty key', () => apiKeyBasic(''), undefined],
+    ['cleaning, missing key', () => apiKeyBasic(null), undefined],
+    ['technical, stored key as is', () => storedKeyBasic('YWJjOmRlZg=='), 'Basic YWJjOmRlZg=='],
+    ['technical, empty key', () => storedKeyBasic(''), undefined],
+    ['technical, missing key', () => storedKeyBasic(undefined), undefined],
+    ['issue client with a key', () => issueClientCredentials(user('k'), EMAIL_FORM).basicAuthHeader, 'Basic aw=='],
+    ['issue client without a key', () => issueClientCredentials(user(''), EMAIL_FORM).basicAuthHeader, undefined],
+  ])('%s', async (_label, basic, header) => {
+    await transport().callApiNative(`${base}/echo`, {}, basic());
+    await transport().callApiBrowser(`${base}/echo`, {}, basic());
+    expect(seen.map((s) => s.headers['authorization'])).toEqual([header, header]);
+  });
+
+  it('a key that cannot be written as Basic fails before anything is sent', async () => {
+    const request = async () => transport().callApiNative(`${base}/echo`, {}, apiKeyBasic('klucz-ł'));
+    await expect(request()).rejects.toThrow(/cannot be sent/);
+    expect(seen).toEqual([]);
+  });
+});
