@@ -25,4 +25,13 @@ export interface Environment {
   notificationBasicPassword: string;
   /** Keep the app's own files on the device with the service worker, so it starts offline. */
   serviceWorker: boolean;
+  /** The maker's lookup service: full address of its server check (plain HTTP, port 8081, `/proxy/checkServer`). */
+  lookupUrl: string;
+  /** The maker's notification service: base address up to `/notification/v1`, no trailing slash. */
+  notificationBaseUrl: string;
+  /**
+   * Push source of the web shell: a server-sent-event stream (`event: token` gives the device's token,
+   * `event: message` one message). Empty: the web shell receives no push messages.
+   */
+  pushStreamUrl: string;
 }

@@ -1,6 +1,6 @@
 import { Environment } from './environment-type';
 
-// Served by `npm start` against the local stand-in servers.
+// Served by `npm start` against the local stand-in servers (peers/main.ts starts them on these ports).
 export const environment: Environment = {
   production: false,
   allowSettingsOverride: false,
@@ -16,4 +16,7 @@ export const environment: Environment = {
   notificationBasicUser: 'notify01',
   notificationBasicPassword: 'Notify-Secret-2024!',
   serviceWorker: false,
+  lookupUrl: 'http://127.0.0.1:8181/proxy/checkServer',
+  notificationBaseUrl: 'http://127.0.0.1:8188/notification/v1',
+  pushStreamUrl: 'http://127.0.0.1:8188/push/v1/stream',
 };

@@ -1,6 +1,7 @@
 import { Environment } from './environment-type';
 
-// Production build for the browser tests: settings can be pointed at the stand-ins per test.
+// Production build for the browser tests: settings can be pointed at the stand-ins per test
+// (e2e/fixtures.ts); the addresses here reach nothing, so a test without the stand-ins fails fast.
 export const environment: Environment = {
   production: true,
   allowSettingsOverride: true,
@@ -16,4 +17,7 @@ export const environment: Environment = {
   notificationBasicUser: 'notify01',
   notificationBasicPassword: 'Notify-Secret-2024!',
   serviceWorker: true,
+  lookupUrl: 'http://127.0.0.1:9/proxy/checkServer',
+  notificationBaseUrl: 'http://127.0.0.1:9/notification/v1',
+  pushStreamUrl: '',
 };

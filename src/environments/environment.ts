@@ -15,4 +15,7 @@ export const environment: Environment = {
   notificationBasicUser: 'notify01',
   notificationBasicPassword: 'Notify-Secret-2024!',
   serviceWorker: true,
+  lookupUrl: 'http://system.varnel.example:8081/proxy/checkServer',
+  notificationBaseUrl: 'http://notify.varnel.example:8088/notification/v1',
+  pushStreamUrl: '',
 };
