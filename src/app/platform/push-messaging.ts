@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { Observable, throwError } from 'rxjs';
+import { Observable, Subject, firstValueFrom, throwError, timeout } from 'rxjs';
+import { appConfig } from '../applicationSettings/app-config';
 import { isNativeShell } from './shell';
 
 /** The data fields of one incoming push message, as the push service hands them over. */
@@ -7,9 +8,12 @@ export type PushMessage = Record<string, unknown>;
 
 /**
  * The shell's push messaging: incoming messages, topics, the device token and its changes.
- * Every observable is cold: subscribing starts listening, unsubscribing stops it.
+ * Observables are cold: subscribing starts listening, unsubscribing stops it.
  */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativeShell() ? new WebPushMessaging() : new NoPushMessaging()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativeShell() && appConfig().pushStreamUrl ? new WebPushMessaging() : new NoPushMessaging()),
+})
 export abstract class PushMessaging {
   /** Each message that arrives while subscribed. */
   abstract onMessageReceived(): Observable<PushMessage>;
@@ -44,5 +48,162 @@ export class NoPushMessaging extends PushMessaging {
   }
 }
 
-/** Placeholder until the browser side is wired to the notification service's stream. */
-export class WebPushMessaging extends NoPushMessaging {}
+/** The part of `EventSource` the web shell uses. */
+export interface PushStream {
+  addEventListener(type: string, listener: (event: MessageEvent<string>) => void): void;
+  onerror: ((event: Event) => void) | null;
+  close(): void;
+}
+
+export interface WebPushOptions {
+  /** Address of the server-sent-event stream of the push source. */
+  streamUrl?: () => string;
+  openStream?: (url: string) => PushStream;
+  /** How long `getToken` waits for the stream to name the token. */
+  tokenTimeoutMs?: () => number;
+  reconnectDelayMs?: number;
+}
+
+/**
+ * The web shell's push messaging: a server-sent-event stream of the push source that names the device's
+ * token (`token` events) and delivers messages (`message` events). The stream is open while someone listens;
+ * it is reopened with the same token, so a reconnect or a new topic does not change the token.
+ */
+export class WebPushMessaging extends PushMessaging {
+  private readonly messages = new Subject<PushMessage>();
+  private readonly tokens = new Subject<string>();
+  private readonly refreshes = new Subject<string>();
+  private readonly topics = new Set<string>();
+  private token?: string;
+  private stream?: PushStream;
+  private listeners = 0;
+  private reconnectTimer?: ReturnType<typeof setTimeout>;
+  private readonly streamUrl: () => string;
+  private readonly openStream: (url: string) => PushStream;
+  private readonly tokenTimeoutMs: () => number;
+  private readonly reconnectDelayMs: number;
+
+  constructor(options: WebPushOptions = {}) {
+    super();
+    this.streamUrl = options.streamUrl ?? (() => appConfig().pushStreamUrl);
+    this.openStream = options.openStream ?? ((url) => new EventSource(url) as unknown as PushStream);
+    this.tokenTimeoutMs = options.tokenTimeoutMs ?? (() => appConfig().requestTimeoutMs);
+    this.reconnectDelayMs = options.reconnectDelayMs ?? 2000;
+  }
+
+  onMessageReceived(): Observable<PushMessage> {
+    return this.listening(this.messages);
+  }
+
+  onTokenRefresh(): Observable<string> {
+    return this.listening(this.refreshes);
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    if (this.topics.has(topic)) {
+      return;
+    }
+    this.topics.add(topic);
+    if (this.stream) {
+      this.reopen();
+    }
+  }
+
+  getToken(): Promise<string> {
+    if (this.token) {
+      return Promise.resolve(this.token);
+    }
+    const first = firstValueFrom(this.listening(this.tokens).pipe(timeout({ first: this.tokenTimeoutMs() })));
+    return first.catch(() => Promise.reject(new Error('the push source named no token')));
+  }
+
+  private listening<T>(subject: Subject<T>): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      const inner = subject.subscribe(subscriber);
+      this.listeners++;
+      this.connect();
+      return () => {
+        inner.unsubscribe();
+        this.listeners--;
+        if (this.listeners === 0) {
+          this.disconnect();
+        }
+      };
+    });
+  }
+
+  private connect(): void {
+    if (this.stream || this.reconnectTimer !== undefined) {
+      return;
+    }
+    const url = new URL(this.streamUrl(), typeof location === 'undefined' ? undefined : location.href);
+    if (this.token) {
+      url.searchParams.set('token', this.token);
+    }
+    for (const topic of this.topics) {
+      url.searchParams.append('topic', topic);
+    }
+    const stream = this.openStream(url.toString());
+    this.stream = stream;
+    stream.addEventListener('token', (event) => this.onTokenEvent(event.data));
+    stream.addEventListener('message', (event) => this.onMessageEvent(event.data));
+    stream.onerror = () => {
+      // reconnect on our own, so the stream is reopened with the token it named
+      if (this.stream === stream) {
+        this.disconnect();
+        if (this.listeners > 0) {
+          this.reconnectTimer = setTimeout(() => {
+            this.reconnectTimer = undefined;
+            if (this.listeners > 0) {
+              this.connect();
+            }
+          }, this.reconnectDelayMs);
+        }
+      }
+    };
+  }
+
+  private reopen(): void {
+    this.disconnect();
+    if (this.listeners > 0) {
+      this.connect();
+    }
+  }
+
+  private disconnect(): void {
+    if (this.reconnectTimer !== undefined) {
+      clearTimeout(this.reconnectTimer);
+      this.reconnectTimer = undefined;
+    }
+    this.stream?.close();
+    this.stream = undefined;
+  }
+
+  private onTokenEvent(data: string): void {
+    const token = (parse(data) as { token?: unknown } | undefined)?.token;
+    if (typeof token !== 'string' || token === '') {
+      return;
+    }
+    const previous = this.token;
+    this.token = token;
+    this.tokens.next(token);
+    if (previous !== undefined && previous !== token) {
+      this.refreshes.next(token);
+    }
+  }
+
+  private onMessageEvent(data: string): void {
+    const message = parse(data);
+    if (message && typeof message === 'object' && !Array.isArray(message)) {
+      this.messages.next(message as PushMessage);
+    }
+  }
+}
+
+function parse(data: string): unknown {
+  try {
+    return JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+}
