@@ -1,0 +1,82 @@
+import { PushStream, WebPushMessaging } from './push-messaging';
+
+class FakeStream implements PushStream {
+  onerror: ((event: Event) => void) | null = null;
+  closed = false;
+  private readonly listeners = new Map<string, ((event: MessageEvent<string>) => void)[]>();
+
+  constructor(readonly url: string) {}
+
+  addEventListener(type: string, listener: (event: MessageEvent<string>) => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  emit(type: string, data: unknown): void {
+    for (const l of this.listeners.get(type) ?? []) l({ data: typeof data === 'string' ? data : JSON.stringify(data) } as MessageEvent<string>);
+  }
+}
+
+describe('WebPushMessaging', () => {
+  let streams: FakeStream[];
+  let push: WebPushMessaging;
+  const last = () => streams[streams.length - 1];
+  const query = (s: FakeStream) => [...new URL(s.url).searchParams.entries()];
+
+  beforeEach(() => {
+    streams = [];
+    push = new WebPushMessaging({
+      streamUrl: () => 'http://push.test/push/v1/stream',
+      openStream: (url) => {
+        const s = new FakeStream(url);
+        streams.push(s);
+        return s;
+      },
+      tokenTimeoutMs: () => 1000,
+      reconnectDelayMs: 0,
+    });
+  });
+
+  it('takes the token the stream names, keeps it and its topics on every reopening, and reports only changes', async () => {
+    const messages: unknown[] = [];
+    const refreshes: string[] = [];
+    const m = push.onMessageReceived().subscribe((x) => messages.push(x));
+    await push.subscribeToTopic('news');
+    const r = push.onTokenRefresh().subscribe((t) => refreshes.push(t));
+    const token = push.getToken();
+    expect(query(last())).toEqual([['topic', 'news']]);
+    last().emit('token', { token: 'tok-1' });
+    await expect(token).resolves.toBe('tok-1');
+
+    last().emit('message', { id: 4, title: 'T' });
+    last().emit('message', 'not json');
+    expect(messages).toEqual([{ id: 4, title: 'T' }]);
+
+    // a dropped connection comes back with the same token
+    const dropped = last();
+    dropped.onerror!(new Event('error'));
+    expect(dropped.closed).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(query(last())).toEqual([
+      ['token', 'tok-1'],
+      ['topic', 'news'],
+    ]);
+    last().emit('token', { token: 'tok-1' });
+    last().emit('token', { token: 'tok-2' });
+    expect(refreshes).toEqual(['tok-2']);
+    await expect(push.getToken()).resolves.toBe('tok-2');
+
+    m.unsubscribe();
+    expect(last().closed).toBe(false);
+    r.unsubscribe();
+    expect(last().closed).toBe(true);
+  });
+
+  it('rejects the token request when the stream names none in time', async () => {
+    push = new WebPushMessaging({ streamUrl: () => 'http://push.test/s', openStream: (url) => new FakeStream(url), tokenTimeoutMs: () => 10 });
+    await expect(push.getToken()).rejects.toThrow();
+  });
+});
