@@ -13,6 +13,10 @@ export interface Environment {
   customerThemeDomain: string;
   /** Recipient of the diagnostics mail. */
   supportMailbox: string;
+  /** Without a shell the lookup is not asked: these two server addresses (host and path, no scheme) answer. */
+  browserLookupAddresses: [string, string];
+  /** The maker's web site, behind the logo in the login screen's footer. */
+  makerWebsiteUrl: string;
   /** Upper bound for one position fix, in milliseconds. */
   positionTimeoutMs: number;
   /** Time-out of the clients that set their own (sign-in to a cleaning server, push-token registration). */
@@ -20,6 +24,8 @@ export interface Environment {
   /** Built-in Basic credentials of the server lookup service. */
   lookupBasicUser: string;
   lookupBasicPassword: string;
+  /** The maker's lookup service: full address of its server check. */
+  lookupUrl: string;
   /** Built-in Basic credentials of the notification service. */
   notificationBasicUser: string;
   notificationBasicPassword: string;

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 import { ApplicationSettings } from '../../../applicationSettings/application-settings';
 import { ServerObject } from '../../../models/server-object';
 import { User } from '../../../models/user';
@@ -28,6 +29,7 @@ const text = (v: unknown): string => (v === null || v === undefined ? '' : Strin
 export class UserDatabase extends Database {
   private readonly secureStorage = inject(SecureStorage);
   private readonly clock = inject(Clock);
+  private readonly loggedUserChanges = new Subject<User>();
 
   protected override seedDatabase(): Promise<void> {
     this.createTable(
@@ -104,13 +106,20 @@ export class UserDatabase extends Database {
 
   /**
    * Replaces the stored user by `user` as one unit: when anything fails the old user stays, with its credentials,
-   * and the promise rejects.
+   * and the promise rejects. Given `servers`, the stored servers are replaced by them in the same unit, each
+   * with its `loggedIn` flag. Afterwards `onLoggedUserChange` gives the stored user.
    */
-  async replaceLoggedUser(user: User): Promise<void> {
+  async replaceLoggedUser(user: User, servers?: readonly ServerObject[]): Promise<void> {
     const values = this.rowValues(user);
     let previous: Secrets | undefined;
     try {
       await this.transaction(async (tx) => {
+        if (servers) {
+          await tx.execute('DELETE FROM server');
+          for (const server of servers) {
+            await tx.execute(INSERT_SERVER, [server.serverAddress, server.serverName, server.serverType, server.priority, server.loggedIn ? 1 : 0]);
+          }
+        }
         await tx.execute('DELETE FROM user');
         await tx.execute(INSERT_USER, values);
         previous = await this.readSecrets();
@@ -124,17 +133,27 @@ export class UserDatabase extends Database {
       throw e;
     }
     this.logger.log('User saved to DB');
+    this.loadLoggedUser().then(
+      (stored) => stored && this.loggedUserChanges.next(stored),
+      (e) => this.logFailure(e),
+    );
+  }
+
+  /** The stored user after each replacement (a sign-in, an additional login adding roles and permissions). */
+  onLoggedUserChange(): Observable<User> {
+    return this.loggedUserChanges.asObservable();
   }
 
   /** Appends the record itself to `ApplicationSettings.serverList` at once, then stores it with loggedIn 0. */
   async addLoggedUserServer(server: ServerObject): Promise<void> {
     ApplicationSettings.serverList.push(server);
     try {
-      await this.execute('INSERT INTO server (serverAddress, serverName, serverType, priority, loggedIn) VALUES (?, ?, ?, ?, 0)', [
+      await this.execute(INSERT_SERVER, [
         server.serverAddress,
         server.serverName,
         server.serverType,
         server.priority,
+        0,
       ]);
       this.logger.log('Server saved to DB');
     } catch (e) {
@@ -251,6 +270,8 @@ export class UserDatabase extends Database {
     }
   }
 }
+
+const INSERT_SERVER = 'INSERT INTO server (serverAddress, serverName, serverType, priority, loggedIn) VALUES (?, ?, ?, ?, ?)';
 
 const INSERT_USER =
   'INSERT INTO user (username, password, serverAddress, technicalServerAddress, roles, apiKey, language, permissions, login_date) ' +

@@ -1,0 +1,35 @@
+import { Injectable, inject } from '@angular/core';
+import { Logger } from '../local/logger';
+import { basicOf, serverUrl, storedKeyBasic } from './credentials';
+import { REST_CLIENT_OPTIONS, RestTransport } from './rest-transport';
+
+const LOGIN_PATH = '/api/authorization/login';
+
+/** Sign-in to a technical server: Basic with the user's API key as it is held. */
+@Injectable({ providedIn: 'root' })
+export class LoginTechRestService {
+  private readonly transport = new RestTransport(REST_CLIENT_OPTIONS.LoginTechRestService);
+  private readonly logger = inject(Logger);
+
+  /** A user without an API key first gets the Base64 form of user name, ":" and digest as its key. */
+  async loginUser(
+    user: { username: string; password: string; apiKey?: string | null },
+    server: { serverAddress: string },
+  ): Promise<unknown> {
+    if (!user.apiKey) {
+      user.apiKey = basicOf(user.username, user.password);
+    }
+    return this.send(user, server);
+  }
+
+  /** The same request with the key exactly as the user holds it. */
+  async loginUserAdditionalServer(user: { apiKey?: string | null }, server: { serverAddress: string }): Promise<unknown> {
+    return this.send(user, server);
+  }
+
+  private send(user: { apiKey?: string | null }, server: { serverAddress: string }): Promise<unknown> {
+    const url = serverUrl(server.serverAddress, LOGIN_PATH);
+    this.logger.dev(`loginTechUser: ${url}`);
+    return this.transport.sendRequest(url, {}, storedKeyBasic(user.apiKey));
+  }
+}
