@@ -24,8 +24,6 @@ export interface Environment {
   /** Built-in Basic credentials of the server lookup service. */
   lookupBasicUser: string;
   lookupBasicPassword: string;
-  /** The maker's lookup service: full address of its server check. */
-  lookupUrl: string;
   /** Built-in Basic credentials of the notification service. */
   notificationBasicUser: string;
   notificationBasicPassword: string;

@@ -15,7 +15,6 @@ export const environment: Environment = {
   clientTimeoutMs: 30000,
   lookupBasicUser: 'mobileapp',
   lookupBasicPassword: 'lookup-secret-001',
-  lookupUrl: 'http://lookup.varnel.example:8081/proxy/checkServer',
   notificationBasicUser: 'notify01',
   notificationBasicPassword: 'Notify-Secret-2024!',
   serviceWorker: false,
