@@ -1,5 +1,6 @@
 // `npm start`: the stand-in servers on fixed ports, then the app's development server pointed at them.
 import { spawn } from 'node:child_process';
+import { join } from 'node:path';
 import { APP_PORT, DEV_PORTS } from './dev-ports';
 import { DEMO, FALLBACK, NO_KEY, startPeers, TECH_ONLY } from './index';
 
@@ -22,7 +23,9 @@ async function main(): Promise<void> {
   );
   if (onlyPeers) return;
 
-  const app = spawn('npx', ['ng', 'serve', '--configuration', 'development', '--port', String(APP_PORT)], { stdio: 'inherit' });
+  // the CLI itself, not through npx, so that stopping this process stops the development server too
+  const ng = join(__dirname, '..', 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+  const app = spawn(process.execPath, [ng, 'serve', '--configuration', 'development', '--port', String(APP_PORT)], { stdio: 'inherit' });
   const stop = () => {
     app.kill('SIGTERM');
     void peers.close().then(() => process.exit(0));
