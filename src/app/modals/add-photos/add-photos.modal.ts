@@ -1,0 +1,334 @@
+import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, QueryList, ViewChildren, inject } from '@angular/core';
+import { ModalController, Platform, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Subscription, filter, firstValueFrom } from 'rxjs';
+import { CautionPhotoCommentInputData } from '../../models/caution-photo-comment-input-data';
+import { CautionPhotoInputData } from '../../models/caution-photo-input-data';
+import { User } from '../../models/user';
+import { Camera, PictureSource } from '../../platform/camera';
+import { CautionPhotoUploadService, PhotoUploadIssue } from '../../services/caution-photo-upload.service';
+import { Logger } from '../../services/local/logger';
+import { PhotoMarkerEditor } from '../../services/local/photo-marker-editor';
+import { MARKER_CANVAS_HEIGHT, MARKER_CANVAS_WIDTH, MarkedCanvas, PhotoMarkerRenderer } from '../../services/local/photo-marker-renderer';
+import { UserDatabase } from '../../services/local/sql/user-database';
+
+/** Above the app's back-button rules and the kit's own modal handler, so one press is handled here alone. */
+export const PHOTO_MODAL_BACK_BUTTON_PRIORITY = 101;
+
+const PICTURE_SUFFIX: Record<string, string> = { en: 'eng', pl: 'pl', ua: 'ua' };
+const LANGUAGES = ['en', 'de', 'pl', 'ua'];
+
+/** Camera button picture for a language. */
+export function getTakePhotoImageForLocation(language: string): string {
+  return `assets/img/add-photo_${PICTURE_SUFFIX[language] ?? 'eng'}.png`;
+}
+
+/** Photo library button picture for a language. */
+export function getAddPhotoFromGalleryImageForLocation(language: string): string {
+  return `assets/img/add-from-galery_${PICTURE_SUFFIX[language] ?? 'eng'}.png`;
+}
+
+/**
+ * Takes or picks photos and marks them with numbered comments. From the report form it hands its photo
+ * list back; from the issue list it uploads the photos to one issue and closes with their number.
+ */
+@Component({
+  selector: 'app-add-photos',
+  templateUrl: 'add-photos.modal.html',
+  styleUrls: ['add-photos.modal.scss'],
+  standalone: false,
+})
+export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
+  cautionPhotos: CautionPhotoInputData[] = [];
+  executionFromAddIssue = true;
+  executionFromShowIssues = false;
+  user: User | undefined;
+  caretakerCaution: PhotoUploadIssue | undefined;
+  caretakerCautionId: number | undefined;
+  photoImageForLocation = '';
+  photoFromGalleryImageForLocation = '';
+  /** True while an upload runs. */
+  saving = false;
+
+  readonly editor = new PhotoMarkerEditor();
+  readonly canvasWidth = MARKER_CANVAS_WIDTH;
+  readonly canvasHeight = MARKER_CANVAS_HEIGHT;
+
+  @ViewChildren('photoCanvas') private canvases?: QueryList<ElementRef<HTMLCanvasElement>>;
+
+  private readonly modalController = inject(ModalController);
+  private readonly toastController = inject(ToastController);
+  private readonly platform = inject(Platform);
+  private readonly translate = inject(TranslateService);
+  private readonly camera = inject(Camera);
+  private readonly renderer = inject(PhotoMarkerRenderer);
+  private readonly upload = inject(CautionPhotoUploadService);
+  private readonly userDatabase = inject(UserDatabase);
+  private readonly logger = inject(Logger);
+
+  private readonly shown = new Map<CautionPhotoInputData, MarkedCanvas>();
+  private backButton?: Subscription;
+  private canvasChanges?: Subscription;
+  private toast: HTMLIonToastElement | null = null;
+  private closed = false;
+  private viewReady = false;
+
+  get markerWithoutCommentAddedInAnyPhoto(): boolean {
+    return this.editor.markerWithoutCommentAddedInAnyPhoto;
+  }
+
+  get commentsTextAreaCssClass(): string {
+    return this.editor.commentsTextAreaCssClass;
+  }
+
+  ngOnInit(): void {
+    // until the stored user is loaded, the caller's user or the current language picks the pictures
+    this.choosePictures(this.user?.language ?? this.translate.getCurrentLang() ?? 'pl');
+    void this.loadUser();
+    if (this.executionFromAddIssue) {
+      this.backButton = this.platform.backButton.subscribeWithPriority(PHOTO_MODAL_BACK_BUTTON_PRIORITY, () => this.dismiss());
+    }
+  }
+
+  ngAfterViewInit(): void {
+    this.viewReady = true;
+    this.cautionPhotos.forEach((photo) => this.drawCanvasForPhoto(photo));
+    this.canvasChanges = this.canvases?.changes.subscribe(() => this.setUpNewCanvases());
+  }
+
+  ngOnDestroy(): void {
+    this.backButton?.unsubscribe();
+    this.canvasChanges?.unsubscribe();
+    this.stopAllRedraws();
+    if (this.executionFromShowIssues) {
+      // this mode's list ends with the modal
+      this.cautionPhotos.forEach((photo) => this.camera.releasePicture(photo.image));
+    }
+  }
+
+  /** Sets up the photo's canvas: its picture, markers and redraws. */
+  drawCanvasForPhoto(photo: CautionPhotoInputData): void {
+    const at = this.cautionPhotos.indexOf(photo);
+    const canvas = this.canvases?.get(at)?.nativeElement;
+    if (!canvas || this.closed) {
+      return;
+    }
+    this.shown.get(photo)?.stop();
+    this.shown.set(
+      photo,
+      this.renderer.attach(canvas, photo.image, () => photo.markers),
+    );
+    photo.canvasDrawed = true;
+  }
+
+  /** A tap on a photo's canvas. */
+  onCanvasTap(photo: CautionPhotoInputData, event: MouseEvent): void {
+    const canvas = event.currentTarget as HTMLCanvasElement;
+    const box = canvas.getBoundingClientRect();
+    const x = ((event.clientX - box.left) * canvas.width) / (box.width || canvas.width);
+    const y = ((event.clientY - box.top) * canvas.height) / (box.height || canvas.height);
+    const result = this.editor.tap(photo, x, y);
+    if (result.kind === 'warning') {
+      void this.showToastWithWrongData(result.text);
+    } else if (result.kind === 'placed') {
+      this.redraw(photo);
+    }
+  }
+
+  sendComment(photo: CautionPhotoInputData): void {
+    const warning = this.editor.sendComment(photo, new Date());
+    if (warning) {
+      void this.showToastWithWrongData(warning);
+    }
+  }
+
+  cancelSendingComment(photo: CautionPhotoInputData): void {
+    this.editor.cancelSendingComment(photo);
+    this.redraw(photo);
+  }
+
+  deleteComment(photo: CautionPhotoInputData, marker: CautionPhotoCommentInputData): void {
+    this.editor.deleteComment(photo, marker);
+    this.redraw(photo);
+  }
+
+  markerFilledCommentText(marker: CautionPhotoCommentInputData): boolean {
+    return this.editor.markerFilledCommentText(marker);
+  }
+
+  takePhoto(): Promise<void> {
+    return this.addPhoto('camera');
+  }
+
+  getPhotoFromAndroidGallery(): Promise<void> {
+    return this.addPhoto('library');
+  }
+
+  removeImageFromList(photo: CautionPhotoInputData): void {
+    this.shown.get(photo)?.stop();
+    this.shown.delete(photo);
+    this.editor.removePhoto(this.cautionPhotos, photo);
+    this.camera.releasePicture(photo.image);
+  }
+
+  /** Form mode: closes with the photo list, open markers dropped. */
+  dismiss(): Promise<void> {
+    return this.close(this.cautionPhotos);
+  }
+
+  /** Issue-list mode, closed without saving. */
+  cancelFromShowIssues(): Promise<void> {
+    if (this.saving) {
+      return Promise.resolve();
+    }
+    return this.close(0);
+  }
+
+  /** Issue-list mode, after the photos were taken: closes with their number. */
+  dismissFromShowIssues(): Promise<void> {
+    return this.close(this.cautionPhotos.length);
+  }
+
+  /** Issue-list mode: uploads every photo of the list to the issue in one request. */
+  async saveImages(): Promise<void> {
+    if (this.saving || this.closed) {
+      return;
+    }
+    const warning = this.editor.openMarkerWarning();
+    if (warning) {
+      await this.showToastWithWrongData(warning);
+      return;
+    }
+    if (this.cautionPhotos.length === 0) {
+      return;
+    }
+    if (!this.user || !this.caretakerCaution) {
+      await this.showDanger(this.translate.instant('internalError'));
+      return;
+    }
+    this.saving = true;
+    const holdBack = this.platform.backButton.subscribeWithPriority(PHOTO_MODAL_BACK_BUTTON_PRIORITY, () => undefined);
+    try {
+      const result = await this.upload.save(this.user, this.caretakerCaution, this.caretakerCautionId, this.cautionPhotos);
+      if (result.kind === 'sent') {
+        await this.successfullyAddedCautionPhotoToast(this.translate.instant('cautionPhotoSubmittedCorrectly'));
+        holdBack.unsubscribe();
+        this.saving = false;
+        await this.dismissFromShowIssues();
+      } else if (result.kind === 'unreadable') {
+        const photo = this.translate.instant('photo');
+        const names = result.numbers.map((n) => `${photo} ${n}`).join(', ');
+        await this.showDanger(`${names}: ${this.translate.instant('photoCannotBeRead')}`);
+      } else {
+        await this.showDanger(this.translate.instant('internalError'));
+      }
+    } finally {
+      holdBack.unsubscribe();
+      this.saving = false;
+    }
+  }
+
+  /** A refusal: replaces the previous toast and marks the open marker's text box. */
+  async showToastWithWrongData(text: string): Promise<void> {
+    await this.showToast({ message: text, color: 'danger', duration: 5000, closeText: 'Zamknij' });
+  }
+
+  async successfullyAddedCautionPhotoToast(text: string): Promise<void> {
+    await this.showToast({ message: text, color: 'success', duration: 2000, closeText: this.translate.instant('close') });
+  }
+
+  trackPhoto(_index: number, photo: CautionPhotoInputData): CautionPhotoInputData {
+    return photo;
+  }
+
+  private async showDanger(text: string): Promise<void> {
+    await this.showToast({ message: text, color: 'danger', duration: 5000, closeText: this.translate.instant('close') });
+  }
+
+  private async addPhoto(source: PictureSource): Promise<void> {
+    const warning = this.editor.openMarkerWarning();
+    if (warning) {
+      await this.showToastWithWrongData(warning);
+      return;
+    }
+    const image = await this.camera.getPicture(source).catch((e) => {
+      this.logger.warn(`camera: ${e}`);
+      return null;
+    });
+    if (!image || this.closed) {
+      return;
+    }
+    this.cautionPhotos.unshift(new CautionPhotoInputData(image, new Date()));
+  }
+
+  private setUpNewCanvases(): void {
+    if (!this.viewReady) {
+      return;
+    }
+    for (const photo of this.cautionPhotos) {
+      if (!this.shown.has(photo)) {
+        this.drawCanvasForPhoto(photo);
+      }
+    }
+  }
+
+  private redraw(photo: CautionPhotoInputData): void {
+    this.shown.get(photo)?.redraw();
+  }
+
+  private stopAllRedraws(): void {
+    this.shown.forEach((canvas) => canvas.stop());
+    this.shown.clear();
+  }
+
+  private async close(result: CautionPhotoInputData[] | number): Promise<void> {
+    if (this.closed) {
+      return;
+    }
+    this.closed = true;
+    this.editor.dropOpenMarkers(this.cautionPhotos);
+    this.stopAllRedraws();
+    this.backButton?.unsubscribe();
+    await this.modalController.dismiss(result).catch((e) => this.logger.warn(`photo modal close: ${e}`));
+  }
+
+  private async loadUser(): Promise<void> {
+    try {
+      await firstValueFrom(this.userDatabase.getDatabaseState().pipe(filter((ready) => ready)));
+      const user = await this.userDatabase.loadLoggedUser();
+      if (!user) {
+        return;
+      }
+      this.user = user;
+      const language = LANGUAGES.includes(user.language) ? user.language : 'pl';
+      this.translate.setFallbackLang(language);
+      this.translate.use(language);
+      this.choosePictures(language);
+    } catch (e) {
+      this.logger.warn(`photo modal: stored user not loaded: ${e}`);
+    }
+  }
+
+  private choosePictures(language: string): void {
+    this.photoImageForLocation = getTakePhotoImageForLocation(language);
+    this.photoFromGalleryImageForLocation = getAddPhotoFromGalleryImageForLocation(language);
+  }
+
+  private async showToast(options: { message: string; color: string; duration: number; closeText: string }): Promise<void> {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const previous = this.toast;
+    this.toast = null;
+    await previous?.dismiss().catch(() => undefined);
+    const toast = await this.toastController.create({
+      message: options.message,
+      position: 'top',
+      mode: 'ios',
+      color: options.color,
+      duration: options.duration,
+      cssClass: 'photo-modal-toast',
+      buttons: [{ text: options.closeText, role: 'cancel' }],
+    });
+    this.toast = toast;
+    await toast.present();
+  }
+}
