@@ -9,4 +9,10 @@ if (environment.production) {
 
 platformBrowser()
   .bootstrapModule(AppModule)
+  .then((ref) => {
+    // browser tests reach modals that no finished screen opens yet
+    if (environment.allowSettingsOverride) {
+      void import('./app/modals/add-photos/add-photos.harness').then((m) => m.installAddPhotosHarness(ref.injector));
+    }
+  })
   .catch((err) => console.error(err));

@@ -6,6 +6,7 @@ import { CautionPhotoCommentInputData } from '../../models/caution-photo-comment
 import { CautionPhotoInputData } from '../../models/caution-photo-input-data';
 import { User } from '../../models/user';
 import { Camera, PictureSource } from '../../platform/camera';
+import { Keyboard } from '../../platform/keyboard';
 import { CautionPhotoUploadService, PhotoUploadIssue } from '../../services/caution-photo-upload.service';
 import { Logger } from '../../services/local/logger';
 import { PhotoMarkerEditor } from '../../services/local/photo-marker-editor';
@@ -65,6 +66,7 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
   private readonly upload = inject(CautionPhotoUploadService);
   private readonly userDatabase = inject(UserDatabase);
   private readonly logger = inject(Logger);
+  private readonly keyboard = inject(Keyboard);
 
   private readonly shown = new Map<CautionPhotoInputData, MarkedCanvas>();
   private backButton?: Subscription;
@@ -315,7 +317,7 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private async showToast(options: { message: string; color: string; duration: number; closeText: string }): Promise<void> {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    void this.keyboard.hide().catch(() => undefined);
     const previous = this.toast;
     this.toast = null;
     await previous?.dismiss().catch(() => undefined);
