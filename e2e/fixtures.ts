@@ -22,10 +22,14 @@
  * - `state`: live server state (`cleaningA.cautions`, `cleaningA.tokens`, `technical.failures`,
  *   `notification.undelivered`, `notification.reports`, ...); `fixtures`: the seed data in use.
  * - `reset(fixtures?)`: back to the seed data (or other data, e.g. a changed `defaultFixtures()`), empty journal,
- *   no faults. Call it before `page.goto` to run a test on other data.
+ *   no faults. Call it before `page.goto` to run a test on other data. A lookup entry's `address` may replace
+ *   the server's own address: `f.lookup.users[DEMO.username][0].address = (own) => own + '/'`.
  * - Push: `push(token, message, { live? })` sends a message to one token (held as undelivered until the app
  *   reports it; `live: false` only holds it); `pushToUser(username, message)` to every token the user registered
- *   on a cleaning server; `pushToTopic(topic, message)`; `refreshToken(token)`; `tokensOf(username)`.
+ *   on a cleaning server; `pushToTopic(topic, message)`; `refreshToken(token)`; `tokensOf(username)`;
+ *   `openStreams()` (tokens whose push stream is open: `await expect.poll(() => peers.openStreams()).toHaveLength(1)`).
+ *   Stream events: `token` `{"token"}` first (and on a refresh); `message` `{"id", "caretakerCautionId",
+ *   "content", "icon", "title", "createDate", "type", "serverAddress", "serverType"}` (peers/README.md).
  *
  * Sign-ins of the seed data: `DEMO` (both cleaning servers and the technical server, priorities 1, 2, 3),
  * `FALLBACK` (refused by the first cleaning server), `TECH_ONLY`, `NO_KEY` (a cleaning server that issues no key).

@@ -96,8 +96,11 @@ export interface LookupServer {
   server: ServerName;
   serverId: number;
   priority: number;
-  /** Answered in place of the server's own address (for addresses without a scheme, with a path, ...). */
-  address?: string;
+  /**
+   * Answered in place of the server's own address: a text, or made from the own address
+   * (e.g. `(own) => own + '/'`, `(own) => own.replace('http://', '')`).
+   */
+  address?: string | ((own: string) => string);
 }
 
 export interface Fixtures {

@@ -78,6 +78,8 @@ export interface Peers {
   refreshToken(token: string): string;
   /** Tokens the user registered, over both cleaning servers. */
   tokensOf(username: string): string[];
+  /** Tokens that have an open push stream now. */
+  openStreams(): string[];
   close(): Promise<void>;
 }
 
@@ -95,7 +97,8 @@ export async function startPeers(options: PeersOptions = {}): Promise<Peers> {
   let state = seed();
 
   const urls: PeerUrls = { lookup: '', notification: '', cleaningA: '', cleaningB: '', technical: '', control: '' };
-  const addressOf = (s: LookupServer) => s.address ?? urls[s.server];
+  const addressOf = (s: LookupServer) =>
+    typeof s.address === 'function' ? s.address(urls[s.server]) : (s.address ?? urls[s.server]);
   const servers: Record<PeerName, PeerServer> = {
     lookup: lookupServer(recorder, () => fixtures, addressOf),
     notification: notificationServer(recorder, () => fixtures, () => state.notification),
@@ -141,6 +144,7 @@ export async function startPeers(options: PeersOptions = {}): Promise<Peers> {
     pushToTopic: (topic, message) => pushToTopic(state.notification, topic, message),
     refreshToken: (token) => refreshToken(state.notification, token),
     tokensOf: (username) => [...new Set((['cleaningA', 'cleaningB'] as CleaningName[]).flatMap((c) => state[c].tokensOf(username)))],
+    openStreams: () => [...state.notification.streams].filter(([, set]) => set.size > 0).map(([t]) => t),
     async close() {
       await Promise.all([...Object.values(servers), ...(control ? [control] : [])].map((s) => s.close()));
     },

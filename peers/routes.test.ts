@@ -45,6 +45,19 @@ describe('the hard cases of the seed data', () => {
   });
 });
 
+describe('lookup answers', () => {
+  it('can give a server address in another form than its own', async () => {
+    const f = defaultFixtures();
+    f.lookup.users[DEMO.username][0].address = (own) => own.replace('http://', '') + '/';
+    f.lookup.users[DEMO.username][2].address = 'tech.example/app/';
+    peers.reset(f);
+    const auth = `Basic ${Buffer.from(`${f.lookup.user}:${f.lookup.password}`).toString('base64')}`;
+    const a = await call(peers, 'lookup', '/proxy/checkServer', { body: { login: DEMO.username }, auth });
+    const addresses = (a.json as { server: { serverAddress: string } }[]).map((e) => e.server.serverAddress);
+    expect(addresses).toEqual([peers.urls.cleaningA.slice('http://'.length) + '/', peers.urls.cleaningB, 'tech.example/app/']);
+  });
+});
+
 describe('cleaning server operations', () => {
   it.each([
     ['a position at the first location', '52.2297', '21.0122', { id: 101 }],
@@ -198,6 +211,7 @@ describe('notification service and push', () => {
       return JSON.parse(block.split('\n')[1].slice('data: '.length));
     };
     const { token } = await next('token');
+    expect(peers.openStreams()).toEqual([token]);
     const sent = peers.push(token, message);
     expect(await next('message')).toEqual({ ...message, id: sent.messageId });
     expect(peers.pushToTopic('tesk_mobile_news', { title: 'News' })).toBe(1);
@@ -207,6 +221,7 @@ describe('notification service and push', () => {
     expect(peers.push(fresh, message).streamed).toBe(true);
     expect(peers.push(token, message).streamed).toBe(false);
     ctrl.abort();
+    await expect.poll(() => peers.openStreams()).toEqual([]);
   });
 
   it('pushes to the tokens a user registered, also over the control API', async () => {
