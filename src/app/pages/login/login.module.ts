@@ -1,7 +1,8 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { RouteInputsComponentModule } from '../../components/route-inputs/route-inputs.module';
 import { LoginPage } from './login.page';
 
@@ -13,6 +14,8 @@ import { LoginPage } from './login.page';
     IonToolbar,
     IonTitle,
     IonContent,
+    IonButton,
+    TranslatePipe,
     RouteInputsComponentModule,
     RouterModule.forChild([{ path: '', component: LoginPage }]),
   ],

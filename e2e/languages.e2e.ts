@@ -1,0 +1,27 @@
+import { expect, Page, test } from '@playwright/test';
+
+const flag = (page: Page, code: string) =>
+  page.locator(`[data-lang="${code}"]`).first();
+
+test('a first start shows Polish and each flag switches the texts', async ({ page }) => {
+  const dictionaries: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/assets\/i18n\/([^/]+)$/.exec(new URL(r.url()).pathname);
+    if (m) dictionaries.push(m[1]);
+  });
+  await page.goto('/');
+  const cases: [string | null, string][] = [
+    [null, 'Zaloguj'],
+    ['en', 'Log In'],
+    ['de', 'Anmelden'],
+    ['ua', 'Увійти'],
+    ['pl', 'Zaloguj'],
+  ];
+  for (const [code, text] of cases) {
+    if (code) await flag(page, code).click();
+    await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
+    await page.screenshot({ path: `/tmp/i18n-login-${code ?? 'start'}.png` });
+  }
+  expect([...new Set(dictionaries)].sort()).toEqual(['de.json', 'en.json', 'pl.json', 'ua.json']);
+  expect(dictionaries.filter((d) => d === 'pl.json')).toHaveLength(1);
+});
