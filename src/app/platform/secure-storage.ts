@@ -28,17 +28,26 @@ export class WebSecureStorage extends SecureStorage {
   private key?: Promise<CryptoKey>;
 
   async get(key: string): Promise<string | null> {
-    const sealed = (await this.request(WebSecureStorage.VALUES, 'readonly', (s) => s.get(key))) as Sealed | undefined;
+    const sealed = (await this.request(WebSecureStorage.VALUES, 'readonly', (s) => s.get(key))) as
+      Sealed | undefined;
     if (!sealed) {
       return null;
     }
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.cryptoKey(), sealed.data);
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv },
+      await this.cryptoKey(),
+      sealed.data,
+    );
     return new TextDecoder().decode(plain);
   }
 
   async set(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.cryptoKey(), new TextEncoder().encode(value));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.cryptoKey(),
+      new TextEncoder().encode(value),
+    );
     const sealed: Sealed = { iv, data };
     await this.request(WebSecureStorage.VALUES, 'readwrite', (s) => s.put(sealed, key));
   }
@@ -54,17 +63,26 @@ export class WebSecureStorage extends SecureStorage {
   }
 
   private async loadOrMakeKey(): Promise<CryptoKey> {
-    const stored = (await this.request(WebSecureStorage.KEYS, 'readonly', (s) => s.get(WebSecureStorage.KEY_ID))) as CryptoKey | undefined;
+    const stored = (await this.request(WebSecureStorage.KEYS, 'readonly', (s) =>
+      s.get(WebSecureStorage.KEY_ID),
+    )) as CryptoKey | undefined;
     if (stored) {
       return stored;
     }
-    const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     // `add` fails when another tab stored its key first; then that one is used
     try {
-      await this.request(WebSecureStorage.KEYS, 'readwrite', (s) => s.add(made, WebSecureStorage.KEY_ID));
+      await this.request(WebSecureStorage.KEYS, 'readwrite', (s) =>
+        s.add(made, WebSecureStorage.KEY_ID),
+      );
       return made;
     } catch {
-      return (await this.request(WebSecureStorage.KEYS, 'readonly', (s) => s.get(WebSecureStorage.KEY_ID))) as CryptoKey;
+      return (await this.request(WebSecureStorage.KEYS, 'readonly', (s) =>
+        s.get(WebSecureStorage.KEY_ID),
+      )) as CryptoKey;
     }
   }
 
@@ -82,7 +100,11 @@ export class WebSecureStorage extends SecureStorage {
     return this.db;
   }
 
-  private async request(store: string, mode: IDBTransactionMode, make: (s: IDBObjectStore) => IDBRequest): Promise<unknown> {
+  private async request(
+    store: string,
+    mode: IDBTransactionMode,
+    make: (s: IDBObjectStore) => IDBRequest,
+  ): Promise<unknown> {
     const db = await this.open();
     return new Promise((resolve, reject) => {
       const tx = db.transaction(store, mode, { durability: 'strict' });

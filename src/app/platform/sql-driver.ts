@@ -42,7 +42,9 @@ export class IndexedDbFileStore implements FileStore {
   private db?: Promise<IDBDatabase>;
 
   load(name: string): Promise<Uint8Array | undefined> {
-    return this.request('readonly', (store) => store.get(name)).then((v) => (v instanceof Uint8Array ? v : undefined));
+    return this.request('readonly', (store) => store.get(name)).then((v) =>
+      v instanceof Uint8Array ? v : undefined,
+    );
   }
 
   async save(name: string, bytes: Uint8Array): Promise<void> {
@@ -60,7 +62,10 @@ export class IndexedDbFileStore implements FileStore {
   }
 
   /** Resolves when the transaction has committed, so a put is on disk when it resolves. */
-  private async request(mode: IDBTransactionMode, make: (store: IDBObjectStore) => IDBRequest): Promise<unknown> {
+  private async request(
+    mode: IDBTransactionMode,
+    make: (store: IDBObjectStore) => IDBRequest,
+  ): Promise<unknown> {
     const db = await this.open();
     return new Promise((resolve, reject) => {
       const tx = db.transaction(IndexedDbFileStore.STORE, mode, { durability: 'strict' });
@@ -80,7 +85,8 @@ export interface WebSqlDriverOptions {
 }
 
 const runsInNode = (): boolean =>
-  typeof (globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node === 'string';
+  typeof (globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node ===
+  'string';
 
 /**
  * SQLite compiled to WebAssembly (sql.js). The file lives in memory; after writes its whole image is put into
@@ -95,7 +101,12 @@ export class WebSqlDriver extends SqlDriver {
 
   constructor(options: WebSqlDriverOptions = {}) {
     super();
-    this.store = options.store === undefined ? (typeof indexedDB === 'undefined' ? null : new IndexedDbFileStore()) : options.store;
+    this.store =
+      options.store === undefined
+        ? typeof indexedDB === 'undefined'
+          ? null
+          : new IndexedDbFileStore()
+        : options.store;
     this.wasmPath = options.wasmPath ?? 'assets/sqljs/';
   }
 
@@ -111,7 +122,9 @@ export class WebSqlDriver extends SqlDriver {
 
   private async openFile(name: string): Promise<SqlConnection> {
     // Node (unit tests) finds its wasm next to sql.js; a browser fetches it from the app's own assets.
-    this.sql ??= runsInNode() ? initSqlJs() : initSqlJs({ locateFile: (file: string) => this.wasmPath + file });
+    this.sql ??= runsInNode()
+      ? initSqlJs()
+      : initSqlJs({ locateFile: (file: string) => this.wasmPath + file });
     const SQL = await this.sql;
     const bytes = this.store ? await this.store.load(name) : undefined;
     const db = bytes ? new SQL.Database(bytes) : new SQL.Database();
@@ -150,7 +163,9 @@ class SqlJsConnection implements SqlConnection {
   }
 
   async execute(sql: string, params: readonly SqlParam[] = []): Promise<SqlResultSet> {
-    const values = params.map((p) => (p === undefined ? null : typeof p === 'boolean' ? (p ? 1 : 0) : p));
+    const values = params.map((p) =>
+      p === undefined ? null : typeof p === 'boolean' ? (p ? 1 : 0) : p,
+    );
     const opening = OPENS.test(sql);
     const closing = CLOSES.test(sql);
     // a failed COMMIT leaves the transaction open (the caller rolls it back); a ROLLBACK always ends it
@@ -170,7 +185,9 @@ class SqlJsConnection implements SqlConnection {
         this.inTransaction = true;
       }
       const rowsAffected = READ_ONLY.test(sql) ? 0 : this.db.getRowsModified();
-      const insertId = /^\s*insert\b/i.test(sql) ? Number(this.db.exec('SELECT last_insert_rowid() AS id')[0].values[0][0]) : undefined;
+      const insertId = /^\s*insert\b/i.test(sql)
+        ? Number(this.db.exec('SELECT last_insert_rowid() AS id')[0].values[0][0])
+        : undefined;
       if (!READ_ONLY.test(sql)) {
         this.written++;
       }
@@ -188,7 +205,9 @@ class SqlJsConnection implements SqlConnection {
       return Promise.resolve();
     }
     const upTo = this.written;
-    const done = new Promise<void>((resolve, reject) => this.waiters.push({ upTo, resolve, reject }));
+    const done = new Promise<void>((resolve, reject) =>
+      this.waiters.push({ upTo, resolve, reject }),
+    );
     void this.saveLoop();
     return done;
   }
@@ -215,12 +234,12 @@ class SqlJsConnection implements SqlConnection {
           await this.transactionClosed.promise;
         }
         const upTo = this.written;
-        const image = this.db.export();
-        // exporting reopens the database, which resets its pragmas
-        this.zeroFreedSpace();
         const settled = this.waiters.filter((w) => w.upTo <= upTo);
         this.waiters = this.waiters.filter((w) => w.upTo > upTo);
         try {
+          const image = this.db.export();
+          // exporting reopens the database, which resets its pragmas
+          this.zeroFreedSpace();
           await this.save!(image);
           this.saved = Math.max(this.saved, upTo);
           settled.forEach((w) => w.resolve());

@@ -21,11 +21,17 @@ export const TECHNICAL_ROLES = {
 @Injectable({ providedIn: 'root' })
 export class PermissionService {
   isCaretakerCautionsAvailable(user: User): boolean {
-    return hasPermission(user, PERMISSIONS.trackCaretakerCautions) || hasRole(user, TECHNICAL_ROLES.listIssues);
+    return (
+      hasPermission(user, PERMISSIONS.trackCaretakerCautions) ||
+      hasRole(user, TECHNICAL_ROLES.listIssues)
+    );
   }
 
   isAddCaretakerCautionsAvailable(user: User): boolean {
-    return hasPermission(user, PERMISSIONS.addCaretakerCautions) || hasRole(user, TECHNICAL_ROLES.addIssues);
+    return (
+      hasPermission(user, PERMISSIONS.addCaretakerCautions) ||
+      hasRole(user, TECHNICAL_ROLES.addIssues)
+    );
   }
 
   isChecklistAvailable(user: User): boolean {
@@ -45,5 +51,6 @@ export class PermissionService {
   }
 }
 
-const hasPermission = (user: User, permission: string): boolean => (user.permissions ?? []).includes(permission);
+const hasPermission = (user: User, permission: string): boolean =>
+  (user.permissions ?? []).includes(permission);
 const hasRole = (user: User, role: string): boolean => (user.roles ?? []).includes(role);

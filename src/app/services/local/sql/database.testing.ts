@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 import { SecureStorage } from '../../../platform/secure-storage';
-import { FileStore, SqlDriver, WebSqlDriver } from '../../../platform/sql-driver';
+import { FileStore, SqlConnection, SqlDriver, WebSqlDriver } from '../../../platform/sql-driver';
 
 /** Database files kept in memory, so a test can start from a file it built and look at the bytes written. */
 export class MemoryFileStore implements FileStore {
@@ -49,13 +49,56 @@ export class MemorySecureStorage extends SecureStorage {
   }
 }
 
+/** Faults a test can switch on: a statement that fails, or a file that cannot be opened. */
+export class SqlFaults {
+  /** Statements for which this is true fail instead of running. */
+  failWhen?: (sql: string) => boolean;
+  openError?: Error;
+}
+
+class FaultySqlDriver extends SqlDriver {
+  constructor(
+    private readonly inner: SqlDriver,
+    private readonly faults: SqlFaults,
+  ) {
+    super();
+  }
+
+  async open(name: string): Promise<SqlConnection> {
+    if (this.faults.openError) {
+      throw this.faults.openError;
+    }
+    const connection = await this.inner.open(name);
+    return {
+      execute: (sql, params) =>
+        this.faults.failWhen?.(sql)
+          ? Promise.reject(new Error('injected fault: ' + sql))
+          : connection.execute(sql, params),
+      flush: () => connection.flush(),
+    };
+  }
+}
+
 /**
  * Providers for services built on `Database`: real SQLite (sql.js) with the file in memory, and secure storage
- * in memory. Pass your own store or storage to start from a prepared file or to look inside afterwards.
+ * in memory. Pass your own store, storage or faults to start from a prepared file, look inside afterwards or
+ * make statements fail.
  */
-export function provideMemoryDatabase(options: { files?: FileStore; secureStorage?: SecureStorage } = {}): Provider[] {
+export function provideMemoryDatabase(
+  options: { files?: FileStore; secureStorage?: SecureStorage; faults?: SqlFaults } = {},
+): Provider[] {
   return [
-    { provide: SqlDriver, useFactory: () => new WebSqlDriver({ store: options.files ?? null }) },
-    { provide: SecureStorage, useFactory: () => options.secureStorage ?? new MemorySecureStorage() },
+    {
+      provide: SqlDriver,
+      useFactory: () =>
+        new FaultySqlDriver(
+          new WebSqlDriver({ store: options.files ?? null }),
+          options.faults ?? new SqlFaults(),
+        ),
+    },
+    {
+      provide: SecureStorage,
+      useFactory: () => options.secureStorage ?? new MemorySecureStorage(),
+    },
   ];
 }

@@ -64,7 +64,9 @@ export class SqlRunner {
       let open = true;
       const tx: SqlTransaction = {
         execute: (sql, params = []) =>
-          open ? this.executeOn(connection, sql, params) : Promise.reject(new Error('transaction already ended')),
+          open
+            ? this.executeOn(connection, sql, params)
+            : Promise.reject(new Error('transaction already ended')),
       };
       await this.executeOn(connection, 'BEGIN', []);
       try {
@@ -94,7 +96,11 @@ export class SqlRunner {
     });
   }
 
-  private executeOn(connection: SqlConnection, sql: string, params: readonly SqlParam[]): Promise<SqlResultSet> {
+  private executeOn(
+    connection: SqlConnection,
+    sql: string,
+    params: readonly SqlParam[],
+  ): Promise<SqlResultSet> {
     if (shellMode() === 'none') {
       this.logger.dev('executing sql: ' + sql);
     }
@@ -112,7 +118,12 @@ interface MigrationStep {
 const MIGRATION_STEPS: readonly MigrationStep[] = [
   { below: 1, table: 'user', column: 'permissions TEXT', log: 'aktualizuje tabele usera' },
   { below: 5, table: 'user', column: 'login_date INTEGER', log: 'aktualizuje tabele usera' },
-  { below: 6, table: 'notification', column: 'userName TEXT', log: 'aktualizuje tabele notyfikacji' },
+  {
+    below: 6,
+    table: 'notification',
+    column: 'userName TEXT',
+    log: 'aktualizuje tabele notyfikacji',
+  },
 ];
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : JSON.stringify(e));
@@ -125,11 +136,13 @@ export abstract class Database {
 
   /** The shared queue, without waiting for this service to be ready: for the start sequence and `createTable`. */
   protected readonly databaseInstance = {
-    executeSql: (sql: string, params: readonly SqlParam[] = []): Promise<SqlResultSet> => this.runner.run(sql, params),
+    executeSql: (sql: string, params: readonly SqlParam[] = []): Promise<SqlResultSet> =>
+      this.runner.run(sql, params),
   };
   protected readonly dbReady = new BehaviorSubject<boolean>(false);
   readonly newDatabaseVersion = 6;
   currentDatabaseVersion = 0;
+  private ready = false;
 
   constructor() {
     this.init();
@@ -146,6 +159,7 @@ export abstract class Database {
 
   /** Subclasses issue their CREATE TABLE statements here, then call this, which turns the service ready. */
   protected async seedDatabase(): Promise<void> {
+    this.ready = true;
     this.dbReady.next(true);
   }
 
@@ -156,19 +170,24 @@ export abstract class Database {
 
   /** Logs a failed statement (level error) as JSON text. */
   protected logFailure(e: unknown): void {
-    this.logger.error(JSON.stringify(e instanceof Error ? { name: e.name, message: e.message } : e));
+    this.logger.error(
+      JSON.stringify(e instanceof Error ? { name: e.name, message: e.message } : e),
+    );
   }
 
   /** Runs one statement of an operation once this service is ready. */
-  protected async execute(sql: string, params: readonly SqlParam[] = []): Promise<SqlResultSet> {
-    await this.whenReady();
-    return this.runner.run(sql, params);
+  protected execute(sql: string, params: readonly SqlParam[] = []): Promise<SqlResultSet> {
+    // once ready, the statement joins the queue at the call itself, so calls keep their order
+    return this.ready
+      ? this.runner.run(sql, params)
+      : this.whenReady().then(() => this.runner.run(sql, params));
   }
 
   /** Runs `work` as one unit once this service is ready; nothing else runs on the file meanwhile. */
-  protected async transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
-    await this.whenReady();
-    return this.runner.unit(work);
+  protected transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    return this.ready
+      ? this.runner.unit(work)
+      : this.whenReady().then(() => this.runner.unit(work));
   }
 
   protected whenReady(): Promise<void> {
@@ -176,7 +195,10 @@ export abstract class Database {
   }
 
   async isTableExists(tableName: string): Promise<boolean> {
-    const result = await this.databaseInstance.executeSql("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [tableName]);
+    const result = await this.databaseInstance.executeSql(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?",
+      [tableName],
+    );
     const exists = result.rows.length > 0;
     this.logger.dev('isTableExists ' + tableName + ' = ' + exists);
     return exists;
@@ -189,7 +211,9 @@ export abstract class Database {
   }
 
   async getCurrentDatabaseVersion(): Promise<number> {
-    const result = await this.databaseInstance.executeSql('SELECT MAX(version_number) AS version FROM migrate_history');
+    const result = await this.databaseInstance.executeSql(
+      'SELECT MAX(version_number) AS version FROM migrate_history',
+    );
     return Number(result.rows.item(0)['version'] ?? 0);
   }
 
@@ -208,7 +232,9 @@ export abstract class Database {
     }
     if (!complete) {
       // left unrecorded so that the next start tries the steps again
-      this.logger.error('database migration incomplete, version ' + this.newDatabaseVersion + ' not recorded');
+      this.logger.error(
+        'database migration incomplete, version ' + this.newDatabaseVersion + ' not recorded',
+      );
       return;
     }
     this.logger.dev('aktualizuję informacje o bazie danych');
@@ -217,10 +243,10 @@ export abstract class Database {
 
   async updateCurrentDatabaseVersion(): Promise<void> {
     try {
-      await this.databaseInstance.executeSql('INSERT INTO migrate_history (version_number, migrate_date) VALUES (?, ?)', [
-        this.newDatabaseVersion,
-        this.helper.getTodayDate(),
-      ]);
+      await this.databaseInstance.executeSql(
+        'INSERT INTO migrate_history (version_number, migrate_date) VALUES (?, ?)',
+        [this.newDatabaseVersion, this.helper.getTodayDate()],
+      );
     } catch (e) {
       // another service that started at the same time has recorded it already
       if (!/UNIQUE constraint failed/i.test(errorText(e))) {
@@ -252,7 +278,9 @@ export abstract class Database {
       const exists = await this.isTableExists(step.table);
       this.logger.dev(step.log);
       if (exists) {
-        await this.databaseInstance.executeSql(`ALTER TABLE ${step.table} ADD COLUMN ${step.column}`);
+        await this.databaseInstance.executeSql(
+          `ALTER TABLE ${step.table} ADD COLUMN ${step.column}`,
+        );
       }
       return true;
     } catch (e) {

@@ -6,7 +6,9 @@ export function joinListText(list: readonly ListEntry[]): string {
   if (!Array.isArray(list)) {
     throw new TypeError('a list is required, got ' + (list === null ? 'null' : typeof list));
   }
-  return list.map((entry) => (Array.isArray(entry) ? joinListText(entry) : (entry ?? ''))).join(',');
+  return list
+    .map((entry) => (Array.isArray(entry) ? joinListText(entry) : (entry ?? '')))
+    .join(',');
 }
 
 /** Roles are always split: an empty text gives one empty role. */

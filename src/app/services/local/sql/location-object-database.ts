@@ -6,17 +6,24 @@ import { Database } from './database';
 @Injectable({ providedIn: 'root' })
 export class LocationObjectDatabase extends Database {
   protected override seedDatabase(): Promise<void> {
-    this.createTable('CREATE TABLE IF NOT EXISTS locationobject (id INTEGER PRIMARY KEY, name TEXT, username TEXT)');
+    this.createTable(
+      'CREATE TABLE IF NOT EXISTS locationobject (id INTEGER PRIMARY KEY, name TEXT, username TEXT)',
+    );
     return super.seedDatabase();
   }
 
   /** The objects stored for exactly this user name, in ascending id; rejects when the statement fails. */
   async loadLocationObjects(username: string): Promise<DravonObject[]> {
-    const result = await this.execute('SELECT id, name, username FROM locationobject WHERE username = ? ORDER BY id', [username]);
+    const result = await this.execute(
+      'SELECT id, name, username FROM locationobject WHERE username = ? ORDER BY id',
+      [username],
+    );
     const objects: DravonObject[] = [];
     for (let i = 0; i < result.rows.length; i++) {
       const row = result.rows.item(i);
-      objects.push(new DravonObject(row['id'] as number, row['name'] as string, row['username'] as string));
+      objects.push(
+        new DravonObject(row['id'] as number, row['name'] as string, row['username'] as string),
+      );
     }
     return objects;
   }
@@ -24,7 +31,11 @@ export class LocationObjectDatabase extends Database {
   /** Stores one object; a failure (an id already stored among others) is logged, not passed on. */
   async addLocationObject(object: DravonObject): Promise<void> {
     try {
-      await this.execute('INSERT INTO locationobject (id, name, username) VALUES (?, ?, ?)', [object.id, object.name, object.username]);
+      await this.execute('INSERT INTO locationobject (id, name, username) VALUES (?, ?, ?)', [
+        object.id,
+        object.name,
+        object.username,
+      ]);
       this.logger.log('locationobject saved to DB');
     } catch (e) {
       this.logFailure(e);

@@ -61,7 +61,10 @@ export class UserDatabase extends Database {
             loggedIn: !!row['loggedIn'],
           }),
       );
-      this.logger.dev('serverData from DB ' + serverList.map((s) => `${s.serverAddress} (${s.serverType})`).join(', '));
+      this.logger.dev(
+        'serverData from DB ' +
+          serverList.map((s) => `${s.serverAddress} (${s.serverType})`).join(', '),
+      );
       if (users.rows.length === 0) {
         return undefined;
       }
@@ -72,8 +75,10 @@ export class UserDatabase extends Database {
       if (!fresh && this.helper.isDateOlderThan(loginDate, SESSION_DAYS)) {
         return undefined;
       }
-      const password = text(row['password']) || text(await this.secureStorage.get(SETTINGS_PASS_KEY));
-      const apiKey = text(row['apiKey']) || (await this.secureStorage.get(SETTINGS_API_KEY_KEY)) || undefined;
+      const password =
+        text(row['password']) || text(await this.secureStorage.get(SETTINGS_PASS_KEY));
+      const apiKey =
+        text(row['apiKey']) || (await this.secureStorage.get(SETTINGS_API_KEY_KEY)) || undefined;
       return new User(
         text(row['username']),
         password,
@@ -117,7 +122,13 @@ export class UserDatabase extends Database {
         if (servers) {
           await tx.execute('DELETE FROM server');
           for (const server of servers) {
-            await tx.execute(INSERT_SERVER, [server.serverAddress, server.serverName, server.serverType, server.priority, server.loggedIn ? 1 : 0]);
+            await tx.execute(INSERT_SERVER, [
+              server.serverAddress,
+              server.serverName,
+              server.serverType,
+              server.priority,
+              server.loggedIn ? 1 : 0,
+            ]);
           }
         }
         await tx.execute('DELETE FROM user');
@@ -171,7 +182,10 @@ export class UserDatabase extends Database {
     }
     this.logger.dev('Updating server ' + address + ' as logged IN = ' + loggedIn);
     try {
-      await this.execute('UPDATE server SET loggedIn = ? WHERE serverAddress = ?', [loggedIn ? 1 : 0, address]);
+      await this.execute('UPDATE server SET loggedIn = ? WHERE serverAddress = ?', [
+        loggedIn ? 1 : 0,
+        address,
+      ]);
       this.logger.log('Server updated');
     } catch (e) {
       this.logFailure(e);
@@ -200,7 +214,10 @@ export class UserDatabase extends Database {
 
   /** Sets the language of every stored row of this user name; rejects when the statement fails. */
   updateUserLanguage(user: User, language: string): Promise<SqlResultSet> {
-    return this.execute('UPDATE user SET language = ? WHERE username = ?', [language, user.username]);
+    return this.execute('UPDATE user SET language = ? WHERE username = ?', [
+      language,
+      user.username,
+    ]);
   }
 
   private rowValues(user: User): (string | number | null)[] {
@@ -241,7 +258,9 @@ export class UserDatabase extends Database {
     ];
     for (const [key, value] of entries) {
       try {
-        await (value === null ? this.secureStorage.remove(key) : this.secureStorage.set(key, value));
+        await (value === null
+          ? this.secureStorage.remove(key)
+          : this.secureStorage.set(key, value));
       } catch (e) {
         this.logFailure(e);
       }
@@ -263,7 +282,9 @@ export class UserDatabase extends Database {
       if (apiKey) {
         await this.secureStorage.set(SETTINGS_API_KEY_KEY, apiKey);
       }
-      await tx.execute("UPDATE user SET password = '', apiKey = '' WHERE password <> '' OR apiKey <> ''");
+      await tx.execute(
+        "UPDATE user SET password = '', apiKey = '' WHERE password <> '' OR apiKey <> ''",
+      );
     } catch (e) {
       // the row keeps its values and is read with them
       this.logFailure(e);
@@ -271,7 +292,8 @@ export class UserDatabase extends Database {
   }
 }
 
-const INSERT_SERVER = 'INSERT INTO server (serverAddress, serverName, serverType, priority, loggedIn) VALUES (?, ?, ?, ?, ?)';
+const INSERT_SERVER =
+  'INSERT INTO server (serverAddress, serverName, serverType, priority, loggedIn) VALUES (?, ?, ?, ?, ?)';
 
 const INSERT_USER =
   'INSERT INTO user (username, password, serverAddress, technicalServerAddress, roles, apiKey, language, permissions, login_date) ' +

@@ -1,0 +1,80 @@
+import { TestBed } from '@angular/core/testing';
+import { filter, firstValueFrom } from 'rxjs';
+import { DravonObject } from '../../../models/dravon-object';
+import { Logger } from '../logger';
+import { SqlFaults, provideMemoryDatabase } from './database.testing';
+import { LocationObjectDatabase } from './location-object-database';
+
+describe('LocationObjectDatabase', () => {
+  let db: LocationObjectDatabase;
+  let faults: SqlFaults;
+  let logged: { level: string; text: string }[];
+
+  beforeEach(async () => {
+    faults = new SqlFaults();
+    logged = [];
+    const logger = {
+      log: (text: string) => logged.push({ level: 'log', text }),
+      dev: (text: string) => logged.push({ level: 'dev', text }),
+      warn: () => undefined,
+      error: (text: string) => logged.push({ level: 'error', text }),
+    };
+    TestBed.configureTestingModule({
+      providers: [...provideMemoryDatabase({ faults }), { provide: Logger, useValue: logger }],
+    });
+    db = TestBed.inject(LocationObjectDatabase);
+    await firstValueFrom(db.getDatabaseState().pipe(filter(Boolean)));
+  });
+
+  const store = (...objects: [number, string, string][]) =>
+    Promise.all(
+      objects.map(([id, name, username]) =>
+        db.addLocationObject(new DravonObject(id, name, username)),
+      ),
+    );
+
+  it('gives the objects of exactly that user name in ascending id', async () => {
+    await store(
+      [30, 'C', 'jan'],
+      [10, 'A', 'jan'],
+      [20, 'B', 'jan'],
+      [40, 'D', 'Jan'],
+      [50, 'E', 'ola'],
+    );
+    expect(await db.loadLocationObjects('jan')).toEqual([
+      new DravonObject(10, 'A', 'jan'),
+      new DravonObject(20, 'B', 'jan'),
+      new DravonObject(30, 'C', 'jan'),
+    ]);
+    expect(await db.loadLocationObjects('JAN')).toEqual([]);
+    expect(await db.loadLocationObjects('nobody')).toEqual([]);
+  });
+
+  it('keeps the first of two objects with the same id, logs the second and completes', async () => {
+    await store([7, 'first', 'jan'], [7, 'second', 'ola']);
+    expect(await db.loadLocationObjects('jan')).toEqual([new DravonObject(7, 'first', 'jan')]);
+    expect(await db.loadLocationObjects('ola')).toEqual([]);
+    expect(logged.filter((l) => l.level === 'error').length).toBe(1);
+    expect(logged.filter((l) => l.text === 'locationobject saved to DB').length).toBe(1);
+  });
+
+  it('a refresh issued without waiting empties every user and then stores the new objects', async () => {
+    await store([1, 'old', 'jan'], [2, 'other', 'ola']);
+    const refresh = [
+      db.cleanLocationObjectTable(),
+      db.addLocationObject(new DravonObject(1, 'new', 'ola')),
+      db.addLocationObject(new DravonObject(3, 'x', 'ola')),
+    ];
+    await Promise.all(refresh);
+    expect(await db.loadLocationObjects('jan')).toEqual([]);
+    expect((await db.loadLocationObjects('ola')).map((o) => o.name)).toEqual(['new', 'x']);
+  });
+
+  it.each([
+    ['loadLocationObjects', () => db.loadLocationObjects('jan')],
+    ['cleanLocationObjectTable', () => db.cleanLocationObjectTable()],
+  ])('%s passes a failed statement on', async (_name, call) => {
+    faults.failWhen = () => true;
+    await expect(call()).rejects.toBeInstanceOf(Error);
+  });
+});
