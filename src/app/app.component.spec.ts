@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController, ModalController, Platform } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import { AppComponent, backAction, BackAction, backClosesApp } from './app.component';
 import { AppExit } from './platform/app-exit';
 import { Dialogs } from './platform/dialogs';
 import { PlatformReady } from './platform/platform-ready';
+import { LanguageService } from './services/local/language.service';
 import { Logger } from './services/local/logger';
 
 const go = (route: string): BackAction => ({ kind: 'navigate', route });
@@ -77,7 +77,7 @@ describe('AppComponent back button', () => {
         { provide: Router, useValue: { get url() { return url; }, navigate } },
         { provide: ModalController, useValue: { getTop: async () => topModal } },
         { provide: AlertController, useValue: alertController },
-        { provide: TranslateService, useValue: { instant: (key: string) => `t:${key}` } },
+        { provide: LanguageService, useValue: { instant: (key: string) => `t:${key}` } },
         { provide: Dialogs, useValue: { confirm } },
         { provide: AppExit, useValue: { exitApp } },
         { provide: Logger, useValue: { log: vi.fn(), warn: vi.fn(), error: vi.fn(), dev: vi.fn() } },

@@ -1,12 +1,12 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, ModalController, Platform } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import { AppExit } from './platform/app-exit';
 import { Dialogs } from './platform/dialogs';
 import { PlatformReady } from './platform/platform-ready';
 import { SplashScreen } from './platform/splash-screen';
 import { StatusBar } from './platform/status-bar';
+import { LanguageService } from './services/local/language.service';
 import { Logger } from './services/local/logger';
 
 /** What a back press does once no modal is open. */
@@ -69,7 +69,7 @@ export class AppComponent {
   private readonly router = inject(Router);
   private readonly alertController = inject(AlertController);
   private readonly modalController = inject(ModalController);
-  private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
   private readonly dialogs = inject(Dialogs);
   private readonly appExit = inject(AppExit);
 
@@ -113,11 +113,11 @@ export class AppComponent {
     try {
       const alert = await this.alertController.create({
         mode: 'ios',
-        message: this.translate.instant('applicationWillBeClosed'),
+        message: this.language.instant('applicationWillBeClosed'),
         cssClass: 'close-app-dialog',
         buttons: [
-          { text: this.translate.instant('cancel'), role: 'cancel' },
-          { text: this.translate.instant('close'), handler: () => void this.exitApp() },
+          { text: this.language.instant('cancel'), role: 'cancel' },
+          { text: this.language.instant('close'), handler: () => void this.exitApp() },
         ],
       });
       void alert.onDidDismiss().then(() => (this.isCloseDialogShow = false));
@@ -134,9 +134,9 @@ export class AppComponent {
     }
     this.isDialogShow = true;
     try {
-      const answer = await this.dialogs.confirm(this.translate.instant('areYouSureToLogoutFromApplication'), 'TESK', [
-        this.translate.instant('logout'),
-        this.translate.instant('cancel'),
+      const answer = await this.dialogs.confirm(this.language.instant('areYouSureToLogoutFromApplication'), 'TESK', [
+        this.language.instant('logout'),
+        this.language.instant('cancel'),
       ]);
       if (answer === 1) {
         void this.navigate('login');
