@@ -38,9 +38,11 @@ async function openModal(page: Page, options: Record<string, unknown>): Promise<
 }
 
 async function choosePicture(page: Page, modal: Locator, button: 'take-photo' | 'photo-library', file: Buffer): Promise<void> {
+  const before = await modal.locator('[data-test="photo"]').count();
   const chooser = page.waitForEvent('filechooser');
   await modal.locator(`[data-test="${button}"]`).click();
   await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: file });
+  await expect(modal.locator('[data-test="photo"]')).toHaveCount(before + 1);
 }
 
 /** Red, green and blue of one canvas pixel. */

@@ -7,7 +7,7 @@ import { CautionPhotoInputData } from '../../models/caution-photo-input-data';
 import { User } from '../../models/user';
 import { Camera, PictureSource } from '../../platform/camera';
 import { Keyboard } from '../../platform/keyboard';
-import { CautionPhotoUploadService, PhotoUploadIssue } from '../../services/caution-photo-upload.service';
+import { CautionPhotoUploadService, PhotoSaveResult, PhotoUploadIssue } from '../../services/caution-photo-upload.service';
 import { Logger } from '../../services/local/logger';
 import { PhotoMarkerEditor } from '../../services/local/photo-marker-editor';
 import { MARKER_CANVAS_HEIGHT, MARKER_CANVAS_WIDTH, MarkedCanvas, PhotoMarkerRenderer } from '../../services/local/photo-marker-renderer';
@@ -209,24 +209,24 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     this.saving = true;
+    // the back button waits for the answer instead of closing the modal under it
     const holdBack = this.platform.backButton.subscribeWithPriority(PHOTO_MODAL_BACK_BUTTON_PRIORITY, () => undefined);
+    let result: PhotoSaveResult;
     try {
-      const result = await this.upload.save(this.user, this.caretakerCaution, this.caretakerCautionId, this.cautionPhotos);
-      if (result.kind === 'sent') {
-        await this.successfullyAddedCautionPhotoToast(this.translate.instant('cautionPhotoSubmittedCorrectly'));
-        holdBack.unsubscribe();
-        this.saving = false;
-        await this.dismissFromShowIssues();
-      } else if (result.kind === 'unreadable') {
-        const photo = this.translate.instant('photo');
-        const names = result.numbers.map((n) => `${photo} ${n}`).join(', ');
-        await this.showDanger(`${names}: ${this.translate.instant('photoCannotBeRead')}`);
-      } else {
-        await this.showDanger(this.translate.instant('internalError'));
-      }
+      result = await this.upload.save(this.user, this.caretakerCaution, this.caretakerCautionId, this.cautionPhotos);
     } finally {
       holdBack.unsubscribe();
       this.saving = false;
+    }
+    if (result.kind === 'sent') {
+      void this.successfullyAddedCautionPhotoToast(this.translate.instant('cautionPhotoSubmittedCorrectly'));
+      await this.dismissFromShowIssues();
+    } else if (result.kind === 'unreadable') {
+      const photo = this.translate.instant('photo');
+      const names = result.numbers.map((n) => `${photo} ${n}`).join(', ');
+      await this.showDanger(`${names}: ${this.translate.instant('photoCannotBeRead')}`);
+    } else {
+      await this.showDanger(this.translate.instant('internalError'));
     }
   }
 
