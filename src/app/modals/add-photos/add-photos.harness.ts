@@ -1,11 +1,10 @@
 import { Injector } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { CautionPhotoInputData } from '../../models/caution-photo-input-data';
 import { ServerObject } from '../../models/server-object';
 import { User } from '../../models/user';
 import { PhotoUploadIssue } from '../../services/caution-photo-upload.service';
+import { LanguageService } from '../../services/local/language.service';
 import { AddPhotosModal } from './add-photos.modal';
 
 /** What a browser test hands in; plain values only. */
@@ -38,13 +37,13 @@ const summary = (list: CautionPhotoInputData[]) =>
 /** Browser tests open the photo modal as its two callers do (e2e build only). */
 export function installAddPhotosHarness(injector: Injector): void {
   const modals = injector.get(ModalController);
-  const translate = injector.get(TranslateService);
+  const languages = injector.get(LanguageService);
   let formList: CautionPhotoInputData[] = [];
   const harness: AddPhotosHarness = {
     results: [],
     async open(options) {
       const form = options.mode === 'form';
-      await firstValueFrom(translate.use(options.language ?? 'en'));
+      await languages.applyUserLanguage({ language: options.language ?? 'en' });
       if (form && !options.reuseList) {
         formList = [];
       }

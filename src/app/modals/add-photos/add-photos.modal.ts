@@ -1,6 +1,5 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, QueryList, ViewChildren, inject } from '@angular/core';
 import { ModalController, Platform, ToastController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import { Subscription, filter, firstValueFrom } from 'rxjs';
 import { CautionPhotoCommentInputData } from '../../models/caution-photo-comment-input-data';
 import { CautionPhotoInputData } from '../../models/caution-photo-input-data';
@@ -8,6 +7,7 @@ import { User } from '../../models/user';
 import { Camera, PictureSource } from '../../platform/camera';
 import { Keyboard } from '../../platform/keyboard';
 import { CautionPhotoUploadService, PhotoSaveResult, PhotoUploadIssue } from '../../services/caution-photo-upload.service';
+import { LanguageService } from '../../services/local/language.service';
 import { Logger } from '../../services/local/logger';
 import { PhotoMarkerEditor } from '../../services/local/photo-marker-editor';
 import { MARKER_CANVAS_HEIGHT, MARKER_CANVAS_WIDTH, MarkedCanvas, PhotoMarkerRenderer } from '../../services/local/photo-marker-renderer';
@@ -17,7 +17,6 @@ import { UserDatabase } from '../../services/local/sql/user-database';
 export const PHOTO_MODAL_BACK_BUTTON_PRIORITY = 101;
 
 const PICTURE_SUFFIX: Record<string, string> = { en: 'eng', pl: 'pl', ua: 'ua' };
-const LANGUAGES = ['en', 'de', 'pl', 'ua'];
 
 /** Camera button picture for a language. */
 export function getTakePhotoImageForLocation(language: string): string {
@@ -60,7 +59,7 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
   private readonly modalController = inject(ModalController);
   private readonly toastController = inject(ToastController);
   private readonly platform = inject(Platform);
-  private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
   private readonly camera = inject(Camera);
   private readonly renderer = inject(PhotoMarkerRenderer);
   private readonly upload = inject(CautionPhotoUploadService);
@@ -85,7 +84,7 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnInit(): void {
     // until the stored user is loaded, the caller's user or the current language picks the pictures
-    this.choosePictures(this.user?.language ?? this.translate.getCurrentLang() ?? 'pl');
+    this.choosePictures(this.user?.language ?? this.language.currentLanguage() ?? 'pl');
     void this.loadUser();
     if (this.executionFromAddIssue) {
       this.backButton = this.platform.backButton.subscribeWithPriority(PHOTO_MODAL_BACK_BUTTON_PRIORITY, () => this.dismiss());
@@ -205,7 +204,7 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     if (!this.user || !this.caretakerCaution) {
-      await this.showDanger(this.translate.instant('internalError'));
+      await this.showDanger(this.language.instant('internalError'));
       return;
     }
     this.saving = true;
@@ -219,14 +218,14 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
       this.saving = false;
     }
     if (result.kind === 'sent') {
-      void this.successfullyAddedCautionPhotoToast(this.translate.instant('cautionPhotoSubmittedCorrectly'));
+      void this.successfullyAddedCautionPhotoToast(this.language.instant('cautionPhotoSubmittedCorrectly'));
       await this.dismissFromShowIssues();
     } else if (result.kind === 'unreadable') {
-      const photo = this.translate.instant('photo');
+      const photo = this.language.instant('photo');
       const names = result.numbers.map((n) => `${photo} ${n}`).join(', ');
-      await this.showDanger(`${names}: ${this.translate.instant('photoCannotBeRead')}`);
+      await this.showDanger(`${names}: ${this.language.instant('photoCannotBeRead')}`);
     } else {
-      await this.showDanger(this.translate.instant('internalError'));
+      await this.showDanger(this.language.instant('internalError'));
     }
   }
 
@@ -236,7 +235,7 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async successfullyAddedCautionPhotoToast(text: string): Promise<void> {
-    await this.showToast({ message: text, color: 'success', duration: 2000, closeText: this.translate.instant('close') });
+    await this.showToast({ message: text, color: 'success', duration: 2000, closeText: this.language.instant('close') });
   }
 
   trackPhoto(_index: number, photo: CautionPhotoInputData): CautionPhotoInputData {
@@ -244,7 +243,7 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private async showDanger(text: string): Promise<void> {
-    await this.showToast({ message: text, color: 'danger', duration: 5000, closeText: this.translate.instant('close') });
+    await this.showToast({ message: text, color: 'danger', duration: 5000, closeText: this.language.instant('close') });
   }
 
   private async addPhoto(source: PictureSource): Promise<void> {
@@ -302,10 +301,8 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
         return;
       }
       this.user = user;
-      const language = LANGUAGES.includes(user.language) ? user.language : 'pl';
-      this.translate.setFallbackLang(language);
-      this.translate.use(language);
-      this.choosePictures(language);
+      this.choosePictures(user.language);
+      await this.language.applyUserLanguage(user);
     } catch (e) {
       this.logger.warn(`photo modal: stored user not loaded: ${e}`);
     }
