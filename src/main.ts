@@ -13,6 +13,7 @@ platformBrowser()
     // browser tests reach modals that no finished screen opens yet
     if (environment.allowSettingsOverride) {
       void import('./app/modals/add-photos/add-photos.harness').then((m) => m.installAddPhotosHarness(ref.injector));
+      void import('./app/services/local/sql/database.harness').then((m) => m.installDatabaseHarness(ref.injector));
     }
   })
   .catch((err) => console.error(err));
