@@ -15,6 +15,12 @@ async function picture(page: Page, colour: string): Promise<Buffer> {
   return Buffer.from(b64, 'base64');
 }
 
+/** The first value of a JPEG's first quantization table: 16 for the encoder's quality 50, 3 for 90. */
+function firstQuantizer(jpeg: Buffer): number {
+  const at = jpeg.indexOf(Buffer.from([0xff, 0xdb]));
+  return jpeg[at + 5];
+}
+
 const demoUser = (apiKey: string | null) => [DEMO.username, md5(DEMO.password), '', '', [], apiKey, 'en', [], [], 0];
 
 async function openForIssue(page: Page, issue: Record<string, unknown>, caretakerCautionId?: number, apiKey: string | null = DEMO.apiKey): Promise<Locator> {
@@ -72,7 +78,12 @@ test('photos added to a cleaning issue arrive in one request and the modal close
     photoComments: [{ xPosition: 84, yPosition: 160, comment: 'Pęknięcie', commentDate: expect.any(Number) }],
   });
   expect(body.photos[1].photoComments).toEqual([]);
-  for (const p of body.photos) expect(Buffer.from(p.photo, 'base64').subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+  for (const p of body.photos) {
+    const jpeg = Buffer.from(p.photo, 'base64');
+    expect(jpeg.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+    // chosen at quality 90, sent as the camera port's quality 50
+    expect(firstQuantizer(jpeg)).toBe(16);
+  }
   expect(peers.state.cleaningA.cautions.find((c) => c.caretakerCautionId === 9001)!.photosCount).toBe(2);
 });
 
