@@ -7,6 +7,7 @@ import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { createTranslateLoader } from './services/local/translate-loader';
+import { provideOfflineSupport } from './services/offline-support';
 
 @NgModule({
   declarations: [AppComponent],
@@ -21,6 +22,7 @@ import { createTranslateLoader } from './services/local/translate-loader';
     provideTranslateService({
       loader: { provide: TranslateLoader, useFactory: createTranslateLoader, deps: [HttpClient] },
     }),
+    provideOfflineSupport(),
   ],
   bootstrap: [AppComponent],
 })

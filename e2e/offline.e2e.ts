@@ -1,0 +1,114 @@
+import { expect, Page, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { createServer, IncomingMessage, Server } from 'node:http';
+import { AddressInfo } from 'node:net';
+
+/** A server that takes the replayed requests and remembers them. */
+interface Received {
+  method: string;
+  url: string;
+  body: string;
+}
+
+let server: Server;
+let base: string;
+let received: Received[];
+
+test.beforeEach(async () => {
+  received = [];
+  server = createServer((req: IncomingMessage, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204).end();
+        return;
+      }
+      received.push({ method: req.method ?? '', url: req.url ?? '', body });
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+test.afterEach(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const OFFLINE_TEXTS = ['en', 'de', 'pl', 'ua'].map(
+  (lang) => (JSON.parse(readFileSync(`src/assets/i18n/${lang}.json`, 'utf8')) as Record<string, string>)['offline_mode'],
+);
+const DIGEST = '5f4dcc3b5aa765d61d8327deb882cf99';
+const checkPath = `/app/rest/checklistModule/sendPositiveCheck?emailAddress=a%2Bb%40firma.pl&password=${DIGEST}`;
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.waitForFunction(() => !!window.__teskHooks);
+}
+
+function queue(page: Page, url: string, body: object): Promise<void> {
+  return page.evaluate(([u, b]) => window.__teskHooks!.queueRequest(u, b), [url, body] as const);
+}
+
+function storedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => (await window.__teskHooks!.storedRequests()).map((r) => r.url));
+}
+
+test('going offline shows the offline toast once; the request queued meanwhile reaches the server after reconnect', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await context.setOffline(true);
+  const toast = page.locator('ion-toast');
+  await expect(toast).toHaveCount(1);
+  await expect(toast).toContainText(new RegExp(OFFLINE_TEXTS.map((t) => t.replace(/[!?.]/g, '\\$&')).join('|')));
+  await expect(toast).toHaveAttribute('position', 'top');
+  await page.screenshot({ path: '/tmp/net-offline-toast.png' });
+
+  await queue(page, base + checkPath, { roomId: 5, note: 'ł' });
+  await page.waitForTimeout(300);
+  expect(received).toEqual([]);
+  await expect(toast).toHaveCount(1);
+
+  await context.setOffline(false);
+  await expect.poll(() => received.length).toBe(1);
+  expect(received[0]).toEqual({ method: 'POST', url: checkPath, body: '{"roomId":5,"note":"ł"}' });
+  await expect.poll(() => storedUrls(page)).toEqual([]);
+});
+
+test('a reload while offline starts the app from the device and keeps the queue', async ({ page, context }) => {
+  await openApp(page);
+  // the service worker has kept the app, its dictionaries and the SQLite wasm
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+          const urls: string[] = [];
+          for (const name of await caches.keys()) {
+            for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+          }
+          return ['/index.html', '/assets/i18n/pl.json', '/assets/sqljs/sql-wasm-browser.wasm'].filter((p) => !urls.includes(p));
+        }),
+      { timeout: 15_000 },
+    )
+    .toEqual([]);
+
+  await context.setOffline(true);
+  await queue(page, base + checkPath, { roomId: 6 });
+  await page.reload();
+  await expect(page.locator('[data-screen="login"]')).toBeVisible();
+  await page.waitForFunction(() => !!window.__teskHooks);
+  expect(await storedUrls(page)).toEqual([base + checkPath]);
+  expect(received).toEqual([]);
+
+  await context.setOffline(false);
+  await expect.poll(() => received.map((r) => r.body)).toEqual(['{"roomId":6}']);
+  await expect.poll(() => storedUrls(page)).toEqual([]);
+});

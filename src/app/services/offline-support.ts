@@ -1,0 +1,38 @@
+import { EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
+import { appConfig } from '../applicationSettings/app-config';
+import { StoredRequest } from '../models/stored-request';
+import { StoredRequestsDatabase } from './local/sql/stored-requests-database';
+import { NetworkService } from './network.service';
+import { OfflineWriterService } from './offline-writer.service';
+
+declare global {
+  interface Window {
+    /** Browser tests only (e2e build): reach services that no screen offers yet. */
+    __teskHooks?: {
+      queueRequest(url: string, body: object): Promise<void>;
+      storedRequests(): Promise<StoredRequest[]>;
+    };
+  }
+}
+
+/**
+ * The app's own files kept on the device (service worker), and the network state with its replay of the
+ * offline queue started with the app.
+ */
+export function provideOfflineSupport(): EnvironmentProviders[] {
+  return [
+    provideServiceWorker('app-worker.js', { enabled: appConfig().serviceWorker, registrationStrategy: 'registerImmediately' }),
+    provideEnvironmentInitializer(() => {
+      inject(NetworkService);
+      if (appConfig().allowSettingsOverride && typeof window !== 'undefined') {
+        const writer = inject(OfflineWriterService);
+        const queue = inject(StoredRequestsDatabase);
+        window.__teskHooks = {
+          queueRequest: (url, body) => writer.queue(url, body),
+          storedRequests: () => queue.loadAllStoredRequests(),
+        };
+      }
+    }),
+  ];
+}
