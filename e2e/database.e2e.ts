@@ -112,3 +112,33 @@ test('cached objects written in one tab are read back in a new tab after the fir
     { id: 30, name: "Hall 'C'; DROP TABLE locationobject; --", username: 'jan' },
   ]);
 });
+
+test('a second tab waits for the file until the first one closes, then reads what the first one wrote', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await first.goto('/login');
+  await harness(first);
+  await first.evaluate(() => window.__teskDatabase!.addLocationObject(5, 'Depot', 'ola'));
+  const second = await context.newPage();
+  await second.goto('/login');
+  await harness(second);
+  await second.evaluate(() => {
+    (window as unknown as { loaded: unknown }).loaded = 'waiting';
+    void window
+      .__teskDatabase!.loadLocationObjects('ola')
+      .then((list) => ((window as unknown as { loaded: unknown }).loaded = list));
+  });
+  await second.waitForTimeout(500);
+  expect(await second.evaluate(() => (window as unknown as { loaded: unknown }).loaded)).toBe(
+    'waiting',
+  );
+  await first.evaluate(() => window.__teskDatabase!.addLocationObject(6, 'Yard', 'ola'));
+  await first.close();
+  await expect
+    .poll(() => second.evaluate(() => (window as unknown as { loaded: unknown }).loaded))
+    .toEqual([
+      { id: 5, name: 'Depot', username: 'ola' },
+      { id: 6, name: 'Yard', username: 'ola' },
+    ]);
+});

@@ -126,10 +126,32 @@ export class WebSqlDriver extends SqlDriver {
       ? initSqlJs()
       : initSqlJs({ locateFile: (file: string) => this.wasmPath + file });
     const SQL = await this.sql;
+    if (this.store) {
+      await holdFileLock(name);
+    }
     const bytes = this.store ? await this.store.load(name) : undefined;
     const db = bytes ? new SQL.Database(bytes) : new SQL.Database();
     return new SqlJsConnection(db, this.store ? (image) => this.store!.save(name, image) : null);
   }
+}
+
+/**
+ * Each tab works on its own copy of the file and stores it whole, so two tabs at once would overwrite each
+ * other's writes. The tab that opened the file holds it until it closes; another tab waits for it.
+ */
+function holdFileLock(name: string): Promise<void> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks) {
+    return Promise.resolve();
+  }
+  return new Promise<void>((resolve, reject) => {
+    locks
+      .request('sqlite-file:' + name, { mode: 'exclusive' }, () => {
+        resolve();
+        return new Promise<void>(() => undefined);
+      })
+      .catch(reject);
+  });
 }
 
 const READ_ONLY = /^\s*(select|begin|commit|end|rollback)\b/i;
