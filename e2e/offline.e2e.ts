@@ -59,10 +59,15 @@ test('going offline shows the offline toast once; the request queued meanwhile r
   context,
 }) => {
   await openApp(page);
+  // the login starts in Polish; the toast takes the language of the moment
+  await page.locator('[data-lang="en"]').first().click();
+  await expect(page.getByText('Log In', { exact: true }).first()).toBeVisible();
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await context.setOffline(true);
   const toast = page.locator('ion-toast');
   await expect(toast).toHaveCount(1);
+  await expect(toast.locator('.toast-message')).toHaveText('You Are in OFFLINE mode!');
+  await expect(toast.locator('button')).toHaveText('Close');
   // shown at the top of the screen
   await expect.poll(async () => (await toast.locator('.toast-wrapper').boundingBox())?.y ?? 999).toBeLessThan(120);
   await page.screenshot({ path: '/tmp/net-offline-toast.png' });
