@@ -1,19 +1,19 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { RouteInputsComponentModule } from '../../components/route-inputs/route-inputs.module';
+import { IonButton, IonContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { NotificationsModalModule } from '../../modals/notifications-modal/notifications-modal.module';
 import { HomePage } from './home.page';
 
 @NgModule({
   declarations: [HomePage],
   imports: [
     CommonModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
     IonContent,
-    RouteInputsComponentModule,
+    IonButton,
+    TranslatePipe,
+    NotificationsModalModule,
     RouterModule.forChild([{ path: '', component: HomePage }]),
   ],
 })

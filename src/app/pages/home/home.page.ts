@@ -1,8 +1,108 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { Subscription, filter, take } from 'rxjs';
+import { User } from '../../models/user';
+import { HomeMenuButton, HomeMenuFlags, NO_MENU, homeMenuButtons, homeMenuFlags } from '../../services/local/home-menu';
+import { LanguageService } from '../../services/local/language.service';
+import { Logger } from '../../services/local/logger';
+import { PermissionService } from '../../services/local/permission.service';
+import { PushSetupService } from '../../services/local/push-setup.service';
+import { UserDatabase } from '../../services/local/sql/user-database';
+import { ThemeManager } from '../../services/local/theme-manager';
+import { ConnectionStatus, NetworkService } from '../../services/network.service';
 
+/** The menu after login: one button per feature area the user may use. */
 @Component({
   selector: 'app-home',
   templateUrl: 'home.page.html',
+  styleUrls: ['home.page.scss'],
   standalone: false,
 })
-export class HomePage {}
+export class HomePage implements OnInit, OnDestroy, HomeMenuFlags {
+  emailToShow = '';
+  logoToShow = '';
+  themeColor = 'varnel';
+  bgColor = 'varnel';
+  showAddCautionButton = NO_MENU.showAddCautionButton;
+  showCaretakerCautionButton = NO_MENU.showCaretakerCautionButton;
+  showChecklistButton = NO_MENU.showChecklistButton;
+  showProtocolsButtons = NO_MENU.showProtocolsButtons;
+  showTechTaskButton = NO_MENU.showTechTaskButton;
+  isOnline = false;
+  networkSubscription?: Subscription;
+  /** The shown buttons, top to bottom. */
+  buttons: HomeMenuButton[] = [];
+
+  private readonly userDatabase = inject(UserDatabase);
+  private readonly permissions = inject(PermissionService);
+  private readonly themeManager = inject(ThemeManager);
+  private readonly language = inject(LanguageService);
+  private readonly network = inject(NetworkService);
+  private readonly pushSetup = inject(PushSetupService);
+  private readonly navController = inject(NavController);
+  private readonly logger = inject(Logger);
+  private readonly subscriptions = new Subscription();
+  /** Set once a rewrite of the stored user has been shown, so an older first read does not undo it. */
+  private userChanged = false;
+
+  ngOnInit(): void {
+    this.subscriptions.add(this.pushSetup.start());
+    this.subscriptions.add(
+      this.userDatabase
+        .getDatabaseState()
+        .pipe(filter(Boolean), take(1))
+        .subscribe({
+          next: () => void this.loadUser(),
+          error: (e) => this.logger.error(`home: the database is not available: ${e}`),
+        }),
+    );
+    // additional logins that finish after this screen opened add their roles and permissions
+    this.subscriptions.add(
+      this.userDatabase.onLoggedUserChange().subscribe((user) => {
+        this.userChanged = true;
+        this.showUser(user);
+      }),
+    );
+    this.networkSubscription = this.network.onNetworkChange().subscribe((status) => {
+      this.isOnline = status === ConnectionStatus.Online;
+      this.buttons = homeMenuButtons(this, this.isOnline);
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.networkSubscription?.unsubscribe();
+    this.subscriptions.unsubscribe();
+  }
+
+  open(button: HomeMenuButton): void {
+    if (!button.disabled) {
+      void this.navController.navigateForward(button.route);
+    }
+  }
+
+  private async loadUser(): Promise<void> {
+    let user: User | undefined;
+    try {
+      user = await this.userDatabase.loadLoggedUser();
+    } catch (e) {
+      this.logger.error(`home: the stored user could not be read: ${e}`);
+      return;
+    }
+    if (!user) {
+      return;
+    }
+    if (!this.userChanged) {
+      this.showUser(user);
+    }
+    await this.language.applyUserOnHome(user);
+  }
+
+  private showUser(user: User): void {
+    this.emailToShow = user.username;
+    this.logoToShow = this.themeManager.getLogoForServer(user);
+    this.themeColor = this.themeManager.getPrimaryColorForServer(user);
+    this.bgColor = this.themeManager.getSecondaryColorForServer(user);
+    Object.assign(this, homeMenuFlags(this.permissions, user));
+    this.buttons = homeMenuButtons(this, this.isOnline);
+  }
+}
