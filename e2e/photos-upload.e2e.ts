@@ -131,3 +131,17 @@ test('an answer that is not the success answer keeps the photos and counts nothi
   await modal.locator('[data-test="close-window"]').click();
   await expect.poll(() => closes(page)).toEqual([0]);
 });
+
+test('while an upload runs, the back button and a second tap neither close the modal nor send again', async ({ page, peers }) => {
+  const modal = await openForIssue(page, { technicalOnly: false, server: { serverAddress: peers.urls.cleaningA, serverType: 'CLEANING' } }, 9001);
+  await addPicture(page, modal, '#00695c');
+  peers.fault({ server: 'cleaningA', path: '/rest/cautionModule/addCautionPhotos', delayMs: 1500, times: 1 });
+  await modal.locator('[data-test="save-photos"]').click();
+  await expect.poll(() => peers.journal({ server: 'cleaningA', method: 'POST', path: '/rest/cautionModule/addCautionPhotos' }).length).toBe(1);
+  await page.evaluate(() => document.dispatchEvent(new CustomEvent('backbutton')));
+  await modal.locator('[data-test="save-photos"]').click();
+  await expect(modal.locator('[data-test="photo"]')).toHaveCount(1);
+  await expect(page.locator('ion-modal.take-photo-modal')).toHaveCount(0, { timeout: 5000 });
+  await expect.poll(() => closes(page)).toEqual([1]);
+  expect(peers.journal({ server: 'cleaningA', method: 'POST', path: '/rest/cautionModule/addCautionPhotos' })).toHaveLength(1);
+});

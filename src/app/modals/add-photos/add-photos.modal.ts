@@ -57,6 +57,7 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
   @ViewChildren('photoCanvas') private canvases?: QueryList<ElementRef<HTMLCanvasElement>>;
 
   private readonly modalController = inject(ModalController);
+  private readonly host = inject(ElementRef);
   private readonly toastController = inject(ToastController);
   private readonly platform = inject(Platform);
   private readonly language = inject(LanguageService);
@@ -98,6 +99,8 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    // also closed from outside (the app's back-button rule): a late answer must not close another modal
+    this.closed = true;
     this.backButton?.unsubscribe();
     this.canvasChanges?.unsubscribe();
     this.stopAllRedraws();
@@ -290,7 +293,8 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
     this.editor.dropOpenMarkers(this.cautionPhotos);
     this.stopAllRedraws();
     this.backButton?.unsubscribe();
-    await this.modalController.dismiss(result).catch((e) => this.logger.warn(`photo modal close: ${e}`));
+    const own = (this.host.nativeElement as HTMLElement).closest('ion-modal');
+    await (own ? own.dismiss(result) : this.modalController.dismiss(result)).catch((e) => this.logger.warn(`photo modal close: ${e}`));
   }
 
   private async loadUser(): Promise<void> {

@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { drawMarkedPhoto, MarkerDrawingContext, PhotoMarkerRenderer } from './photo-marker-renderer';
 
 /** A 2D context that writes down every property set and call, in order. */
@@ -55,7 +56,7 @@ describe('drawMarkedPhoto', () => {
 
 describe('PhotoMarkerRenderer', () => {
   it('draws once per frame however many changes came, and never after stop', () => {
-    const renderer = new PhotoMarkerRenderer();
+    const renderer = TestBed.inject(PhotoMarkerRenderer);
     const frames: (() => void)[] = [];
     renderer.schedule = (draw) => {
       frames.push(draw);

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 
 /** Marker geometry shared by every view that draws markers on a photo. */
 export const MARKER_CANVAS_WIDTH = 280;
@@ -108,8 +108,9 @@ const nextFrame: FrameScheduler = (draw) => {
 /** Draws marked photos on canvases, only when something changed. */
 @Injectable({ providedIn: 'root' })
 export class PhotoMarkerRenderer {
-  /** Replaceable in tests. */
-  schedule: FrameScheduler = nextFrame;
+  private readonly zone = inject(NgZone);
+  /** Replaceable in tests. Drawing needs no change detection, so frames run outside Angular. */
+  schedule: FrameScheduler = (draw) => this.zone.runOutsideAngular(() => nextFrame(draw));
 
   /**
    * Loads the photo at `pictureAddress` and keeps `canvas` drawn with it and with `markers()`. It draws
