@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { createServer, Server, ServerResponse } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { StoredRequest } from '../models/stored-request';
-import { NativeHttp, WebNativeHttp } from '../platform/native-http';
+import { NativeHttp, NativeHttpRequest, WebNativeHttp } from '../platform/native-http';
 import { Logger } from './local/logger';
 import { provideMemoryDatabase } from './local/sql/database.testing';
 import { StoredRequestsDatabase } from './local/sql/stored-requests-database';
@@ -51,7 +51,7 @@ afterAll(async () => {
 
 let statuses: StoredRequestCheckingStatus[];
 
-async function setUp(rows: [path: string, params?: string][]) {
+async function setUp(rows: [path: string, params?: string][], shellTimeoutMs?: number) {
   events = [];
   held = [];
   StoredRequestWatcherService.isSending = false;
@@ -59,7 +59,13 @@ async function setUp(rows: [path: string, params?: string][]) {
     providers: [
       provideHttpClient(),
       provideMemoryDatabase(),
-      { provide: NativeHttp, useValue: new WebNativeHttp() },
+      {
+        provide: NativeHttp,
+        useFactory: () => {
+          const web = new WebNativeHttp();
+          return { request: (r: NativeHttpRequest) => web.request(shellTimeoutMs ? { ...r, timeoutMs: shellTimeoutMs } : r) };
+        },
+      },
       { provide: Logger, useValue: { log: () => undefined, dev: () => undefined, warn: () => undefined, error: () => undefined } },
     ],
   });
@@ -148,6 +154,14 @@ describe('StoredRequestWatcherService replay', () => {
     await db.addStoredRequest(new StoredRequest(0, `${base}/ok`, '{}'));
     await watcher.checkStoredRequests();
     expect(events).toHaveLength(2);
+    expect(statuses).toEqual([Sending, Idle]);
+  });
+
+  it('a server that never answers times out: its row stays and the lock is free for the next replay', async () => {
+    const { db, watcher } = await setUp([['/hold'], ['/ok']], 150);
+    await watcher.checkStoredRequests();
+    expect(StoredRequestWatcherService.isSending).toBe(false);
+    expect(await remaining(db)).toEqual(['/hold']);
     expect(statuses).toEqual([Sending, Idle]);
   });
 

@@ -4,6 +4,7 @@ import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http
 import { AddressInfo } from 'node:net';
 import { appConfig } from '../../applicationSettings/app-config';
 import { NativeHttp, WebNativeHttp } from '../../platform/native-http';
+import { resetShellModeForTests } from '../../platform/shell';
 import { Logger } from '../local/logger';
 import {
   apiKeyBasic,
@@ -195,16 +196,34 @@ describe('RestTransport GET parameters', () => {
 });
 
 describe('RestTransport client choice', () => {
+  afterEach(() => resetShellModeForTests());
+
   it.each([
-    ['native', 'native'],
-    ['web', 'web'],
-    ['platform', 'native'],
-  ] as const)('the %s option sends through the %s client (inside the web shell)', async (client, used) => {
+    ['native', 'web', 'native'],
+    ['web', 'web', 'web'],
+    ['platform', 'web', 'native'],
+    ['platform', 'none', 'web'],
+    ['native', 'none', 'native'],
+  ] as const)('the %s option in the %s shell sends through the %s client', async (client, shell, used) => {
+    resetShellModeForTests(shell);
     const t = transport({ client });
     const native = vi.spyOn(t, 'callApiNative').mockResolvedValue('n');
     const web = vi.spyOn(t, 'callApiBrowser').mockResolvedValue('w');
     await t.sendRequest(`${base}/echo`, {});
     expect([native.mock.calls.length, web.mock.calls.length]).toEqual(used === 'native' ? [1, 0] : [0, 1]);
+  });
+});
+
+describe('without a shell', () => {
+  afterEach(() => resetShellModeForTests());
+
+  it('the native client is missing and its requests fail at once, sending nothing', async () => {
+    resetShellModeForTests('none');
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideHttpClient()] });
+    const failure = await rejectionOf(transport({ client: 'native' }).sendRequest(`${base}/echo`, {}));
+    expect(failure).toMatchObject({ status: 0, reason: 'network' });
+    expect(seen).toEqual([]);
   });
 });
 
