@@ -1,7 +1,13 @@
 import { expect, Page, test } from '@playwright/test';
 
+const FLAG_PICTURES: Record<string, string> = { en: 'england', de: 'germany', pl: 'poland', ua: 'ukraine' };
+
+// the login screen's flag of a language: a marked control or its flag picture
 const flag = (page: Page, code: string) =>
-  page.locator(`[data-lang="${code}"]`).first();
+  page
+    .locator('ion-router-outlet .ion-page:not(.ion-page-hidden)')
+    .locator(`[data-lang="${code}"], img[src*="${FLAG_PICTURES[code]}."]`)
+    .first();
 
 test('a first start shows Polish and each flag switches the texts', async ({ page }) => {
   const dictionaries: string[] = [];
