@@ -10,6 +10,7 @@ import { Camera } from '../platform/camera';
 import { NativeHttp, WebNativeHttp } from '../platform/native-http';
 import { CautionPhotoUploadService, PhotoSaveResult, PhotoUploadIssue } from './caution-photo-upload.service';
 import { Logger } from './local/logger';
+import { DEMO, md5, NO_KEY, Peers, startPeers } from '../../../peers/index';
 
 interface Seen {
   path: string;
@@ -57,7 +58,7 @@ class FakeCamera extends Camera {
   }
   async readPicture(address: string): Promise<string> {
     if (this.broken.has(address)) throw new Error('gone');
-    return `QkFTRTY0${address.slice(-1)}`;
+    return `QkFTRTY${address.slice(-1)}`;
   }
   releasePicture(): void {}
 }
@@ -117,9 +118,9 @@ describe('adding photos to an existing issue: what the servers receive', () => {
     expect(seen[0].authorization).toBeUndefined();
     expect(seen[0].body).toEqual({
       photos: [
-        { photo: 'QkFTRTY01', caretakerCautionId: 314, userEmailAddress: 'jan@firma.test', photoComments: [{ xPosition: 86, yPosition: -2, comment: 'uwaga 1', commentDate: 1_700_000_000_001 }] },
-        { photo: 'QkFTRTY02', caretakerCautionId: 314, userEmailAddress: 'jan@firma.test', photoComments: [] },
-        { photo: 'QkFTRTY03', caretakerCautionId: 314, userEmailAddress: 'jan@firma.test', photoComments: [{ xPosition: 88, yPosition: -2, comment: 'uwaga 3', commentDate: 1_700_000_000_003 }] },
+        { photo: 'QkFTRTY1', caretakerCautionId: 314, userEmailAddress: 'jan@firma.test', photoComments: [{ xPosition: 86, yPosition: -2, comment: 'uwaga 1', commentDate: 1_700_000_000_001 }] },
+        { photo: 'QkFTRTY2', caretakerCautionId: 314, userEmailAddress: 'jan@firma.test', photoComments: [] },
+        { photo: 'QkFTRTY3', caretakerCautionId: 314, userEmailAddress: 'jan@firma.test', photoComments: [{ xPosition: 88, yPosition: -2, comment: 'uwaga 3', commentDate: 1_700_000_000_003 }] },
       ],
     });
   });
@@ -138,9 +139,9 @@ describe('adding photos to an existing issue: what the servers receive', () => {
     expect(seen[0].query).toBe('?locationId=9');
     expect(seen[0].authorization).toBe('Basic dGVjaDpwdw==');
     expect(seen[0].body).toEqual([
-      { photo: 'QkFTRTY01', photoComments: [{ xPosition: 86, yPosition: -2, comment: 'uwaga 1' }] },
-      { photo: 'QkFTRTY02', photoComments: [] },
-      { photo: 'QkFTRTY03', photoComments: [{ xPosition: 88, yPosition: -2, comment: 'uwaga 3' }] },
+      { photo: 'QkFTRTY1', photoComments: [{ xPosition: 86, yPosition: -2, comment: 'uwaga 1' }] },
+      { photo: 'QkFTRTY2', photoComments: [] },
+      { photo: 'QkFTRTY3', photoComments: [{ xPosition: 88, yPosition: -2, comment: 'uwaga 3' }] },
     ]);
   });
 
@@ -169,5 +170,59 @@ describe('adding photos to an existing issue: what the servers receive', () => {
     camera.broken.clear();
     expect(await save(user(), cleaningIssue(), list, 1)).toEqual({ kind: 'sent' });
     expect((seen[0].body as { photos: unknown[] }).photos).toHaveLength(3);
+  });
+});
+
+describe('the stand-in servers take the uploads', () => {
+  let peers: Peers;
+
+  beforeAll(async () => {
+    peers = await startPeers({ control: false });
+  });
+
+  afterAll(async () => {
+    await peers.close();
+  });
+
+  beforeEach(() => peers.reset());
+
+  const account = (name: string, password: string, apiKey: string | null) =>
+    new User(name, md5(password), '', '', [], apiKey ?? undefined, 'pl', [], [], 0);
+
+  it.each([
+    ['with the API key', account(DEMO.username, DEMO.password, DEMO.apiKey)],
+    ['with query credentials', account(NO_KEY.username, NO_KEY.password, null)],
+  ])('a cleaning server stores the photos on the issue (%s)', async (_how, who) => {
+    const issue = peers.state.cleaningA.cautions.find((c) => c.owner === who.username) ?? peers.state.cleaningA.cautions[0];
+    const before = issue.photosCount;
+    const result = await save(who, { technicalOnly: false, server: new ServerObject({ serverAddress: peers.urls.cleaningA }) }, photos(), issue.caretakerCautionId);
+    expect(result).toEqual({ kind: 'sent' });
+    expect(issue.photosCount).toBe(before + 3);
+    expect(issue.photos.at(-3)).toMatchObject({ caretakerCautionId: issue.caretakerCautionId, userEmailAddress: who.username });
+  });
+
+  it('a technical server stores the photos on the failure', async () => {
+    const failure = peers.state.technical.failures[0];
+    const result = await save(account(DEMO.username, DEMO.password, DEMO.apiKey), {
+      technicalOnly: true,
+      server: new ServerObject({ serverAddress: peers.urls.technical }),
+      idLocation: failure.locationId,
+      technicalIssueId: failure.id,
+    }, photos());
+    expect(result).toEqual({ kind: 'sent' });
+    expect(failure.photos).toHaveLength(3);
+    expect(failure.photos[0]).toEqual({ photo: 'QkFTRTY1', photoComments: [{ xPosition: 86, yPosition: -2, comment: 'uwaga 1' }] });
+  });
+
+  it('a failure of another location is refused and reported as failed', async () => {
+    const failure = peers.state.technical.failures[0];
+    const result = await save(account(DEMO.username, DEMO.password, DEMO.apiKey), {
+      technicalOnly: true,
+      server: new ServerObject({ serverAddress: peers.urls.technical }),
+      idLocation: 8,
+      technicalIssueId: failure.id,
+    }, photos());
+    expect(result.kind).toBe('failed');
+    expect(failure.photos).toHaveLength(0);
   });
 });
