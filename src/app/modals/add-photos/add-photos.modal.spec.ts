@@ -21,6 +21,7 @@ type BackHandler = { priority: number; handler: () => unknown; subscription: Sub
 
 let dismissed: unknown[];
 let toasts: { message: string; color: string }[];
+let toastsDismissed: string[];
 let backHandlers: BackHandler[];
 let pictures: (string | null)[];
 let storedUser: User | undefined;
@@ -31,6 +32,7 @@ const someone = (language = 'pl') => new User('jan@firma.test', 'd', 'https://a.
 function setUp(inputs: Partial<AddPhotosModal>): AddPhotosModal {
   dismissed = [];
   toasts = [];
+  toastsDismissed = [];
   backHandlers = [];
   uploads = [];
   TestBed.configureTestingModule({
@@ -43,7 +45,7 @@ function setUp(inputs: Partial<AddPhotosModal>): AddPhotosModal {
         useValue: {
           create: async (o: { message: string; color: string }) => ({
             present: async () => toasts.push({ message: o.message, color: o.color }),
-            dismiss: async () => true,
+            dismiss: async () => toastsDismissed.push(o.message),
           }),
         },
       },
@@ -114,6 +116,16 @@ describe('AddPhotosModal in form mode', () => {
     expect(modal.cautionPhotos).toHaveLength(2);
     expect(toasts.at(-1)).toEqual({ message: PHOTO_WARNINGS.markerOpenElsewhere, color: 'danger' });
     expect(modal.commentsTextAreaCssClass).toBe('comments-text-area empty');
+  });
+
+  it('a second warning replaces the one still shown', async () => {
+    const modal = setUp({ cautionPhotos: [photo(1)] });
+    modal.editor.tap(modal.cautionPhotos[0], 100, 200);
+    await modal.showToastWithWrongData(PHOTO_WARNINGS.markerOpenHere);
+    modal.sendComment(modal.cautionPhotos[0]);
+    await settle();
+    expect(toasts.map((t) => t.message)).toEqual([PHOTO_WARNINGS.markerOpenHere, PHOTO_WARNINGS.emptyComment]);
+    expect(toastsDismissed).toEqual([PHOTO_WARNINGS.markerOpenHere]);
   });
 
   it('adds nothing and shows nothing when the camera gives no picture', async () => {
