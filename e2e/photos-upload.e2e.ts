@@ -26,6 +26,8 @@ const demoUser = (apiKey: string | null) => [DEMO.username, md5(DEMO.password), 
 async function openForIssue(page: Page, issue: Record<string, unknown>, caretakerCautionId?: number, apiKey: string | null = DEMO.apiKey): Promise<Locator> {
   await page.goto('/login');
   await page.waitForFunction(() => !!window.__teskAddPhotos);
+  // the login screen starts in Polish; let that settle before the modal sets its own language
+  await expect(page.getByText('Zaloguj', { exact: true }).first()).toBeVisible();
   await page.evaluate(
     (o) => window.__teskAddPhotos!.open(o as never),
     { mode: 'issueList', user: demoUser(apiKey), caretakerCaution: issue, caretakerCautionId },
