@@ -10,6 +10,7 @@
  *   called at any time), rejects when the statement fails. Every value goes in `params`, bound to a `?`.
  * - `transaction(tx => ...)`: runs several statements as one unit (BEGIN ... COMMIT, ROLLBACK when the callback
  *   throws or a statement fails); no other statement runs in between. Inside, use only `tx.execute`.
+ * - `executeQuietly(sql, params, successLog)`: for operations that log a failure instead of passing it on.
  * - `logger`, `helper`, and `logFailure(e)`, which logs a failed statement as JSON text at level error.
  * Screens and other services wait with `getDatabaseState()`: false, then true once; when the file cannot be opened
  * or read the observable errors instead, so a screen can show the failure rather than wait for ever.
@@ -166,6 +167,25 @@ export abstract class Database {
   /** Issues one CREATE TABLE IF NOT EXISTS without waiting for it; a failure is logged. */
   protected createTable(ddl: string): void {
     this.databaseInstance.executeSql(ddl).catch((e) => this.logFailure(e));
+  }
+
+  /**
+   * Runs one statement of an operation whose failure is not passed on: logs `successLog` (level log) after it,
+   * or the failure (level error). Resolves with whether it succeeded.
+   */
+  protected async executeQuietly(
+    sql: string,
+    params: readonly SqlParam[],
+    successLog: string,
+  ): Promise<boolean> {
+    try {
+      await this.execute(sql, params);
+      this.logger.log(successLog);
+      return true;
+    } catch (e) {
+      this.logFailure(e);
+      return false;
+    }
   }
 
   /** Logs a failed statement (level error) as JSON text. */

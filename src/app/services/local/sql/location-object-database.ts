@@ -30,16 +30,12 @@ export class LocationObjectDatabase extends Database {
 
   /** Stores one object; a failure (an id already stored among others) is logged, not passed on. */
   async addLocationObject(object: DravonObject): Promise<void> {
-    try {
-      await this.execute('INSERT INTO locationobject (id, name, username) VALUES (?, ?, ?)', [
-        object.id,
-        object.name,
-        object.username,
-      ]);
-      this.logger.log('locationobject saved to DB');
-    } catch (e) {
-      this.logFailure(e);
-    }
+    const values = [object.id, object.name, object.username];
+    await this.executeQuietly(
+      'INSERT INTO locationobject (id, name, username) VALUES (?, ?, ?)',
+      values,
+      'locationobject saved to DB',
+    );
   }
 
   /** Deletes the objects of every user; rejects when the statement fails. */

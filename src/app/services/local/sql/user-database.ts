@@ -100,13 +100,7 @@ export class UserDatabase extends Database {
    */
   async addLoggedUser(user: User): Promise<void> {
     await this.writeSecrets(user);
-    const values = this.rowValues(user);
-    try {
-      await this.execute(INSERT_USER, values);
-      this.logger.log('User saved to DB');
-    } catch (e) {
-      this.logFailure(e);
-    }
+    await this.executeQuietly(INSERT_USER, this.rowValues(user), 'User saved to DB');
   }
 
   /**
@@ -158,18 +152,8 @@ export class UserDatabase extends Database {
   /** Appends the record itself to `ApplicationSettings.serverList` at once, then stores it with loggedIn 0. */
   async addLoggedUserServer(server: ServerObject): Promise<void> {
     ApplicationSettings.serverList.push(server);
-    try {
-      await this.execute(INSERT_SERVER, [
-        server.serverAddress,
-        server.serverName,
-        server.serverType,
-        server.priority,
-        0,
-      ]);
-      this.logger.log('Server saved to DB');
-    } catch (e) {
-      this.logFailure(e);
-    }
+    const values = [server.serverAddress, server.serverName, server.serverType, server.priority, 0];
+    await this.executeQuietly(INSERT_SERVER, values, 'Server saved to DB');
   }
 
   /** Sets the flag of every server with exactly this address, in `ApplicationSettings.serverList` and in the table. */
@@ -181,35 +165,22 @@ export class UserDatabase extends Database {
       }
     }
     this.logger.dev('Updating server ' + address + ' as logged IN = ' + loggedIn);
-    try {
-      await this.execute('UPDATE server SET loggedIn = ? WHERE serverAddress = ?', [
-        loggedIn ? 1 : 0,
-        address,
-      ]);
-      this.logger.log('Server updated');
-    } catch (e) {
-      this.logFailure(e);
-    }
+    const values = [loggedIn ? 1 : 0, address];
+    await this.executeQuietly(
+      'UPDATE server SET loggedIn = ? WHERE serverAddress = ?',
+      values,
+      'Server updated',
+    );
   }
 
   /** Deletes every stored server; `ApplicationSettings.serverList` stays as it is. */
   async cleanLoggedUserServers(): Promise<void> {
-    try {
-      await this.execute('DELETE FROM server');
-      this.logger.log('Server cleaned');
-    } catch (e) {
-      this.logFailure(e);
-    }
+    await this.executeQuietly('DELETE FROM server', [], 'Server cleaned');
   }
 
   /** Deletes every stored user; the remembered credentials stay for the login form. */
   async cleanLoggedUser(): Promise<void> {
-    try {
-      await this.execute('DELETE FROM user');
-      this.logger.log('User cleaned');
-    } catch (e) {
-      this.logFailure(e);
-    }
+    await this.executeQuietly('DELETE FROM user', [], 'User cleaned');
   }
 
   /** Sets the language of every stored row of this user name; rejects when the statement fails. */
