@@ -1,0 +1,97 @@
+import { Page } from '@playwright/test';
+import { DEMO, expect, test } from './fixtures';
+
+const homeScreen = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const header = (page: Page) => homeScreen(page).locator('app-varnel-header');
+
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new CustomEvent('backbutton')));
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.locator('[data-field="username"] input').fill(DEMO.username);
+  await page.locator('[data-field="password"] input').fill(DEMO.password);
+  await page.locator('[data-action="login"]').click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  await expect(header(page).locator('[data-header="user"]')).toContainText(DEMO.username);
+}
+
+async function tapLogo(page: Page, times: number): Promise<void> {
+  const logo = header(page).locator('[data-header="logo"]');
+  for (let i = 0; i < times; i++) {
+    await logo.click();
+  }
+}
+
+test('the confirm\'s Logout returns to login and the stored user stays', async ({ page }) => {
+  await signIn(page);
+  await pressBack(page);
+  const confirm = page.locator('ion-alert.native-confirm');
+  await expect(confirm).toBeVisible();
+  await pressBack(page);
+  await page.waitForTimeout(300);
+  await expect(confirm).toHaveCount(1);
+  await confirm.getByRole('button', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  // a fresh start on home finds the same stored user
+  await page.goto('/home');
+  await expect(header(page).locator('[data-header="user"]')).toContainText(DEMO.username);
+});
+
+test('with a modal open a back press closes it and the screen stays', async ({ page }) => {
+  await signIn(page);
+  await tapLogo(page, 10);
+  const modal = page.locator('ion-modal.take-photo-modal');
+  await expect(modal).toBeVisible();
+  await pressBack(page);
+  await expect(modal).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('the count-down toasts from 5 to 0, opens the diagnostics and fills it in', async ({ page }) => {
+  await signIn(page);
+  await tapLogo(page, 4);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await tapLogo(page, 1);
+  await expect(page.locator('ion-toast').last()).toContainText('Kliknij jeszcze 5 razy');
+  await tapLogo(page, 5);
+  const modal = page.locator('ion-modal.take-photo-modal');
+  await expect(modal.locator('[data-line="user"]')).toHaveText(`User: ${DEMO.username}`);
+  await expect(page.locator('ion-toast.ion-color-success')).toContainText('Uruchamiam dane diagnostyczne');
+  await expect(modal.locator('[data-line="version"]')).toHaveText(/^AppVersion: \S+ \( \S+\)$/);
+  await page.screenshot({ path: '/tmp/shell-diagnostics.png' });
+});
+
+test('the header of a customer-firm user shows that firm\'s logo and colours', async ({ page, peers }) => {
+  // every stand-in runs on the loopback address: make that the customer firm's domain
+  await page.addInitScript(() => {
+    const w = window as unknown as { __teskSettings: Record<string, unknown> };
+    w.__teskSettings = { ...w.__teskSettings, customerThemeDomain: '127.0.0.1' };
+  });
+  expect(peers.urls.cleaningA).toContain('127.0.0.1');
+  await signIn(page);
+  const bar = header(page);
+  await expect(bar.locator('[data-header="logo"]')).toHaveAttribute('src', '../../../assets/img/fennor-logo.png');
+  await expect(bar.locator('ion-toolbar')).toHaveClass(/ion-color-fennorgray/);
+  await expect(bar.locator('[data-header="home"]')).toHaveClass(/ion-color-fennor\b/);
+  await expect(bar.locator('[data-header="logout"]')).toHaveClass(/ion-color-fennor\b/);
+  const logoLoaded = await bar.locator('[data-header="logo"]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+  expect(logoLoaded).toBe(true);
+  await page.screenshot({ path: '/tmp/shell-header-fennor.png', clip: { x: 0, y: 0, width: 412, height: 200 } });
+});
+
+test('a flag switches the language and the choice survives a reload', async ({ page }) => {
+  await signIn(page);
+  const logout = header(page).locator('[data-header="logout"]');
+  await header(page).locator('[data-lang="de"]').click();
+  await expect(logout).toHaveText('Abmelden');
+  await header(page).locator('[data-lang="ua"]').click();
+  await expect(logout).not.toHaveText('Abmelden');
+  const ukrainian = (await logout.textContent())!.trim();
+  await page.reload();
+  await expect(header(page).locator('[data-header="logout"]')).toHaveText(ukrainian);
+  await page.screenshot({ path: '/tmp/shell-header.png', clip: { x: 0, y: 0, width: 412, height: 200 } });
+});

@@ -1,0 +1,177 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { ModalController, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject } from 'rxjs';
+import { ApplicationSettings } from '../../applicationSettings/application-settings';
+import { DebugModalPage } from '../../modals/debug-modal/debug-modal.page';
+import { Badge } from '../../platform/badge';
+import { PlatformReady } from '../../platform/platform-ready';
+import { LanguageService } from '../../services/local/language.service';
+import { Logger } from '../../services/local/logger';
+import { ConnectionStatus, NetworkService } from '../../services/local/network.service';
+import { NotificationDatabase } from '../../services/local/sql/notification-database';
+import { UserDatabase } from '../../services/local/sql/user-database';
+import { RegisterTokenRestService } from '../../services/rest/register-token-rest.service';
+import { VarnelHeaderComponent } from './varnel-header.component';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+const server = (serverAddress: string, serverType: string) => ({ serverAddress, serverType, serverName: serverAddress, priority: 0 });
+
+describe('VarnelHeaderComponent', () => {
+  let events: string[];
+  let storedUser: unknown;
+  let count: number;
+  let removals: [string, string][];
+  let toasts: { message: string; color: string; duration: number; position: string }[];
+  let modals: unknown[];
+  let badgeSet: number[];
+  let network: BehaviorSubject<ConnectionStatus>;
+  let header: VarnelHeaderComponent;
+  let defaultLanguage: string | null;
+  let languageWrites: string[];
+
+  beforeEach(() => {
+    events = [];
+    count = 0;
+    removals = [];
+    toasts = [];
+    modals = [];
+    badgeSet = [];
+    languageWrites = [];
+    defaultLanguage = 'pl';
+    network = new BehaviorSubject<ConnectionStatus>(ConnectionStatus.Online);
+    storedUser = {
+      username: 'anna',
+      serverList: [server('https://c1', 'CLEANING'), server('https://t1', 'TECHNICAL'), server('https://c2', 'CLEANING')],
+    };
+    ApplicationSettings.pushToken = 'tok-1';
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Router, useValue: { navigate: vi.fn(async (r: string[]) => void events.push(`navigate ${r[0]}`)) } },
+        {
+          provide: ModalController,
+          useValue: { create: async (opts: unknown) => (modals.push(opts), { present: async () => void events.push('modal shown') }) },
+        },
+        {
+          provide: ToastController,
+          useValue: { create: async (opts: never) => (toasts.push(opts), { present: async () => undefined }) },
+        },
+        { provide: TranslateService, useValue: { instant: (k: string) => k } },
+        { provide: PlatformReady, useValue: { ready: async () => undefined } },
+        {
+          provide: UserDatabase,
+          useValue: {
+            loadLoggedUser: async () => (events.push('user read'), storedUser),
+            updateUserLanguage: async (_u: unknown, lang: string) => void languageWrites.push(lang),
+          },
+        },
+        { provide: NotificationDatabase, useValue: { countNewNotifications: async () => count } },
+        { provide: NetworkService, useValue: { onNetworkChange: () => network } },
+        {
+          provide: LanguageService,
+          useValue: { chooseInHeader: async (code: string) => void (defaultLanguage = code), defaultLanguage: () => defaultLanguage },
+        },
+        {
+          provide: RegisterTokenRestService,
+          useValue: {
+            removeUserToken: (_u: unknown, s: { serverAddress: string }, token: string) => {
+              removals.push([s.serverAddress, token]);
+              return Promise.reject(new Error('offline'));
+            },
+          },
+        },
+        { provide: Badge, useValue: { requestPermission: async () => true, set: async (n: number) => void badgeSet.push(n) } },
+        { provide: Logger, useValue: { log: vi.fn(), warn: vi.fn(), error: vi.fn(), dev: vi.fn() } },
+      ],
+    });
+    header = TestBed.runInInjectionContext(() => new VarnelHeaderComponent());
+  });
+
+  afterEach(() => {
+    ApplicationSettings.pushToken = undefined;
+    header.ngOnDestroy();
+  });
+
+  it('logout shows login first, then removes the token from each cleaning server only', async () => {
+    header.logoutUser();
+    expect(events[0]).toBe('navigate login');
+    await flush();
+    expect(removals).toEqual([
+      ['https://c1', 'tok-1'],
+      ['https://c2', 'tok-1'],
+    ]);
+  });
+
+  it.each([
+    ['no push token', () => (ApplicationSettings.pushToken = undefined)],
+    ['no stored user', () => (storedUser = undefined)],
+  ])('logout with %s only navigates', async (_label, arrange) => {
+    arrange();
+    header.logoutUser();
+    await flush();
+    expect(events).toContain('navigate login');
+    expect(removals).toEqual([]);
+  });
+
+  it.each([
+    [0, 'varnel', 0],
+    [3, 'danger', 3],
+  ])('a recount of %s unseen paints the bell %s and sets the badge', async (unseen, colour, badge) => {
+    count = unseen;
+    header.themeColor = 'varnel';
+    header.notificationsColor = 'fennor';
+    await header.reloadNotifications();
+    expect(header.notifCount).toBe(unseen);
+    expect(header.notificationsColor).toBe(colour);
+    expect(badgeSet).toEqual([badge]);
+  });
+
+  it('a recount without a stored user changes nothing', async () => {
+    storedUser = undefined;
+    header.notifCount = 4;
+    header.notificationsColor = 'danger';
+    await header.reloadNotifications();
+    expect([header.notifCount, header.notificationsColor, badgeSet]).toEqual([4, 'danger', []]);
+  });
+
+  it('the count-down: taps 5 to 10 toast the counter, the tenth opens the diagnostics, then it starts again', async () => {
+    for (let tap = 1; tap <= 10; tap++) {
+      await header.devModeModal();
+    }
+    await flush();
+    expect(toasts.map((t) => [t.message, t.color])).toEqual([
+      ['Kliknij jeszcze 5 razy', 'danger'],
+      ['Kliknij jeszcze 4 razy', 'danger'],
+      ['Kliknij jeszcze 3 razy', 'danger'],
+      ['Kliknij jeszcze 2 razy', 'danger'],
+      ['Kliknij jeszcze 1 razy', 'danger'],
+      ['Kliknij jeszcze 0 razy', 'danger'],
+      ['Uruchamiam dane diagnostyczne', 'success'],
+    ]);
+    expect(toasts.every((t) => t.duration === 1000 && t.position === 'bottom')).toBe(true);
+    expect(modals).toEqual([{ component: DebugModalPage, cssClass: 'take-photo-modal', backdropDismiss: false }]);
+    expect(header.devModeClicked).toBe(10);
+    for (let tap = 1; tap <= 4; tap++) {
+      await header.devModeModal();
+    }
+    expect(toasts).toHaveLength(7);
+  });
+
+  it('a flag stores the language it made the default', async () => {
+    await header.setApplicationLanguageToGerman();
+    await flush();
+    expect(languageWrites).toEqual(['de']);
+    await header.setApplicationLanguageToUkrainian();
+    await flush();
+    expect(languageWrites).toEqual(['de', 'ua']);
+  });
+
+  it('shows the network state as it changes', async () => {
+    header.ngOnInit();
+    expect(header.networkIcon).toBe('../../../assets/img/online.png');
+    network.next(ConnectionStatus.Offline);
+    expect(header.networkIcon).toBe('../../../assets/img/offline.png');
+  });
+});

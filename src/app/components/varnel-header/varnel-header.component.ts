@@ -1,0 +1,211 @@
+import { Component, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { ModalController, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+import { ApplicationSettings } from '../../applicationSettings/application-settings';
+import { NotificationsModalPage } from '../../modals/notifications-modal/notifications-modal.page';
+import { DebugModalPage } from '../../modals/debug-modal/debug-modal.page';
+import { Badge } from '../../platform/badge';
+import { PlatformReady } from '../../platform/platform-ready';
+import { LanguageService } from '../../services/local/language.service';
+import { Logger } from '../../services/local/logger';
+import { ConnectionStatus, NetworkService } from '../../services/local/network.service';
+import { NotificationDatabase } from '../../services/local/sql/notification-database';
+import { UserDatabase } from '../../services/local/sql/user-database';
+import { RegisterTokenRestService } from '../../services/rest/register-token-rest.service';
+import { LanguageCode } from '../../shared/types/language-code';
+
+export const HEADER_IMAGE_FOLDER = '../../../assets/img/';
+/** Logo taps that open the diagnostics. */
+export const DEV_MODE_TAPS = 10;
+
+/** The bar at the top of every screen after login. */
+@Component({
+  selector: 'app-varnel-header',
+  templateUrl: 'varnel-header.component.html',
+  styleUrls: ['varnel-header.component.scss'],
+  standalone: false,
+})
+export class VarnelHeaderComponent implements OnInit, OnDestroy {
+  @Input() loggedUser = '';
+  @Input() serverLogo = HEADER_IMAGE_FOLDER + 'varnel-logo.png';
+  @Input() themeColor = 'varnel';
+  @Input() bgColor = 'light';
+  @Input() notifCount = 0;
+  @Input() notificationsColor = 'varnel';
+
+  readonly imageFolder = HEADER_IMAGE_FOLDER;
+  networkIcon = HEADER_IMAGE_FOLDER + 'online.png';
+  devModeClicked = DEV_MODE_TAPS;
+
+  private networkSubscription?: Subscription;
+  private willEnterTarget?: Element;
+  private readonly onWillEnter = () => void this.reloadNotifications();
+
+  private readonly router = inject(Router);
+  private readonly modalController = inject(ModalController);
+  private readonly toastController = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly platformReady = inject(PlatformReady);
+  private readonly userDatabase = inject(UserDatabase);
+  private readonly notificationDatabase = inject(NotificationDatabase);
+  private readonly networkService = inject(NetworkService);
+  private readonly language = inject(LanguageService);
+  private readonly registerToken = inject(RegisterTokenRestService);
+  private readonly badge = inject(Badge);
+  private readonly logger = inject(Logger);
+  private readonly host = inject(ElementRef, { optional: true });
+
+  ngOnInit(): void {
+    this.networkSubscription = this.networkService.onNetworkChange().subscribe((status) => {
+      this.networkIcon = HEADER_IMAGE_FOLDER + (status === ConnectionStatus.Online ? 'online.png' : 'offline.png');
+    });
+    // the kit announces the entering view on the screen's element
+    this.willEnterTarget = (this.host?.nativeElement as HTMLElement | undefined)?.closest('.ion-page') ?? undefined;
+    this.willEnterTarget?.addEventListener('ionViewWillEnter', this.onWillEnter);
+    void this.platformReady.ready().then(() => this.reloadNotifications());
+  }
+
+  ngOnDestroy(): void {
+    this.networkSubscription?.unsubscribe();
+    this.willEnterTarget?.removeEventListener('ionViewWillEnter', this.onWillEnter);
+  }
+
+  /** Recounts the stored user's unseen notifications into the bell and the app-icon badge. */
+  async reloadNotifications(): Promise<void> {
+    try {
+      const user = await this.userDatabase.loadLoggedUser();
+      if (!user) {
+        return;
+      }
+      const count = await this.notificationDatabase.countNewNotifications(user.username);
+      this.notifCount = count;
+      this.badge.requestPermission().then(
+        (granted) => this.logger.log(`badge permission: ${granted}`),
+        (e) => this.logger.log(`badge permission failed: ${e}`),
+      );
+      this.badge.set(count).catch((e) => this.logger.log(`badge failed: ${e}`));
+      this.notificationsColor = count > 0 ? 'danger' : this.themeColor;
+    } catch (e) {
+      this.logger.warn(`notification count failed: ${e}`);
+    }
+  }
+
+  async returnToHome(): Promise<void> {
+    await this.router.navigate(['home']).catch((e) => this.logger.warn(`navigation to home: ${e}`));
+    await this.reloadNotifications();
+  }
+
+  async openNotifications(): Promise<void> {
+    try {
+      const modal = await this.modalController.create({
+        component: NotificationsModalPage,
+        cssClass: 'take-photo-modal',
+        backdropDismiss: false,
+      });
+      await modal.present();
+    } catch (e) {
+      this.logger.warn(`inbox could not open: ${e}`);
+    }
+  }
+
+  /** Shows login at once; the push token is then removed from each cleaning server without waiting. */
+  logoutUser(): void {
+    const userRead = this.userDatabase.loadLoggedUser();
+    void this.router.navigate(['login']).catch((e) => this.logger.warn(`navigation to login: ${e}`));
+    void userRead.then(
+      (user) => {
+        const token = ApplicationSettings.pushToken;
+        if (!user || !token) {
+          return;
+        }
+        for (const server of user.serverList ?? []) {
+          if (server.serverType !== 'CLEANING') {
+            continue;
+          }
+          try {
+            void this.registerToken.removeUserToken(user, server, token).catch(() => undefined);
+          } catch {
+            // a removal that cannot start is as good as one that failed
+          }
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  /** One step of the hidden count-down to the diagnostics. */
+  async devModeModal(): Promise<void> {
+    this.devModeClicked -= 1;
+    if (this.devModeClicked <= 5) {
+      void this.showToast(`Kliknij jeszcze ${this.devModeClicked} razy`, false);
+    }
+    if (this.devModeClicked === 0) {
+      try {
+        const modal = await this.modalController.create({
+          component: DebugModalPage,
+          cssClass: 'take-photo-modal',
+          backdropDismiss: false,
+        });
+        await modal.present();
+        void this.showToast('Uruchamiam dane diagnostyczne', true);
+      } catch (e) {
+        this.logger.warn(`diagnostics could not open: ${e}`);
+      }
+      this.devModeClicked = DEV_MODE_TAPS;
+    }
+  }
+
+  async showToast(message: string, isSuccess: boolean): Promise<void> {
+    try {
+      const toast = await this.toastController.create({
+        message,
+        duration: 1000,
+        position: 'bottom',
+        mode: 'ios',
+        color: isSuccess ? 'success' : 'danger',
+        keyboardClose: true,
+        buttons: [{ text: this.translate.instant('close'), role: 'cancel' }],
+      });
+      await toast.present();
+    } catch (e) {
+      this.logger.warn(`toast failed: ${e}`);
+    }
+  }
+
+  setApplicationLanguageToEnglish(): Promise<void> {
+    return this.switchLanguage('en');
+  }
+
+  setApplicationLanguageToGerman(): Promise<void> {
+    return this.switchLanguage('de');
+  }
+
+  setApplicationLanguageToPolish(): Promise<void> {
+    return this.switchLanguage('pl');
+  }
+
+  setApplicationLanguageToUkrainian(): Promise<void> {
+    return this.switchLanguage('ua');
+  }
+
+  /** Writes the default language of this moment into the stored user; nothing waits for it. */
+  setUserLanguage(): void {
+    void this.userDatabase.loadLoggedUser().then(
+      (user) => {
+        const language = this.language.defaultLanguage();
+        if (user && language) {
+          void this.userDatabase.updateUserLanguage(user, language).catch(() => undefined);
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  private async switchLanguage(code: LanguageCode): Promise<void> {
+    // the default language changes only once its dictionary has arrived; store it after that
+    await this.language.chooseInHeader(code);
+    this.setUserLanguage();
+  }
+}
