@@ -9,7 +9,7 @@ import { Badge } from '../../platform/badge';
 import { PlatformReady } from '../../platform/platform-ready';
 import { LanguageService } from '../../services/local/language.service';
 import { Logger } from '../../services/local/logger';
-import { ConnectionStatus, NetworkService } from '../../services/local/network.service';
+import { ConnectionStatus, NetworkService } from '../../services/network.service';
 import { NotificationDatabase } from '../../services/local/sql/notification-database';
 import { UserDatabase } from '../../services/local/sql/user-database';
 import { RegisterTokenRestService } from '../../services/rest/register-token-rest.service';
