@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ModalController, ToastController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { ApplicationSettings } from '../../applicationSettings/application-settings';
 import { DebugModalPage } from '../../modals/debug-modal/debug-modal.page';
@@ -58,7 +57,6 @@ describe('VarnelHeaderComponent', () => {
           provide: ToastController,
           useValue: { create: async (opts: never) => (toasts.push(opts), { present: async () => undefined }) },
         },
-        { provide: TranslateService, useValue: { instant: (k: string) => k } },
         { provide: PlatformReady, useValue: { ready: async () => undefined } },
         {
           provide: UserDatabase,
@@ -71,7 +69,11 @@ describe('VarnelHeaderComponent', () => {
         { provide: NetworkService, useValue: { onNetworkChange: () => network } },
         {
           provide: LanguageService,
-          useValue: { chooseInHeader: async (code: string) => void (defaultLanguage = code), defaultLanguage: () => defaultLanguage },
+          useValue: {
+            chooseInHeader: async (code: string) => void (defaultLanguage = code),
+            defaultLanguage: () => defaultLanguage,
+            instant: (k: string) => k,
+          },
         },
         {
           provide: RegisterTokenRestService,

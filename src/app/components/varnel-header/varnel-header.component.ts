@@ -1,7 +1,6 @@
 import { Component, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController, ToastController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { ApplicationSettings } from '../../applicationSettings/application-settings';
 import { NotificationsModalPage } from '../../modals/notifications-modal/notifications-modal.page';
@@ -46,7 +45,6 @@ export class VarnelHeaderComponent implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly modalController = inject(ModalController);
   private readonly toastController = inject(ToastController);
-  private readonly translate = inject(TranslateService);
   private readonly platformReady = inject(PlatformReady);
   private readonly userDatabase = inject(UserDatabase);
   private readonly notificationDatabase = inject(NotificationDatabase);
@@ -166,7 +164,7 @@ export class VarnelHeaderComponent implements OnInit, OnDestroy {
         mode: 'ios',
         color: isSuccess ? 'success' : 'danger',
         keyboardClose: true,
-        buttons: [{ text: this.translate.instant('close'), role: 'cancel' }],
+        buttons: [{ text: this.language.instant('close'), role: 'cancel' }],
       });
       await toast.present();
     } catch (e) {
