@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ModalController, ToastController } from '@ionic/angular';
@@ -168,6 +169,41 @@ describe('VarnelHeaderComponent', () => {
     await header.setApplicationLanguageToUkrainian();
     await flush();
     expect(languageWrites).toEqual(['de', 'ua']);
+  });
+
+  it('recounts when its own screen is about to be entered, not when another one is', async () => {
+    const screen = document.createElement('div');
+    const hostElement = document.createElement('app-varnel-header');
+    screen.appendChild(hostElement);
+    const other = document.createElement('div');
+    document.body.append(screen, other);
+    TestBed.resetTestingModule();
+    const counted: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ElementRef, useValue: new ElementRef(hostElement) },
+        { provide: NotificationDatabase, useValue: { countNewNotifications: async (u: string) => (counted.push(u), 0) } },
+        { provide: UserDatabase, useValue: { loadLoggedUser: async () => ({ username: 'anna' }) } },
+        { provide: NetworkService, useValue: { onNetworkChange: () => network } },
+        { provide: PlatformReady, useValue: { ready: () => new Promise(() => undefined) } },
+        { provide: Badge, useValue: { requestPermission: async () => true, set: async () => undefined } },
+        { provide: RegisterTokenRestService, useValue: {} },
+      ],
+    });
+    const own = TestBed.runInInjectionContext(() => new VarnelHeaderComponent());
+    own.ngOnInit();
+    other.dispatchEvent(new CustomEvent('ionViewWillEnter', { bubbles: false }));
+    await flush();
+    expect(counted).toEqual([]);
+    screen.dispatchEvent(new CustomEvent('ionViewWillEnter', { bubbles: false }));
+    await flush();
+    expect(counted).toEqual(['anna']);
+    own.ngOnDestroy();
+    screen.dispatchEvent(new CustomEvent('ionViewWillEnter', { bubbles: false }));
+    await flush();
+    expect(counted).toEqual(['anna']);
+    screen.remove();
+    other.remove();
   });
 
   it('shows the network state as it changes', async () => {

@@ -39,8 +39,13 @@ export class VarnelHeaderComponent implements OnInit, OnDestroy {
   devModeClicked = DEV_MODE_TAPS;
 
   private networkSubscription?: Subscription;
-  private willEnterTarget?: Element;
-  private readonly onWillEnter = () => void this.reloadNotifications();
+  /** The kit announces an entering view on the screen's element; the header recounts when that screen holds it. */
+  private readonly onWillEnter = (event: Event) => {
+    const hostElement = this.host?.nativeElement as Node | undefined;
+    if (hostElement && event.target instanceof Node && event.target.contains(hostElement)) {
+      void this.reloadNotifications();
+    }
+  };
 
   private readonly router = inject(Router);
   private readonly modalController = inject(ModalController);
@@ -59,15 +64,14 @@ export class VarnelHeaderComponent implements OnInit, OnDestroy {
     this.networkSubscription = this.networkService.onNetworkChange().subscribe((status) => {
       this.networkIcon = HEADER_IMAGE_FOLDER + (status === ConnectionStatus.Online ? 'online.png' : 'offline.png');
     });
-    // the kit announces the entering view on the screen's element
-    this.willEnterTarget = (this.host?.nativeElement as HTMLElement | undefined)?.closest('.ion-page') ?? undefined;
-    this.willEnterTarget?.addEventListener('ionViewWillEnter', this.onWillEnter);
+    // the event does not bubble: listen in the capture phase
+    document.addEventListener('ionViewWillEnter', this.onWillEnter, true);
     void this.platformReady.ready().then(() => this.reloadNotifications());
   }
 
   ngOnDestroy(): void {
     this.networkSubscription?.unsubscribe();
-    this.willEnterTarget?.removeEventListener('ionViewWillEnter', this.onWillEnter);
+    document.removeEventListener('ionViewWillEnter', this.onWillEnter, true);
   }
 
   /** Recounts the stored user's unseen notifications into the bell and the app-icon badge. */
