@@ -188,6 +188,7 @@ describe('VarnelHeaderComponent', () => {
         { provide: PlatformReady, useValue: { ready: () => new Promise(() => undefined) } },
         { provide: Badge, useValue: { requestPermission: async () => true, set: async () => undefined } },
         { provide: RegisterTokenRestService, useValue: {} },
+        { provide: LanguageService, useValue: {} },
       ],
     });
     const own = TestBed.runInInjectionContext(() => new VarnelHeaderComponent());
