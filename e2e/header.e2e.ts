@@ -1,5 +1,7 @@
 import { Page } from '@playwright/test';
-import { DEMO, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
+
+const USERNAME = 'olena@firm.example';
 
 const homeScreen = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const header = (page: Page) => homeScreen(page).locator('app-varnel-header');
@@ -8,13 +10,17 @@ async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new CustomEvent('backbutton')));
 }
 
-async function signIn(page: Page): Promise<void> {
+/** Stores a signed-in user through the app's own store, then opens home as a fresh start would. */
+async function signIn(page: Page, serverAddress = 'https://c1.varnel.example'): Promise<void> {
   await page.goto('/login');
-  await page.locator('[data-field="username"] input').fill(DEMO.username);
-  await page.locator('[data-field="password"] input').fill(DEMO.password);
-  await page.locator('[data-action="login"]').click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
-  await expect(header(page).locator('[data-header="user"]')).toContainText(DEMO.username);
+  await page.waitForFunction(() => !!window.__teskDatabase);
+  await page.evaluate(
+    ([name, address]) =>
+      window.__teskDatabase!.replaceLoggedUser([name, 'd41d8cd98f00b204e9800998ecf8427e', address, '', ['ROLE_MANAGER'], 'key-1', 'en', [], ['add'], Date.now()]),
+    [USERNAME, serverAddress],
+  );
+  await page.goto('/home');
+  await expect(header(page).locator('[data-header="user"]')).toContainText(USERNAME);
 }
 
 async function tapLogo(page: Page, times: number): Promise<void> {
@@ -36,7 +42,7 @@ test('the confirm\'s Logout returns to login and the stored user stays', async (
   await expect(page).toHaveURL(/\/login$/);
   // a fresh start on home finds the same stored user
   await page.goto('/home');
-  await expect(header(page).locator('[data-header="user"]')).toContainText(DEMO.username);
+  await expect(header(page).locator('[data-header="user"]')).toContainText(USERNAME);
 });
 
 test('with a modal open a back press closes it and the screen stays', async ({ page }) => {
@@ -59,28 +65,32 @@ test('the count-down toasts from 5 to 0, opens the diagnostics and fills it in',
   await expect(page.locator('ion-toast').last()).toContainText('Kliknij jeszcze 5 razy');
   await tapLogo(page, 5);
   const modal = page.locator('ion-modal.take-photo-modal');
-  await expect(modal.locator('[data-line="user"]')).toHaveText(`User: ${DEMO.username}`);
+  await expect(modal.locator('[data-line="user"]')).toHaveText(`User: ${USERNAME}`);
   await expect(page.locator('ion-toast.ion-color-success')).toContainText('Uruchamiam dane diagnostyczne');
   await expect(modal.locator('[data-line="version"]')).toHaveText(/^AppVersion: \S+ \( \S+\)$/);
   await page.screenshot({ path: '/tmp/shell-diagnostics.png' });
 });
 
-test('the header of a customer-firm user shows that firm\'s logo and colours', async ({ page, peers }) => {
-  // every stand-in runs on the loopback address: make that the customer firm's domain
-  await page.addInitScript(() => {
-    const w = window as unknown as { __teskSettings: Record<string, unknown> };
-    w.__teskSettings = { ...w.__teskSettings, customerThemeDomain: '127.0.0.1' };
-  });
-  expect(peers.urls.cleaningA).toContain('127.0.0.1');
-  await signIn(page);
+test('the header of a customer-firm user shows that firm\'s logo and colours', async ({ page }) => {
+  await signIn(page, 'https://cleaning.fennor.example/tenant');
   const bar = header(page);
-  await expect(bar.locator('[data-header="logo"]')).toHaveAttribute('src', '../../../assets/img/fennor-logo.png');
+  const logo = bar.locator('[data-header="logo"]');
+  await expect(logo).toHaveAttribute('src', '../../../assets/img/fennor-logo.png');
   await expect(bar.locator('ion-toolbar')).toHaveClass(/ion-color-fennorgray/);
-  await expect(bar.locator('[data-header="home"]')).toHaveClass(/ion-color-fennor\b/);
-  await expect(bar.locator('[data-header="logout"]')).toHaveClass(/ion-color-fennor\b/);
-  const logoLoaded = await bar.locator('[data-header="logo"]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
-  expect(logoLoaded).toBe(true);
+  await expect(bar.locator('[data-header="home"]')).toHaveClass(/ion-color-fennor(\s|$)/);
+  await expect(bar.locator('[data-header="logout"]')).toHaveClass(/ion-color-fennor(\s|$)/);
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  const toolbar = await bar.locator('ion-toolbar').evaluate((el) => getComputedStyle(el).getPropertyValue('--ion-color-base').trim());
+  expect(toolbar).not.toBe('');
   await page.screenshot({ path: '/tmp/shell-header-fennor.png', clip: { x: 0, y: 0, width: 412, height: 200 } });
+});
+
+test('the maker\'s theme for any other server', async ({ page }) => {
+  await signIn(page, 'http://10.0.0.7:8080');
+  const bar = header(page);
+  await expect(bar.locator('[data-header="logo"]')).toHaveAttribute('src', '../../../assets/img/varnel-logo.png');
+  await expect(bar.locator('ion-toolbar')).toHaveClass(/ion-color-light/);
+  await expect(bar.locator('[data-header="logout"]')).toHaveClass(/ion-color-varnel/);
 });
 
 test('a flag switches the language and the choice survives a reload', async ({ page }) => {
