@@ -80,8 +80,15 @@ test('the header of a customer-firm user shows that firm\'s logo and colours', a
   await expect(bar.locator('[data-header="home"]')).toHaveClass(/ion-color-fennor(\s|$)/);
   await expect(bar.locator('[data-header="logout"]')).toHaveClass(/ion-color-fennor(\s|$)/);
   await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
-  const toolbar = await bar.locator('ion-toolbar').evaluate((el) => getComputedStyle(el).getPropertyValue('--ion-color-base').trim());
-  expect(toolbar).not.toBe('');
+  // what is painted: the toolbar's background and the buttons' fill
+  const toolbarColour = await bar
+    .locator('ion-toolbar')
+    .evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor);
+  expect(toolbarColour).toBe('rgb(160, 162, 168)');
+  const buttonColour = await bar
+    .locator('[data-header="logout"]')
+    .evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.button-native')!).backgroundColor);
+  expect(buttonColour).toBe('rgb(0, 123, 196)');
   await page.screenshot({ path: '/tmp/shell-header-fennor.png', clip: { x: 0, y: 0, width: 412, height: 200 } });
 });
 

@@ -97,9 +97,16 @@ describe('VarnelHeaderComponent', () => {
     header.ngOnDestroy();
   });
 
-  it('logout shows login first, then removes the token from each cleaning server only', async () => {
+  it('logout shows login before the user is read, then removes the token from each cleaning server only', async () => {
+    let finishRead!: (u: unknown) => void;
+    const userDatabase = TestBed.inject(UserDatabase);
+    const held = storedUser;
+    vi.spyOn(userDatabase, 'loadLoggedUser').mockReturnValue(new Promise((r) => (finishRead = r)) as never);
     header.logoutUser();
-    expect(events[0]).toBe('navigate login');
+    expect(events).toEqual(['navigate login']);
+    await flush();
+    expect(removals).toEqual([]);
+    finishRead(held);
     await flush();
     expect(removals).toEqual([
       ['https://c1', 'tok-1'],
@@ -189,6 +196,9 @@ describe('VarnelHeaderComponent', () => {
         { provide: Badge, useValue: { requestPermission: async () => true, set: async () => undefined } },
         { provide: RegisterTokenRestService, useValue: {} },
         { provide: LanguageService, useValue: {} },
+        { provide: ModalController, useValue: {} },
+        { provide: ToastController, useValue: {} },
+        { provide: Router, useValue: {} },
       ],
     });
     const own = TestBed.runInInjectionContext(() => new VarnelHeaderComponent());

@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonButton, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { VarnelHeaderComponentModule } from '../../components/varnel-header/varnel-header.module';
 import { NotificationsModalModule } from '../../modals/notifications-modal/notifications-modal.module';
 import { HomePage } from './home.page';
 
@@ -14,6 +15,7 @@ import { HomePage } from './home.page';
     IonButton,
     TranslatePipe,
     NotificationsModalModule,
+    VarnelHeaderComponentModule,
     RouterModule.forChild([{ path: '', component: HomePage }]),
   ],
 })
