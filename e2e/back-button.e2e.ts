@@ -1,18 +1,13 @@
 import { expect, Page, test } from '@playwright/test';
+import { pressBack, waitForBackButton } from './hardware-back';
 
 const screen = (page: Page, name: string) =>
   page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-screen="${name}"]`);
 
-/** The shell's hardware back button: the kit listens for this document event. */
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new CustomEvent('backbutton')));
-}
-
 async function openScreen(page: Page, url: string, name: string): Promise<void> {
   await page.goto(url);
   await expect(screen(page, name)).toBeVisible();
-  // the handler is registered once the shell is ready, after the first screen is shown
-  await page.waitForLoadState('networkidle');
+  await waitForBackButton(page);
 }
 
 test('on home a back press opens one logout confirm even when pressed twice; Cancel stays', async ({ page }) => {

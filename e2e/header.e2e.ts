@@ -1,14 +1,11 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { pressBack, waitForBackButton } from './hardware-back';
 
 const USERNAME = 'olena@firm.example';
 
 const homeScreen = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const header = (page: Page) => homeScreen(page).locator('app-varnel-header');
-
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new CustomEvent('backbutton')));
-}
 
 /** Stores a signed-in user through the app's own store, then opens home as a fresh start would. */
 async function signIn(page: Page, serverAddress = 'https://c1.varnel.example'): Promise<void> {
@@ -21,6 +18,7 @@ async function signIn(page: Page, serverAddress = 'https://c1.varnel.example'): 
   );
   await page.goto('/home');
   await expect(header(page).locator('[data-header="user"]')).toContainText(USERNAME);
+  await waitForBackButton(page);
 }
 
 async function tapLogo(page: Page, times: number): Promise<void> {

@@ -1,0 +1,28 @@
+import { expect, Page } from '@playwright/test';
+
+/**
+ * The kit starts listening for the shell's back-button event when the browser is idle after start-up;
+ * a press before that is lost. Waits until the page has that listener.
+ */
+export async function waitForBackButton(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await expect
+      .poll(
+        async () => {
+          const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' });
+          const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+          return listeners.some((l) => l.type === 'backbutton');
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** One press of the phone's back button, as the shell reports it to the page. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new CustomEvent('backbutton')));
+}
