@@ -1,22 +1,26 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonCheckbox, IonContent, IonFooter, IonHeader, IonInput, IonItem, IonList, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { RouteInputsComponentModule } from '../../components/route-inputs/route-inputs.module';
 import { LoginPage } from './login.page';
 
 @NgModule({
   declarations: [LoginPage],
   imports: [
     CommonModule,
+    ReactiveFormsModule,
     IonHeader,
     IonToolbar,
-    IonTitle,
     IonContent,
+    IonFooter,
+    IonList,
+    IonItem,
+    IonInput,
+    IonCheckbox,
     IonButton,
     TranslatePipe,
-    RouteInputsComponentModule,
     RouterModule.forChild([{ path: '', component: LoginPage }]),
   ],
 })

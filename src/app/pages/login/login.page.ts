@@ -1,21 +1,279 @@
-import { Component, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { FormBuilder, FormGroup, Validators } from '@angular/forms';
+import { LoadingController, NavController, ToastController } from '@ionic/angular';
+import { Subscription, filter, first } from 'rxjs';
+import { appConfig } from '../../applicationSettings/app-config';
+import { User } from '../../models/user';
+import { Keyboard } from '../../platform/keyboard';
+import { PlatformReady } from '../../platform/platform-ready';
+import { Position } from '../../platform/position';
+import { isNativeShell } from '../../platform/shell';
 import { LanguageService } from '../../services/local/language.service';
-import { LANGUAGE_CODES, LanguageCode } from '../../shared/types/language-code';
+import { Logger } from '../../services/local/logger';
+import { NetworkService } from '../../services/local/network.service';
+import { RememberedUser } from '../../services/local/remembered-user';
+import { normalisePassword, normaliseUsername, passwordDigest } from '../../services/local/sign-in-rules';
+import { SignInOutcome, SignInService } from '../../services/local/sign-in.service';
+import { UserDatabase } from '../../services/local/sql/user-database';
+import { ConnectionStatus } from '../../shared/types/connection-status';
+import { LanguageCode, toLanguageCode } from '../../shared/types/language-code';
+
+/** Fixed texts of the sign-in, shown as written in every language. */
+export const NO_SERVER_ADDRESS = 'No server Address';
+export const CANT_LOGIN = "Can't login!";
 
 @Component({
   selector: 'app-login',
   templateUrl: 'login.page.html',
+  styleUrls: ['login.page.scss'],
   standalone: false,
 })
-export class LoginPage {
-  private readonly languages = inject(LanguageService);
-  readonly languageCodes = LANGUAGE_CODES;
+export class LoginPage implements OnInit, OnDestroy {
+  private readonly formBuilder = inject(FormBuilder);
+  private readonly loadingController = inject(LoadingController);
+  private readonly toastController = inject(ToastController);
+  private readonly navController = inject(NavController);
+  private readonly language = inject(LanguageService);
+  private readonly network = inject(NetworkService);
+  private readonly userDatabase = inject(UserDatabase);
+  private readonly remembered = inject(RememberedUser);
+  private readonly signInService = inject(SignInService);
+  private readonly platformReady = inject(PlatformReady);
+  private readonly position = inject(Position);
+  private readonly keyboard = inject(Keyboard);
+  private readonly logger = inject(Logger);
+
+  validationLoginForm: FormGroup;
+  /** The digest the next sign-in sends. */
+  passwordFromDb = '';
+  /** The stored user read when the screen opened; the only one an offline sign-in admits. */
+  offlineUser: User | undefined;
+  currentLanguage: LanguageCode = 'pl';
+  isOnline = false;
+  isFooterShown = true;
+  readonly makerWebsite = appConfig().makerWebsiteUrl;
+
+  /** From the tap until the sign-in has ended; a tap meanwhile starts nothing. */
+  private signingIn = false;
+  private loading?: HTMLIonLoadingElement;
+  private toast?: HTMLIonToastElement;
+  private readonly subscriptions = new Subscription();
 
   constructor() {
-    void this.languages.startLoginScreen();
+    this.validationLoginForm = this.formBuilder.group({
+      username: ['', Validators.required],
+      password: ['', Validators.required],
+      rememberPassword: [true],
+    });
   }
 
-  chooseLanguage(code: LanguageCode): void {
-    void this.languages.chooseOnLogin(code);
+  ngOnInit(): void {
+    this.isOnline = this.network.isOnline();
+    this.subscriptions.add(this.network.onNetworkChange().subscribe((s) => (this.isOnline = s === ConnectionStatus.Online)));
+    void this.language.startLoginScreen();
+    this.currentLanguage = 'pl';
+    this.subscriptions.add(this.keyboard.shown.subscribe((shown) => (this.isFooterShown = !shown)));
+    if (isNativeShell()) {
+      void this.platformReady.ready().then(() => this.prefillFromRemembered());
+    }
+    this.initializeRememberLoggedUserDatabase();
+    void this.initializeGPS();
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  /** The remembered name and digest fill the form, unless the user asked not to be remembered. */
+  private async prefillFromRemembered(): Promise<void> {
+    try {
+      const pair = await this.remembered.read();
+      if (pair) {
+        this.fill(pair.username, pair.digest);
+      }
+    } catch (e) {
+      this.logger.warn(`remembered user: ${e}`);
+    }
+  }
+
+  /** Once the database is ready: the stored user for the offline sign-in, its language and the form. */
+  initializeRememberLoggedUserDatabase(): void {
+    this.subscriptions.add(
+      this.userDatabase
+        .getDatabaseState()
+        .pipe(filter(Boolean), first())
+        .subscribe({
+          next: () => void this.loadStoredUser(),
+          error: (e) => this.logger.error(`database: ${e}`),
+        }),
+    );
+  }
+
+  private async loadStoredUser(): Promise<void> {
+    let user: User | undefined;
+    try {
+      user = (await this.userDatabase.loadLoggedUser()) ?? undefined;
+    } catch (e) {
+      this.logger.error(`stored user: ${e}`);
+      return;
+    }
+    this.offlineUser = user;
+    if (!user) {
+      return;
+    }
+    void this.language.applyStoredUserOnLogin(user);
+    this.currentLanguage = toLanguageCode(user.language);
+    const offered = await this.remembered.refresh(user).catch(() => false);
+    if (offered) {
+      this.fill(user.username, user.password);
+    }
+  }
+
+  private fill(username: string, digest: string): void {
+    this.passwordFromDb = digest;
+    this.validationLoginForm.patchValue({ username, password: digest, rememberPassword: true });
+  }
+
+  /** Asks for the location permission and for precise location; nothing waits for it. */
+  async initializeGPS(): Promise<void> {
+    let held: boolean;
+    try {
+      held = await this.position.hasLocationPermission();
+    } catch (e) {
+      this.logger.error(`location permission: ${e}`);
+      return;
+    }
+    try {
+      if (held) {
+        await this.showTurnOnGPSDialog();
+      } else if (!(await this.position.canRequestAccuracy())) {
+        await this.showGPSPermissionDialog();
+      }
+    } catch {
+      // the prompt is a courtesy: a refusal changes nothing here
+    }
+  }
+
+  async showGPSPermissionDialog(): Promise<void> {
+    if (await this.position.requestLocationPermission()) {
+      await this.showTurnOnGPSDialog();
+    }
+  }
+
+  async showTurnOnGPSDialog(): Promise<void> {
+    await this.position.requestHighAccuracy();
+  }
+
+  /** The login button. */
+  async login(): Promise<void> {
+    if (this.signingIn || this.validationLoginForm.invalid) {
+      return;
+    }
+    this.signingIn = true;
+    try {
+      await this.signInOnce();
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async signInOnce(): Promise<void> {
+    await this.openLoading();
+    let outcome: SignInOutcome;
+    try {
+      const username = normaliseUsername(this.validationLoginForm.value.username);
+      const password = normalisePassword(this.validationLoginForm.value.password);
+      this.passwordFromDb = passwordDigest(password, this.passwordFromDb);
+      outcome = await this.signInService.signIn({
+        username,
+        digest: this.passwordFromDb,
+        online: this.isOnline,
+        offlineUser: this.offlineUser,
+        language: this.currentLanguage,
+        rememberUser: !!this.validationLoginForm.value.rememberPassword,
+        lookupSent: () => void this.closeLoading(),
+      });
+    } catch (e) {
+      this.logger.error(`sign-in: ${e}`);
+      await this.closeLoading();
+      await this.showWrongLoginDataAlert(this.language.instant('internalError'));
+      return;
+    }
+    await this.closeLoading();
+    await this.show(outcome);
+  }
+
+  private async show(outcome: SignInOutcome): Promise<void> {
+    switch (outcome.kind) {
+      case 'offlineAdmitted':
+        this.network.showOfflineWarning();
+        await this.navController.navigateRoot('home');
+        return;
+      case 'signedIn':
+        await this.navController.navigateRoot('home');
+        return;
+      case 'offlineRefused':
+        return this.showWrongLoginDataAlert(this.language.instant('noInternetConnection'));
+      case 'lookupFailed':
+        return this.showWrongLoginDataAlert(this.language.instant('loginServiceUnavailable'));
+      case 'noServers':
+        return this.showWrongLoginDataAlert(NO_SERVER_ADDRESS);
+      case 'refused':
+        return this.showWrongLoginDataAlert(
+          outcome.reason ? `${CANT_LOGIN} ${this.language.instant(outcome.reason)}` : CANT_LOGIN,
+        );
+      case 'storeFailed':
+        return this.showWrongLoginDataAlert(this.language.instant('internalError'));
+      case 'busy':
+        return;
+    }
+  }
+
+  async openLoading(): Promise<void> {
+    const loading = await this.loadingController.create({ message: this.language.instant('pleaseWaitLoggingIntoService') });
+    this.loading = loading;
+    await loading.present();
+  }
+
+  private async closeLoading(): Promise<void> {
+    const loading = this.loading;
+    this.loading = undefined;
+    await loading?.dismiss().catch(() => undefined);
+  }
+
+  /** A danger toast at the top; it replaces the previous one and closes the keyboard. */
+  async showWrongLoginDataAlert(text: string): Promise<void> {
+    await this.toast?.dismiss().catch(() => undefined);
+    void this.keyboard.hide();
+    this.toast = await this.toastController.create({
+      message: text,
+      color: 'danger',
+      duration: 5000,
+      position: 'top',
+      cssClass: 'login-toast',
+      buttons: [{ text: this.language.instant('close'), role: 'cancel' }],
+    });
+    await this.toast.present();
+  }
+
+  setApplicationLanguageToEnglish(): void {
+    this.chooseLanguage('en');
+  }
+
+  setApplicationLanguageToGerman(): void {
+    this.chooseLanguage('de');
+  }
+
+  setApplicationLanguageToPolish(): void {
+    this.chooseLanguage('pl');
+  }
+
+  setApplicationLanguageToUkrainian(): void {
+    this.chooseLanguage('ua');
+  }
+
+  private chooseLanguage(code: LanguageCode): void {
+    this.currentLanguage = code;
+    void this.language.chooseOnLogin(code);
   }
 }

@@ -1,0 +1,175 @@
+import { Page } from '@playwright/test';
+import initSqlJs from 'sql.js';
+import { base64, CAN, DEMO, expect, FALLBACK, md5, test } from './fixtures';
+
+const DAY = 86_400_000;
+const LOGIN = '/rest/cautionModule/login';
+const TECH_LOGIN = '/api/authorization/login';
+
+/** The login form in English, so toasts read as the dictionary's English texts. */
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('/login');
+  await expect(page.locator('[data-screen="login"]')).toBeVisible();
+  await page.locator('[data-flag="en"]').click();
+  await expect(page.locator('ion-button[data-action="login"]')).toContainText('Log In');
+}
+
+async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.locator('ion-input[data-field="username"] input').fill(username);
+  await page.locator('ion-input[data-field="password"] input').fill(password);
+  await page.locator('ion-button[data-action="login"]').click();
+}
+
+const toast = (page: Page) => page.locator('ion-toast.login-toast .toast-message');
+
+type Row = Record<string, unknown>;
+
+/** The app's database file as it is kept in the browser, read with SQLite. */
+async function storedTables(page: Page): Promise<{ user: Row[]; server: Row[] }> {
+  const bytes = await page.evaluate(
+    () =>
+      new Promise<number[]>((resolve, reject) => {
+        const open = indexedDB.open('tesk-sqlite', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('files').objectStore('files').get('tesk_mobile_v2.db');
+          get.onsuccess = () => resolve(Array.from(get.result as Uint8Array));
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(new Uint8Array(bytes));
+  const rows = (sql: string) => {
+    const [result] = db.exec(sql);
+    return result ? result.values.map((v) => Object.fromEntries(result.columns.map((c, i) => [c, v[i]]))) : [];
+  };
+  const tables = {
+    user: rows('SELECT username, password, serverAddress, roles, apiKey, permissions, login_date FROM user'),
+    server: rows('SELECT serverAddress, serverName, serverType, priority, loggedIn FROM server ORDER BY id'),
+  };
+  db.close();
+  return tables;
+}
+
+/** Waits until every server row is marked, then gives the tables. */
+async function settledTables(page: Page, count: number) {
+  await expect.poll(async () => (await storedTables(page)).server.filter((s) => s['loggedIn'] !== 0).length).toBe(count);
+  return storedTables(page);
+}
+
+test('a user of two cleaning servers and a technical server signs in to all three and opens home', async ({ page, peers }) => {
+  await openLogin(page);
+  await signIn(page, `  ${DEMO.username} `, DEMO.password);
+  await expect(page).toHaveURL(/\/home$/);
+
+  const tables = await settledTables(page, 3);
+  expect(tables.server).toEqual([
+    { serverAddress: peers.urls.cleaningA, serverName: expect.any(String), serverType: 'CLEANING', priority: 1, loggedIn: 1 },
+    { serverAddress: peers.urls.cleaningB, serverName: expect.any(String), serverType: 'CLEANING', priority: 2, loggedIn: 1 },
+    { serverAddress: peers.urls.technical, serverName: expect.any(String), serverType: 'TECHNICAL', priority: 3, loggedIn: 1 },
+  ]);
+  await expect.poll(async () => ((await storedTables(page)).user[0]['permissions'] as string).split(',').length).toBe(7);
+  const [user] = (await storedTables(page)).user;
+  expect(user).toMatchObject({ username: DEMO.username, password: '', apiKey: '', serverAddress: peers.urls.cleaningA });
+  expect((user['roles'] as string).split(',').sort()).toEqual(['ADD_ISSUES', 'Caretaker', 'Caretaker', 'LIST_CURRENT_TASKS', 'LIST_ISSUES']);
+  expect((user['permissions'] as string).split(',').sort()).toEqual(
+    [CAN.track, CAN.add, CAN.checklist, CAN.orders, CAN.track, CAN.add, CAN.translate].sort(),
+  );
+
+  const lookup = peers.journal({ server: 'lookup', method: 'POST' });
+  expect(lookup).toHaveLength(1);
+  expect(JSON.parse(lookup[0].body)).toEqual({ login: DEMO.username });
+  const [main] = peers.journal({ server: 'cleaningA', method: 'POST', path: LOGIN });
+  expect(main.query).toBe(`username=${encodeURIComponent(DEMO.username)}&password=${md5(DEMO.password)}`);
+  expect(main.headers['authorization']).toBeUndefined();
+  const [additional] = peers.journal({ server: 'cleaningB', method: 'POST', path: LOGIN });
+  expect(additional.query).toBe('');
+  expect(additional.headers['authorization']).toBe(`Basic ${base64(DEMO.apiKey)}`);
+  const [technical] = peers.journal({ server: 'technical', method: 'POST', path: TECH_LOGIN });
+  expect(technical.headers['authorization']).toBe(`Basic ${DEMO.apiKey}`);
+});
+
+test('the first server refusing leads to the next by priority, which becomes the main server', async ({ page, peers }) => {
+  await openLogin(page);
+  await signIn(page, FALLBACK.username, FALLBACK.password);
+  await expect(page).toHaveURL(/\/home$/);
+  const tables = await settledTables(page, 2);
+  expect(tables.server.map((s) => s['loggedIn'])).toEqual([0, 1, 1]);
+  expect(tables.user[0]['serverAddress']).toBe(peers.urls.cleaningB);
+
+  const logins = peers
+    .journal({ method: 'POST' })
+    .filter((e) => e.path === LOGIN || e.path === TECH_LOGIN)
+    .map((e) => `${e.server}${e.query ? ' main' : ' additional'} ${e.status}`);
+  expect(logins.slice(0, 2)).toEqual(['cleaningA main 400', 'cleaningB main 200']);
+  expect(logins.slice(2).sort()).toEqual(['cleaningA additional 400', 'technical additional 200']);
+});
+
+test('when every server refuses, the reason is shown and the earlier user stays', async ({ page, peers }) => {
+  await openLogin(page);
+  await signIn(page, DEMO.username, DEMO.password);
+  await expect(page).toHaveURL(/\/home$/);
+  const before = await settledTables(page, 3);
+
+  await openLogin(page);
+  await signIn(page, DEMO.username, 'not-the-password');
+  await expect(toast(page)).toHaveText("Can't login! Wrong password");
+  await expect(page).toHaveURL(/\/login$/);
+  expect(peers.journal({ method: 'POST', path: LOGIN }).filter((e) => e.status === 400).length).toBeGreaterThan(0);
+  expect(await storedTables(page)).toEqual(before);
+});
+
+test('a failed lookup shows its toast and stays on the login screen', async ({ page, peers }) => {
+  peers.fault({ server: 'lookup', status: 503 });
+  await openLogin(page);
+  await signIn(page, DEMO.username, DEMO.password);
+  await expect(toast(page)).toHaveText('The login service cannot be reached. Please try again later.');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(peers.journal({ method: 'POST', path: LOGIN })).toEqual([]);
+});
+
+test('offline, the same credentials sign in again and another password does not', async ({ page, context, peers }) => {
+  await openLogin(page);
+  await signIn(page, DEMO.username, DEMO.password);
+  await expect(page).toHaveURL(/\/home$/);
+  await settledTables(page, 3);
+
+  await openLogin(page);
+  // the screens' code is preloaded before the connection goes
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await signIn(page, DEMO.username, 'wrong');
+  await expect(toast(page)).toHaveText('No internet connection');
+  await expect(page).toHaveURL(/\/login$/);
+
+  peers.clearJournal();
+  await signIn(page, DEMO.username, DEMO.password);
+  await expect(page).toHaveURL(/\/home$/);
+  expect(peers.journal({ method: 'POST' })).toEqual([]);
+});
+
+test('a reload seven days after the last online sign-in needs an online sign-in again', async ({ page, context, peers }) => {
+  await openLogin(page);
+  await signIn(page, DEMO.username, DEMO.password);
+  await expect(page).toHaveURL(/\/home$/);
+  await settledTables(page, 3);
+
+  await page.clock.setSystemTime(new Date(Date.now() + 7 * DAY + 60_000));
+  await openLogin(page);
+  // the remembered name and digest still fill the form
+  await expect(page.locator('ion-input[data-field="username"] input')).toHaveValue(DEMO.username);
+  await expect(page.locator('ion-input[data-field="password"] input')).toHaveValue(md5(DEMO.password));
+  await context.setOffline(true);
+  await page.locator('ion-button[data-action="login"]').click();
+  await expect(toast(page)).toHaveText('No internet connection');
+  await expect(page).toHaveURL(/\/login$/);
+
+  await context.setOffline(false);
+  peers.clearJournal();
+  await page.locator('ion-button[data-action="login"]').click();
+  await expect(page).toHaveURL(/\/home$/);
+  const [main] = peers.journal({ server: 'cleaningA', method: 'POST', path: LOGIN });
+  expect(main.query).toContain(`password=${md5(DEMO.password)}`);
+});
