@@ -173,3 +173,84 @@ test('a reload seven days after the last online sign-in needs an online sign-in 
   const [main] = peers.journal({ server: 'cleaningA', method: 'POST', path: LOGIN });
   expect(main.query).toContain(`password=${md5(DEMO.password)}`);
 });
+
+test('the form starts in Polish, is enabled once both fields hold text, and a flag switches its language', async ({ page }) => {
+  await page.goto('/login');
+  const button = page.locator('ion-button[data-action="login"]');
+  await expect(button).toContainText('Zaloguj');
+  await expect(button).toHaveAttribute('aria-disabled', 'true');
+  await page.locator('ion-input[data-field="username"] input').fill('jan');
+  await expect(button).toHaveAttribute('aria-disabled', 'true');
+  await page.locator('ion-input[data-field="password"] input').fill('   ');
+  await expect(button).not.toHaveAttribute('aria-disabled', 'true');
+  await page.locator('[data-flag="de"]').click();
+  await expect(button).toContainText('Anmelden');
+  await expect(page.locator('ion-input[data-field="username"]')).toContainText('Benutzername');
+});
+
+test('with "remember user" off the next start offers neither name nor digest; the offline sign-in still works', async ({ page, context, peers }) => {
+  await openLogin(page);
+  await page.locator('ion-checkbox[data-field="rememberPassword"]').click();
+  await signIn(page, DEMO.username, DEMO.password);
+  await expect(page).toHaveURL(/\/home$/);
+  await settledTables(page, 3);
+
+  await openLogin(page);
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('ion-input[data-field="username"] input')).toHaveValue('');
+  await expect(page.locator('ion-input[data-field="password"] input')).toHaveValue('');
+  await context.setOffline(true);
+  peers.clearJournal();
+  await signIn(page, DEMO.username, DEMO.password);
+  await expect(page).toHaveURL(/\/home$/);
+  expect(peers.journal({ method: 'POST' })).toEqual([]);
+});
+
+test('with "remember user" on the next start offers the name and digest, and a tap sends that digest unchanged', async ({ page, peers }) => {
+  await openLogin(page);
+  await signIn(page, DEMO.username, DEMO.password);
+  await expect(page).toHaveURL(/\/home$/);
+  await settledTables(page, 3);
+
+  await openLogin(page);
+  await expect(page.locator('ion-input[data-field="username"] input')).toHaveValue(DEMO.username);
+  await expect(page.locator('ion-input[data-field="password"] input')).toHaveValue(md5(DEMO.password));
+  peers.clearJournal();
+  await page.locator('ion-button[data-action="login"]').click();
+  await expect(page).toHaveURL(/\/home$/);
+  const [main] = peers.journal({ server: 'cleaningA', method: 'POST', path: LOGIN });
+  expect(main.query).toBe(`username=${encodeURIComponent(DEMO.username)}&password=${md5(DEMO.password)}`);
+});
+
+test.describe('the location prompt', () => {
+  /** Records the options of every position request the page makes. */
+  async function recordPositionRequests(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const calls: PositionOptions[] = [];
+      (window as unknown as { __positionCalls: PositionOptions[] }).__positionCalls = calls;
+      const original = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+      navigator.geolocation.getCurrentPosition = (ok, fail, options) => {
+        calls.push({ ...options });
+        original(ok, fail, options);
+      };
+    });
+  }
+  const calls = (page: Page) => page.evaluate(() => (window as unknown as { __positionCalls: PositionOptions[] }).__positionCalls);
+
+  test('with the permission held, precise location is requested', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 52.2297, longitude: 21.0122 });
+    await recordPositionRequests(page);
+    await page.goto('/login');
+    await expect.poll(() => calls(page)).toEqual([expect.objectContaining({ enableHighAccuracy: true })]);
+  });
+
+  test('without it, the permission is asked for, and refused nothing more follows', async ({ page, context }) => {
+    await context.clearPermissions();
+    await recordPositionRequests(page);
+    await page.goto('/login');
+    await expect.poll(() => calls(page)).toEqual([expect.objectContaining({ enableHighAccuracy: false })]);
+    await page.waitForTimeout(500);
+    expect(await calls(page)).toHaveLength(1);
+  });
+});

@@ -170,14 +170,20 @@ export class LoginPage implements OnInit, OnDestroy {
       return;
     }
     this.signingIn = true;
+    let failure: string | undefined;
     try {
-      await this.signInOnce();
+      failure = await this.signInOnce();
     } finally {
       this.signingIn = false;
     }
+    // the sign-in has ended once its failure toast is due
+    if (failure !== undefined) {
+      await this.showWrongLoginDataAlert(failure);
+    }
   }
 
-  private async signInOnce(): Promise<void> {
+  /** Runs one sign-in; opens home on success, else gives the text of the failure toast. */
+  private async signInOnce(): Promise<string | undefined> {
     await this.openLoading();
     let outcome: SignInOutcome;
     try {
@@ -196,36 +202,29 @@ export class LoginPage implements OnInit, OnDestroy {
     } catch (e) {
       this.logger.error(`sign-in: ${e}`);
       await this.closeLoading();
-      await this.showWrongLoginDataAlert(this.language.instant('internalError'));
-      return;
+      return this.language.instant('internalError');
     }
     await this.closeLoading();
-    await this.show(outcome);
-  }
-
-  private async show(outcome: SignInOutcome): Promise<void> {
     switch (outcome.kind) {
       case 'offlineAdmitted':
         this.network.showOfflineWarning();
         await this.navController.navigateRoot('home');
-        return;
+        return undefined;
       case 'signedIn':
         await this.navController.navigateRoot('home');
-        return;
-      case 'offlineRefused':
-        return this.showWrongLoginDataAlert(this.language.instant('noInternetConnection'));
-      case 'lookupFailed':
-        return this.showWrongLoginDataAlert(this.language.instant('loginServiceUnavailable'));
-      case 'noServers':
-        return this.showWrongLoginDataAlert(NO_SERVER_ADDRESS);
-      case 'refused':
-        return this.showWrongLoginDataAlert(
-          outcome.reason ? `${CANT_LOGIN} ${this.language.instant(outcome.reason)}` : CANT_LOGIN,
-        );
-      case 'storeFailed':
-        return this.showWrongLoginDataAlert(this.language.instant('internalError'));
+        return undefined;
       case 'busy':
-        return;
+        return undefined;
+      case 'offlineRefused':
+        return this.language.instant('noInternetConnection');
+      case 'lookupFailed':
+        return this.language.instant('loginServiceUnavailable');
+      case 'noServers':
+        return NO_SERVER_ADDRESS;
+      case 'refused':
+        return outcome.reason ? `${CANT_LOGIN} ${this.language.instant(outcome.reason)}` : CANT_LOGIN;
+      case 'storeFailed':
+        return this.language.instant('internalError');
     }
   }
 
