@@ -10,7 +10,7 @@ const TECH_LOGIN = '/api/authorization/login';
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/login');
   await expect(page.locator('[data-screen="login"]')).toBeVisible();
-  await page.locator('[data-flag="en"]').click();
+  await page.locator('[data-lang="en"]').click();
   await expect(page.locator('ion-button[data-action="login"]')).toContainText('Log In');
 }
 
@@ -183,7 +183,7 @@ test('the form starts in Polish, is enabled once both fields hold text, and a fl
   await expect(button).toHaveAttribute('aria-disabled', 'true');
   await page.locator('ion-input[data-field="password"] input').fill('   ');
   await expect(button).not.toHaveAttribute('aria-disabled', 'true');
-  await page.locator('[data-flag="de"]').click();
+  await page.locator('[data-lang="de"]').click();
   await expect(button).toContainText('Anmelden');
   await expect(page.locator('ion-input[data-field="username"]')).toContainText('Benutzername');
 });

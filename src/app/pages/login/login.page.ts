@@ -10,12 +10,11 @@ import { Position } from '../../platform/position';
 import { isNativeShell } from '../../platform/shell';
 import { LanguageService } from '../../services/local/language.service';
 import { Logger } from '../../services/local/logger';
-import { NetworkService } from '../../services/local/network.service';
+import { ConnectionStatus, NetworkService } from '../../services/network.service';
 import { RememberedUser } from '../../services/local/remembered-user';
 import { normalisePassword, normaliseUsername, passwordDigest } from '../../services/local/sign-in-rules';
 import { SignInOutcome, SignInService } from '../../services/local/sign-in.service';
 import { UserDatabase } from '../../services/local/sql/user-database';
-import { ConnectionStatus } from '../../shared/types/connection-status';
 import { LanguageCode, toLanguageCode } from '../../shared/types/language-code';
 
 /** Fixed texts of the sign-in, shown as written in every language. */
@@ -207,7 +206,7 @@ export class LoginPage implements OnInit, OnDestroy {
     await this.closeLoading();
     switch (outcome.kind) {
       case 'offlineAdmitted':
-        this.network.showOfflineWarning();
+        void this.network.showOfflineWarning();
         await this.navController.navigateRoot('home');
         return undefined;
       case 'signedIn':
