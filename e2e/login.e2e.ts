@@ -254,3 +254,16 @@ test.describe('the location prompt', () => {
     expect(await calls(page)).toHaveLength(1);
   });
 });
+
+test('a second tap while a sign-in runs starts nothing', async ({ page, peers }) => {
+  peers.fault({ server: 'lookup', path: '/proxy/checkServer', method: 'POST', delayMs: 1500 });
+  await openLogin(page);
+  await signIn(page, DEMO.username, DEMO.password);
+  // the overlay closes once the lookup is sent; the answer is still on its way
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.locator('ion-button[data-action="login"]').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.waitForTimeout(2000);
+  expect(peers.journal({ server: 'lookup', method: 'POST' })).toHaveLength(1);
+  expect(peers.journal({ server: 'cleaningA', method: 'POST', path: LOGIN })).toHaveLength(1);
+});
