@@ -1,4 +1,5 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { Subscription, filter, take } from 'rxjs';
 import { User } from '../../models/user';
@@ -40,38 +41,40 @@ export class HomePage implements OnInit, OnDestroy, HomeMenuFlags {
   private readonly network = inject(NetworkService);
   private readonly pushSetup = inject(PushSetupService);
   private readonly navController = inject(NavController);
+  private readonly router = inject(Router);
   private readonly logger = inject(Logger);
   private readonly subscriptions = new Subscription();
+  /** What belongs to one sign-in: the push set-up and the reading of the stored user. */
+  private session?: Subscription;
   /** Set once a rewrite of the stored user has been shown, so an older first read does not undo it. */
   private userChanged = false;
 
   ngOnInit(): void {
-    this.subscriptions.add(this.pushSetup.start());
-    this.subscriptions.add(
-      this.userDatabase
-        .getDatabaseState()
-        .pipe(filter(Boolean), take(1))
-        .subscribe({
-          next: () => void this.loadUser(),
-          error: (e) => this.logger.error(`home: the database is not available: ${e}`),
-        }),
-    );
-    // additional logins that finish after this screen opened add their roles and permissions
-    this.subscriptions.add(
-      this.userDatabase.onLoggedUserChange().subscribe((user) => {
-        this.userChanged = true;
-        this.showUser(user);
-      }),
-    );
+    this.startSession();
     this.networkSubscription = this.network.onNetworkChange().subscribe((status) => {
       this.isOnline = status === ConnectionStatus.Online;
       this.buttons = homeMenuButtons(this, this.isOnline);
     });
+    // The screen framework may keep this screen below the login screen and show it again after the next
+    // sign-in; going to login ends the sign-in's session as if the screen had been closed.
+    this.subscriptions.add(
+      this.router.events
+        .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd && /^\/login(?:[?#/]|$)/.test(e.urlAfterRedirects)))
+        .subscribe(() => this.endSession()),
+    );
+  }
+
+  /** Entered again after a sign-out: start afresh, as a new screen would. */
+  ionViewWillEnter(): void {
+    if (!this.session) {
+      this.startSession();
+    }
   }
 
   ngOnDestroy(): void {
     this.networkSubscription?.unsubscribe();
     this.subscriptions.unsubscribe();
+    this.endSession();
   }
 
   open(button: HomeMenuButton): void {
@@ -80,7 +83,42 @@ export class HomePage implements OnInit, OnDestroy, HomeMenuFlags {
     }
   }
 
-  private async loadUser(): Promise<void> {
+  private startSession(): void {
+    const session = new Subscription();
+    this.session = session;
+    this.userChanged = false;
+    session.add(this.pushSetup.start());
+    session.add(
+      this.userDatabase
+        .getDatabaseState()
+        .pipe(filter(Boolean), take(1))
+        .subscribe({
+          next: () => void this.loadUser(session),
+          error: (e) => this.logger.error(`home: the database is not available: ${e}`),
+        }),
+    );
+    // additional logins that finish after this screen opened add their roles and permissions
+    session.add(
+      this.userDatabase.onLoggedUserChange().subscribe((user) => {
+        this.userChanged = true;
+        this.showUser(user);
+      }),
+    );
+  }
+
+  /** Back to the values of a screen that has read no user yet. */
+  private endSession(): void {
+    this.session?.unsubscribe();
+    this.session = undefined;
+    this.emailToShow = '';
+    this.logoToShow = '';
+    this.themeColor = 'varnel';
+    this.bgColor = 'varnel';
+    Object.assign(this, NO_MENU);
+    this.buttons = [];
+  }
+
+  private async loadUser(session: Subscription): Promise<void> {
     let user: User | undefined;
     try {
       user = await this.userDatabase.loadLoggedUser();
@@ -88,7 +126,7 @@ export class HomePage implements OnInit, OnDestroy, HomeMenuFlags {
       this.logger.error(`home: the stored user could not be read: ${e}`);
       return;
     }
-    if (!user) {
+    if (!user || session.closed) {
       return;
     }
     if (!this.userChanged) {
