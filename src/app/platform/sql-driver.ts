@@ -42,8 +42,9 @@ export class IndexedDbFileStore implements FileStore {
   private db?: Promise<IDBDatabase>;
 
   load(name: string): Promise<Uint8Array | undefined> {
+    // isView also knows arrays made in another realm
     return this.request('readonly', (store) => store.get(name)).then((v) =>
-      v instanceof Uint8Array ? v : undefined,
+      ArrayBuffer.isView(v) ? new Uint8Array(v.buffer, v.byteOffset, v.byteLength) : undefined,
     );
   }
 

@@ -253,6 +253,36 @@ describe('UserDatabase', () => {
       },
     );
 
+    it('replaces the stored servers in the same unit, or keeps them with the old user when it fails', async () => {
+      const server = (serverAddress: string, loggedIn?: boolean) =>
+        new ServerObject({
+          serverAddress,
+          serverName: serverAddress,
+          serverType: 'CLEANING',
+          priority: 1,
+          loggedIn,
+        });
+      const changes: string[] = [];
+      db.onLoggedUserChange().subscribe((u) => changes.push(u.username));
+      await db.replaceLoggedUser(old, [server('https://old')]);
+      faults.failWhen = (sql) => sql.startsWith('INSERT INTO user');
+      await expect(db.replaceLoggedUser(next, [server('https://new')])).rejects.toBeInstanceOf(
+        Error,
+      );
+      faults.failWhen = undefined;
+      expect((await db.loadLoggedUser())?.serverList.map((s) => s.serverAddress)).toEqual([
+        'https://old',
+      ]);
+      await db.replaceLoggedUser(next, [server('https://n1', true), server('https://n2')]);
+      const stored = await db.loadLoggedUser();
+      expect(stored?.serverList.map((s) => [s.serverAddress, s.loggedIn])).toEqual([
+        ['https://n1', true],
+        ['https://n2', false],
+      ]);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(changes).toEqual(['old@firm.pl', 'new@firm.pl']);
+    });
+
     it('lets a load issued before, during or after it see the old or the new user, never none or a mix', async () => {
       await db.replaceLoggedUser(old);
       const loads: Promise<User | undefined>[] = [db.loadLoggedUser()];
