@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { LanguageMoment, LanguageService } from './language.service';
+import { LanguageService } from './language.service';
 import { Logger } from './logger';
 
 /** A loader that serves small dictionaries from memory and notes every fetch. */
@@ -94,18 +94,18 @@ describe('LanguageService: the text of a key', () => {
 });
 
 describe('LanguageService: who sets which language', () => {
-  // every case starts from current "de" and default "en" and then applies "ua"
-  it.each<[LanguageMoment, string, string]>([
-    ['loginStoredUser', 'ua', 'ua'],
-    ['loginFlag', 'ua', 'en'],
-    ['homeUser', 'ua', 'en'],
-    ['screenUser', 'ua', 'ua'],
-    ['headerFlag', 'ua', 'ua'],
-  ])('%s sets current %s and default %s', async (moment, current, fallback) => {
+  // every case starts from current "de" and default "en" and then sets "ua"
+  it.each<[string, (l: LanguageService) => Promise<void>, string, string]>([
+    ['the login screen reads a stored user', (l) => l.applyStoredUserOnLogin({ language: 'ua' }), 'ua', 'ua'],
+    ['a flag of the login screen', (l) => l.chooseOnLogin('ua'), 'ua', 'en'],
+    ['the home screen reads the user', (l) => l.applyUserOnHome({ language: 'ua' }), 'ua', 'en'],
+    ['another screen reads the user', (l) => l.applyUserLanguage({ language: 'ua' }), 'ua', 'ua'],
+    ['a flag of the header', (l) => l.chooseInHeader('ua'), 'ua', 'ua'],
+  ])('%s sets current %s and default %s', async (_moment, set, current, fallback) => {
     const { languages } = setUp();
     await languages.apply('screenUser', 'en');
     await languages.apply('loginFlag', 'de');
-    await languages.apply(moment, 'ua');
+    await set(languages);
     expect([languages.currentLanguage(), languages.defaultLanguage()]).toEqual([current, fallback]);
   });
 
