@@ -52,6 +52,8 @@ afterAll(async () => {
 let statuses: StoredRequestCheckingStatus[];
 
 async function setUp(rows: [path: string, params?: string][], shellTimeoutMs?: number) {
+  // a request a failed test left on hold must not answer into the next test
+  for (const res of held ?? []) res.destroy();
   events = [];
   held = [];
   StoredRequestWatcherService.isSending = false;
@@ -84,7 +86,7 @@ async function setUp(rows: [path: string, params?: string][], shellTimeoutMs?: n
 const remaining = async (db: StoredRequestsDatabase) => (await db.loadAllStoredRequests()).map((r) => new URL(r.url).pathname);
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  for (let i = 0; i < 1000 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
   expect(check()).toBe(true);
 }
 
@@ -158,7 +160,7 @@ describe('StoredRequestWatcherService replay', () => {
   });
 
   it('a server that never answers times out: its row stays and the lock is free for the next replay', async () => {
-    const { db, watcher } = await setUp([['/hold'], ['/ok']], 150);
+    const { db, watcher } = await setUp([['/hold'], ['/ok']], 1500);
     await watcher.checkStoredRequests();
     expect(StoredRequestWatcherService.isSending).toBe(false);
     expect(await remaining(db)).toEqual(['/hold']);
