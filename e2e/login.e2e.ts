@@ -32,7 +32,10 @@ async function storedTables(page: Page): Promise<{ user: Row[]; server: Row[] }>
         const open = indexedDB.open('tesk-sqlite', 1);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const get = open.result.transaction('files').objectStore('files').get('tesk_mobile_v2.db');
+          const get = open.result
+            .transaction('files')
+            .objectStore('files')
+            .get('tesk_mobile_v2.db');
           get.onsuccess = () => resolve(Array.from(get.result as Uint8Array));
           get.onerror = () => reject(get.error);
         };
@@ -42,11 +45,17 @@ async function storedTables(page: Page): Promise<{ user: Row[]; server: Row[] }>
   const db = new SQL.Database(new Uint8Array(bytes));
   const rows = (sql: string) => {
     const [result] = db.exec(sql);
-    return result ? result.values.map((v) => Object.fromEntries(result.columns.map((c, i) => [c, v[i]]))) : [];
+    return result
+      ? result.values.map((v) => Object.fromEntries(result.columns.map((c, i) => [c, v[i]])))
+      : [];
   };
   const tables = {
-    user: rows('SELECT username, password, serverAddress, roles, apiKey, permissions, login_date FROM user'),
-    server: rows('SELECT serverAddress, serverName, serverType, priority, loggedIn FROM server ORDER BY id'),
+    user: rows(
+      'SELECT username, password, serverAddress, roles, apiKey, permissions, login_date FROM user',
+    ),
+    server: rows(
+      'SELECT serverAddress, serverName, serverType, priority, loggedIn FROM server ORDER BY id',
+    ),
   };
   db.close();
   return tables;
@@ -54,25 +63,63 @@ async function storedTables(page: Page): Promise<{ user: Row[]; server: Row[] }>
 
 /** Waits until every server row is marked, then gives the tables. */
 async function settledTables(page: Page, count: number) {
-  await expect.poll(async () => (await storedTables(page)).server.filter((s) => s['loggedIn'] !== 0).length).toBe(count);
+  await expect
+    .poll(async () => (await storedTables(page)).server.filter((s) => s['loggedIn'] !== 0).length)
+    .toBe(count);
   return storedTables(page);
 }
 
-test('a user of two cleaning servers and a technical server signs in to all three and opens home', async ({ page, peers }) => {
+test('a user of two cleaning servers and a technical server signs in to all three and opens home', async ({
+  page,
+  peers,
+}) => {
   await openLogin(page);
   await signIn(page, `  ${DEMO.username} `, DEMO.password);
   await expect(page).toHaveURL(/\/home$/);
 
   const tables = await settledTables(page, 3);
   expect(tables.server).toEqual([
-    { serverAddress: peers.urls.cleaningA, serverName: expect.any(String), serverType: 'CLEANING', priority: 1, loggedIn: 1 },
-    { serverAddress: peers.urls.cleaningB, serverName: expect.any(String), serverType: 'CLEANING', priority: 2, loggedIn: 1 },
-    { serverAddress: peers.urls.technical, serverName: expect.any(String), serverType: 'TECHNICAL', priority: 3, loggedIn: 1 },
+    {
+      serverAddress: peers.urls.cleaningA,
+      serverName: expect.any(String),
+      serverType: 'CLEANING',
+      priority: 1,
+      loggedIn: 1,
+    },
+    {
+      serverAddress: peers.urls.cleaningB,
+      serverName: expect.any(String),
+      serverType: 'CLEANING',
+      priority: 2,
+      loggedIn: 1,
+    },
+    {
+      serverAddress: peers.urls.technical,
+      serverName: expect.any(String),
+      serverType: 'TECHNICAL',
+      priority: 3,
+      loggedIn: 1,
+    },
   ]);
-  await expect.poll(async () => ((await storedTables(page)).user[0]['permissions'] as string).split(',').length).toBe(7);
+  await expect
+    .poll(
+      async () => ((await storedTables(page)).user[0]['permissions'] as string).split(',').length,
+    )
+    .toBe(7);
   const [user] = (await storedTables(page)).user;
-  expect(user).toMatchObject({ username: DEMO.username, password: '', apiKey: '', serverAddress: peers.urls.cleaningA });
-  expect((user['roles'] as string).split(',').sort()).toEqual(['ADD_ISSUES', 'Caretaker', 'Caretaker', 'LIST_CURRENT_TASKS', 'LIST_ISSUES']);
+  expect(user).toMatchObject({
+    username: DEMO.username,
+    password: '',
+    apiKey: '',
+    serverAddress: peers.urls.cleaningA,
+  });
+  expect((user['roles'] as string).split(',').sort()).toEqual([
+    'ADD_ISSUES',
+    'Caretaker',
+    'Caretaker',
+    'LIST_CURRENT_TASKS',
+    'LIST_ISSUES',
+  ]);
   expect((user['permissions'] as string).split(',').sort()).toEqual(
     [CAN.track, CAN.add, CAN.checklist, CAN.orders, CAN.track, CAN.add, CAN.translate].sort(),
   );
@@ -81,7 +128,9 @@ test('a user of two cleaning servers and a technical server signs in to all thre
   expect(lookup).toHaveLength(1);
   expect(JSON.parse(lookup[0].body)).toEqual({ login: DEMO.username });
   const [main] = peers.journal({ server: 'cleaningA', method: 'POST', path: LOGIN });
-  expect(main.query).toBe(`username=${encodeURIComponent(DEMO.username)}&password=${md5(DEMO.password)}`);
+  expect(main.query).toBe(
+    `username=${encodeURIComponent(DEMO.username)}&password=${md5(DEMO.password)}`,
+  );
   expect(main.headers['authorization']).toBeUndefined();
   const [additional] = peers.journal({ server: 'cleaningB', method: 'POST', path: LOGIN });
   expect(additional.query).toBe('');
@@ -90,7 +139,10 @@ test('a user of two cleaning servers and a technical server signs in to all thre
   expect(technical.headers['authorization']).toBe(`Basic ${DEMO.apiKey}`);
 });
 
-test('the first server refusing leads to the next by priority, which becomes the main server', async ({ page, peers }) => {
+test('the first server refusing leads to the next by priority, which becomes the main server', async ({
+  page,
+  peers,
+}) => {
   await openLogin(page);
   await signIn(page, FALLBACK.username, FALLBACK.password);
   await expect(page).toHaveURL(/\/home$/);
@@ -106,7 +158,10 @@ test('the first server refusing leads to the next by priority, which becomes the
   expect(logins.slice(2).sort()).toEqual(['cleaningA additional 400', 'technical additional 200']);
 });
 
-test('when every server refuses, the reason is shown and the earlier user stays', async ({ page, peers }) => {
+test('when every server refuses, the reason is shown and the earlier user stays', async ({
+  page,
+  peers,
+}) => {
   await openLogin(page);
   await signIn(page, DEMO.username, DEMO.password);
   await expect(page).toHaveURL(/\/home$/);
@@ -116,7 +171,9 @@ test('when every server refuses, the reason is shown and the earlier user stays'
   await signIn(page, DEMO.username, 'not-the-password');
   await expect(toast(page)).toHaveText("Can't login! Wrong password");
   await expect(page).toHaveURL(/\/login$/);
-  expect(peers.journal({ method: 'POST', path: LOGIN }).filter((e) => e.status === 400).length).toBeGreaterThan(0);
+  expect(
+    peers.journal({ method: 'POST', path: LOGIN }).filter((e) => e.status === 400).length,
+  ).toBeGreaterThan(0);
   expect(await storedTables(page)).toEqual(before);
 });
 
@@ -124,13 +181,19 @@ test('a failed lookup shows its toast and stays on the login screen', async ({ p
   peers.fault({ server: 'lookup', status: 503 });
   await openLogin(page);
   await signIn(page, DEMO.username, DEMO.password);
-  await expect(toast(page)).toHaveText('The login service cannot be reached. Please try again later.');
+  await expect(toast(page)).toHaveText(
+    'The login service cannot be reached. Please try again later.',
+  );
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(peers.journal({ method: 'POST', path: LOGIN })).toEqual([]);
 });
 
-test('offline, the same credentials sign in again and another password does not', async ({ page, context, peers }) => {
+test('offline, the same credentials sign in again and another password does not', async ({
+  page,
+  context,
+  peers,
+}) => {
   await openLogin(page);
   await signIn(page, DEMO.username, DEMO.password);
   await expect(page).toHaveURL(/\/home$/);
@@ -150,7 +213,11 @@ test('offline, the same credentials sign in again and another password does not'
   expect(peers.journal({ method: 'POST' })).toEqual([]);
 });
 
-test('a reload seven days after the last online sign-in needs an online sign-in again', async ({ page, context, peers }) => {
+test('a reload seven days after the last online sign-in needs an online sign-in again', async ({
+  page,
+  context,
+  peers,
+}) => {
   await openLogin(page);
   await signIn(page, DEMO.username, DEMO.password);
   await expect(page).toHaveURL(/\/home$/);
@@ -160,7 +227,9 @@ test('a reload seven days after the last online sign-in needs an online sign-in 
   await openLogin(page);
   // the remembered name and digest still fill the form
   await expect(page.locator('ion-input[data-field="username"] input')).toHaveValue(DEMO.username);
-  await expect(page.locator('ion-input[data-field="password"] input')).toHaveValue(md5(DEMO.password));
+  await expect(page.locator('ion-input[data-field="password"] input')).toHaveValue(
+    md5(DEMO.password),
+  );
   await context.setOffline(true);
   await page.locator('ion-button[data-action="login"]').click();
   await expect(toast(page)).toHaveText('No internet connection');
@@ -174,7 +243,9 @@ test('a reload seven days after the last online sign-in needs an online sign-in 
   expect(main.query).toContain(`password=${md5(DEMO.password)}`);
 });
 
-test('the form starts in Polish, is enabled once both fields hold text, and a flag switches its language', async ({ page }) => {
+test('the form starts in Polish, is enabled once both fields hold text, and a flag switches its language', async ({
+  page,
+}) => {
   await page.goto('/login');
   const button = page.locator('ion-button[data-action="login"]');
   await expect(button).toContainText('Zaloguj');
@@ -188,7 +259,11 @@ test('the form starts in Polish, is enabled once both fields hold text, and a fl
   await expect(page.locator('ion-input[data-field="username"]')).toContainText('Benutzername');
 });
 
-test('with "remember user" off the next start offers neither name nor digest; the offline sign-in still works', async ({ page, context, peers }) => {
+test('with "remember user" off the next start offers neither name nor digest; the offline sign-in still works', async ({
+  page,
+  context,
+  peers,
+}) => {
   await openLogin(page);
   await page.locator('ion-checkbox[data-field="rememberPassword"]').click();
   await signIn(page, DEMO.username, DEMO.password);
@@ -206,7 +281,10 @@ test('with "remember user" off the next start offers neither name nor digest; th
   expect(peers.journal({ method: 'POST' })).toEqual([]);
 });
 
-test('with "remember user" on the next start offers the name and digest, and a tap sends that digest unchanged', async ({ page, peers }) => {
+test('with "remember user" on the next start offers the name and digest, and a tap sends that digest unchanged', async ({
+  page,
+  peers,
+}) => {
   await openLogin(page);
   await signIn(page, DEMO.username, DEMO.password);
   await expect(page).toHaveURL(/\/home$/);
@@ -214,12 +292,16 @@ test('with "remember user" on the next start offers the name and digest, and a t
 
   await openLogin(page);
   await expect(page.locator('ion-input[data-field="username"] input')).toHaveValue(DEMO.username);
-  await expect(page.locator('ion-input[data-field="password"] input')).toHaveValue(md5(DEMO.password));
+  await expect(page.locator('ion-input[data-field="password"] input')).toHaveValue(
+    md5(DEMO.password),
+  );
   peers.clearJournal();
   await page.locator('ion-button[data-action="login"]').click();
   await expect(page).toHaveURL(/\/home$/);
   const [main] = peers.journal({ server: 'cleaningA', method: 'POST', path: LOGIN });
-  expect(main.query).toBe(`username=${encodeURIComponent(DEMO.username)}&password=${md5(DEMO.password)}`);
+  expect(main.query).toBe(
+    `username=${encodeURIComponent(DEMO.username)}&password=${md5(DEMO.password)}`,
+  );
 });
 
 test.describe('the location prompt', () => {
@@ -235,21 +317,31 @@ test.describe('the location prompt', () => {
       };
     });
   }
-  const calls = (page: Page) => page.evaluate(() => (window as unknown as { __positionCalls: PositionOptions[] }).__positionCalls);
+  const calls = (page: Page) =>
+    page.evaluate(
+      () => (window as unknown as { __positionCalls: PositionOptions[] }).__positionCalls,
+    );
 
   test('with the permission held, precise location is requested', async ({ page, context }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 52.2297, longitude: 21.0122 });
     await recordPositionRequests(page);
     await page.goto('/login');
-    await expect.poll(() => calls(page)).toEqual([expect.objectContaining({ enableHighAccuracy: true })]);
+    await expect
+      .poll(() => calls(page))
+      .toEqual([expect.objectContaining({ enableHighAccuracy: true })]);
   });
 
-  test('without it, the permission is asked for, and refused nothing more follows', async ({ page, context }) => {
+  test('without it, the permission is asked for, and refused nothing more follows', async ({
+    page,
+    context,
+  }) => {
     await context.clearPermissions();
     await recordPositionRequests(page);
     await page.goto('/login');
-    await expect.poll(() => calls(page)).toEqual([expect.objectContaining({ enableHighAccuracy: false })]);
+    await expect
+      .poll(() => calls(page))
+      .toEqual([expect.objectContaining({ enableHighAccuracy: false })]);
     await page.waitForTimeout(500);
     expect(await calls(page)).toHaveLength(1);
   });

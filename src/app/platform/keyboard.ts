@@ -18,7 +18,9 @@ export class WebKeyboard extends Keyboard {
   private readonly state = new BehaviorSubject(false);
   readonly shown = this.state.pipe(distinctUntilChanged());
 
-  constructor(private readonly win: Window | undefined = typeof window === 'undefined' ? undefined : window) {
+  constructor(
+    private readonly win: Window | undefined = typeof window === 'undefined' ? undefined : window,
+  ) {
     super();
     const viewport = this.win?.visualViewport;
     viewport?.addEventListener('resize', () => this.state.next(this.looksShown()));

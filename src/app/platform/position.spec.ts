@@ -14,7 +14,10 @@ function fakeNavigator(state: State, opts: { noFix?: boolean } = {}) {
         fail({ code: 3, message: 'Timeout expired' } as GeolocationPositionError);
       } else {
         state = 'granted';
-        ok({ coords: { latitude: 52.2297, longitude: 21.0122, accuracy: 12 }, timestamp: 1000 } as GeolocationPosition);
+        ok({
+          coords: { latitude: 52.2297, longitude: 21.0122, accuracy: 12 },
+          timestamp: 1000,
+        } as GeolocationPosition);
       }
     },
   };
@@ -25,7 +28,10 @@ function fakeNavigator(state: State, opts: { noFix?: boolean } = {}) {
 describe('WebPosition', () => {
   it('gives the fix with the requested accuracy and time-out', async () => {
     const { nav, calls } = fakeNavigator('granted');
-    const fix = await new WebPosition(nav).getCurrentPosition({ highAccuracy: true, timeoutMs: 5000 });
+    const fix = await new WebPosition(nav).getCurrentPosition({
+      highAccuracy: true,
+      timeoutMs: 5000,
+    });
     expect(fix).toEqual({ latitude: 52.2297, longitude: 21.0122, accuracy: 12, timestamp: 1000 });
     expect(calls).toEqual([{ enableHighAccuracy: true, timeout: 5000, maximumAge: 0 }]);
   });

@@ -12,7 +12,11 @@ import { LanguageService } from '../../services/local/language.service';
 import { Logger } from '../../services/local/logger';
 import { ConnectionStatus, NetworkService } from '../../services/network.service';
 import { RememberedUser } from '../../services/local/remembered-user';
-import { normalisePassword, normaliseUsername, passwordDigest } from '../../services/local/sign-in-rules';
+import {
+  normalisePassword,
+  normaliseUsername,
+  passwordDigest,
+} from '../../services/local/sign-in-rules';
 import { SignInOutcome, SignInService } from '../../services/local/sign-in.service';
 import { UserDatabase } from '../../services/local/sql/user-database';
 import { LanguageCode, toLanguageCode } from '../../shared/types/language-code';
@@ -68,7 +72,11 @@ export class LoginPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.isOnline = this.network.isOnline();
-    this.subscriptions.add(this.network.onNetworkChange().subscribe((s) => (this.isOnline = s === ConnectionStatus.Online)));
+    this.subscriptions.add(
+      this.network
+        .onNetworkChange()
+        .subscribe((s) => (this.isOnline = s === ConnectionStatus.Online)),
+    );
     void this.language.startLoginScreen();
     this.currentLanguage = 'pl';
     this.subscriptions.add(this.keyboard.shown.subscribe((shown) => (this.isFooterShown = !shown)));
@@ -221,14 +229,18 @@ export class LoginPage implements OnInit, OnDestroy {
       case 'noServers':
         return NO_SERVER_ADDRESS;
       case 'refused':
-        return outcome.reason ? `${CANT_LOGIN} ${this.language.instant(outcome.reason)}` : CANT_LOGIN;
+        return outcome.reason
+          ? `${CANT_LOGIN} ${this.language.instant(outcome.reason)}`
+          : CANT_LOGIN;
       case 'storeFailed':
         return this.language.instant('internalError');
     }
   }
 
   async openLoading(): Promise<void> {
-    const loading = await this.loadingController.create({ message: this.language.instant('pleaseWaitLoggingIntoService') });
+    const loading = await this.loadingController.create({
+      message: this.language.instant('pleaseWaitLoggingIntoService'),
+    });
     this.loading = loading;
     await loading.present();
   }

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { SecureStorage } from '../../platform/secure-storage';
+import { SETTINGS_PASS_KEY, SETTINGS_USER_KEY } from './sql/user-database';
 
-export const REMEMBERED_USER_KEY = 'settings.user';
-export const REMEMBERED_DIGEST_KEY = 'settings.pass';
 /** "0" when the user asked not to be remembered; absent or anything else means remembered. */
 export const REMEMBER_CHOICE_KEY = 'settings.remember';
 
@@ -17,7 +16,10 @@ export class RememberedUser {
 
   /** The pair to offer in the form, or null. */
   async read(): Promise<{ username: string; digest: string } | null> {
-    const [username, digest] = await Promise.all([this.storage.get(REMEMBERED_USER_KEY), this.storage.get(REMEMBERED_DIGEST_KEY)]);
+    const [username, digest] = await Promise.all([
+      this.storage.get(SETTINGS_USER_KEY),
+      this.storage.get(SETTINGS_PASS_KEY),
+    ]);
     if (!username || !digest || !(await this.isOffered())) {
       return null;
     }
@@ -26,7 +28,10 @@ export class RememberedUser {
 
   /** Writes the stored user's pair again; true when it may be offered in the form. */
   async refresh(user: { username: string; password: string }): Promise<boolean> {
-    await Promise.all([this.storage.set(REMEMBERED_USER_KEY, user.username), this.storage.set(REMEMBERED_DIGEST_KEY, user.password)]);
+    await Promise.all([
+      this.storage.set(SETTINGS_USER_KEY, user.username),
+      this.storage.set(SETTINGS_PASS_KEY, user.password),
+    ]);
     return this.isOffered();
   }
 

@@ -30,7 +30,8 @@ export function passwordDigest(password: string, remembered: string): string {
   return md5Hex(password);
 }
 
-export type OfflineAdmission = 'admitted' | 'noStoredUser' | 'expired' | 'otherName' | 'otherPassword';
+export type OfflineAdmission =
+  'admitted' | 'noStoredUser' | 'expired' | 'otherName' | 'otherPassword';
 
 export interface OfflineCandidate {
   username: string;
@@ -77,7 +78,10 @@ function priorityOf(server: PrioritisedServer | undefined): number | undefined {
  * The next main-server candidate: without a current one the first entry; after a failure the first entry in
  * list order whose priority is strictly greater than the failed one's. The list is never sorted.
  */
-export function nextMainServer<T extends PrioritisedServer>(failed: T | undefined, list: readonly T[]): T | undefined {
+export function checkIfNextServerAvailable<T extends PrioritisedServer>(
+  failed: T | undefined,
+  list: readonly T[],
+): T | undefined {
   if (!failed) {
     return list[0];
   }
@@ -113,7 +117,10 @@ function textList(value: unknown): string[] {
   if (!Array.isArray(value)) {
     return [];
   }
-  return value.flat(Infinity).filter((v) => v !== null && v !== undefined).map((v) => String(v));
+  return value
+    .flat(Infinity)
+    .filter((v) => v !== null && v !== undefined)
+    .map((v) => String(v));
 }
 
 function keyText(value: unknown): string | undefined {
@@ -165,6 +172,7 @@ export function refusalReason(rejection: unknown): string | undefined {
       return undefined;
     }
   }
-  const detail = parsed && typeof parsed === 'object' ? (parsed as { detail?: unknown }).detail : undefined;
+  const detail =
+    parsed && typeof parsed === 'object' ? (parsed as { detail?: unknown }).detail : undefined;
   return typeof detail === 'string' && detail.trim() !== '' ? detail : undefined;
 }

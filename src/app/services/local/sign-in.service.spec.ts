@@ -15,19 +15,32 @@ import { SETTINGS_API_KEY_KEY, SETTINGS_PASS_KEY, UserDatabase } from './sql/use
 const NOW = Date.UTC(2026, 11, 28, 9);
 const DIGEST = md5Hex('secret');
 
-type Entry = { serverId: number; serverAddress: string; serverName: string; serverType?: string; priority?: number };
-const server = (serverId: number, name: string, serverType: string | undefined, priority?: number): Entry => ({
+type Entry = {
+  serverId: number;
+  serverAddress: string;
+  serverName: string;
+  serverType?: string;
+  priority?: number;
+};
+const server = (
+  serverId: number,
+  name: string,
+  serverType: string | undefined,
+  priority?: number,
+): Entry => ({
   serverId,
   serverAddress: `${name}.test`,
   serverName: name,
   serverType,
   priority,
 });
-const lookupAnswer = (...servers: Entry[]) => servers.map((s, i) => ({ id: i + 1, login: 'jan', server: s }));
+const lookupAnswer = (...servers: Entry[]) =>
+  servers.map((s, i) => ({ id: i + 1, login: 'jan', server: s }));
 
 /** A server's answer to one login; a function for answers that depend on the request. */
 type Reply = object | Error | (() => Promise<unknown>);
-const refusal = (detail: string) => Object.assign(new Error('refused'), { status: 400, error: JSON.stringify({ detail }) });
+const refusal = (detail: string) =>
+  Object.assign(new Error('refused'), { status: 400, error: JSON.stringify({ detail }) });
 
 class FakeServers {
   lookup: unknown | Error = [];
@@ -60,13 +73,20 @@ function setUp(): { signIn: SignInService; db: UserDatabase } {
       { provide: CrashReporter, useValue: reporter },
       {
         provide: CheckServerRestService,
-        useValue: { checkForUser: async () => (servers.lookup instanceof Error ? Promise.reject(servers.lookup) : servers.lookup) },
+        useValue: {
+          checkForUser: async () =>
+            servers.lookup instanceof Error ? Promise.reject(servers.lookup) : servers.lookup,
+        },
       },
       {
         provide: LoginRestService,
         useValue: {
           loginUser: (u: User, s: Entry, add: boolean) =>
-            servers.reply(s.serverAddress, add ? 'add' : 'main', add ? (u.apiKey ?? null) : undefined),
+            servers.reply(
+              s.serverAddress,
+              add ? 'add' : 'main',
+              add ? (u.apiKey ?? null) : undefined,
+            ),
         },
       },
       {
@@ -76,7 +96,8 @@ function setUp(): { signIn: SignInService; db: UserDatabase } {
             u.apiKey ||= btoa(`${u.username}:${u.password}`);
             return servers.reply(s.serverAddress, 'main', u.apiKey);
           },
-          loginUserAdditionalServer: (u: User, s: Entry) => servers.reply(s.serverAddress, 'add', u.apiKey ?? null),
+          loginUserAdditionalServer: (u: User, s: Entry) =>
+            servers.reply(s.serverAddress, 'add', u.apiKey ?? null),
         },
       },
     ],
@@ -106,8 +127,16 @@ describe('SignInService online', () => {
   it('signs in to the main server, then to every further server, merging roles and permissions into one user', async () => {
     const { signIn, db } = setUp();
     servers.lookup = lookupAnswer(A, B, T);
-    servers.replies.set('a.test', { userRoles: ['Caretaker'], userPermissions: ['track', 'add'], apiKey: 'key-a' });
-    servers.replies.set('b.test', { userRoles: ['Manager'], userPermissions: ['translate'], apiKey: 'key-b' });
+    servers.replies.set('a.test', {
+      userRoles: ['Caretaker'],
+      userPermissions: ['track', 'add'],
+      apiKey: 'key-a',
+    });
+    servers.replies.set('b.test', {
+      userRoles: ['Manager'],
+      userPermissions: ['translate'],
+      apiKey: 'key-b',
+    });
     servers.replies.set('t.test', { userRoles: ['LIST_CURRENT_TASKS'], apiKey: 'key-t' });
     const changes: User[] = [];
     db.onLoggedUserChange().subscribe((u) => changes.push(u));
@@ -149,15 +178,29 @@ describe('SignInService online', () => {
     const { signIn, db } = setUp();
     servers.lookup = lookupAnswer(A, B, T);
     servers.replies.set('a.test', refusal('INSUFFICIENT_PERMISSIONS'));
-    servers.replies.set('b.test', { userRoles: ['Manager'], userPermissions: ['track'], apiKey: 'key-b' });
+    servers.replies.set('b.test', {
+      userRoles: ['Manager'],
+      userPermissions: ['track'],
+      apiKey: 'key-b',
+    });
     servers.replies.set('t.test', { userRoles: ['LIST_ISSUES'] });
 
     expect((await signIn.signIn(request())).kind).toBe('signedIn');
     await signIn.additionalLogins;
 
-    expect(servers.calls).toEqual(['main a.test', 'main b.test', 'add a.test key=key-b', 'add t.test key=key-b']);
+    expect(servers.calls).toEqual([
+      'main a.test',
+      'main b.test',
+      'add a.test key=key-b',
+      'add t.test key=key-b',
+    ]);
     const user = await db.loadLoggedUser();
-    expect(user).toMatchObject({ serverAddress: 'https://b.test', apiKey: 'key-b', roles: ['Manager', 'LIST_ISSUES'], permissions: ['track'] });
+    expect(user).toMatchObject({
+      serverAddress: 'https://b.test',
+      apiKey: 'key-b',
+      roles: ['Manager', 'LIST_ISSUES'],
+      permissions: ['track'],
+    });
     expect(await storedServers(db)).toEqual([
       ['a', false],
       ['b', true],
@@ -166,9 +209,21 @@ describe('SignInService online', () => {
   });
 
   it.each([
-    ['A1 B1 C2: C after A, never B', [server(1, 'a', 'CLEANING', 1), server(2, 'b', 'CLEANING', 1), server(3, 'c', 'CLEANING', 2)], ['main a.test', 'main c.test']],
-    ['A2 B1: no fallback to a lower priority', [server(1, 'a', 'CLEANING', 2), server(2, 'b', 'CLEANING', 1)], ['main a.test']],
-    ['no priorities: the first server only', [server(1, 'a', undefined), server(2, 'b', undefined)], ['main a.test']],
+    [
+      'A1 B1 C2: C after A, never B',
+      [server(1, 'a', 'CLEANING', 1), server(2, 'b', 'CLEANING', 1), server(3, 'c', 'CLEANING', 2)],
+      ['main a.test', 'main c.test'],
+    ],
+    [
+      'A2 B1: no fallback to a lower priority',
+      [server(1, 'a', 'CLEANING', 2), server(2, 'b', 'CLEANING', 1)],
+      ['main a.test'],
+    ],
+    [
+      'no priorities: the first server only',
+      [server(1, 'a', undefined), server(2, 'b', undefined)],
+      ['main a.test'],
+    ],
   ])('%s', async (_label, list, tried) => {
     const { signIn } = setUp();
     servers.lookup = lookupAnswer(...list);
@@ -180,7 +235,11 @@ describe('SignInService online', () => {
   it('when every server refuses, the reason of the last refusal comes back and the earlier user and servers stay', async () => {
     const { signIn, db } = setUp();
     servers.lookup = lookupAnswer(A, B);
-    servers.replies.set('a.test', { userRoles: ['Caretaker'], userPermissions: ['track'], apiKey: 'key-a' });
+    servers.replies.set('a.test', {
+      userRoles: ['Caretaker'],
+      userPermissions: ['track'],
+      apiKey: 'key-a',
+    });
     servers.replies.set('b.test', { userRoles: [], userPermissions: [] });
     await signIn.signIn(request());
     await signIn.additionalLogins;
@@ -214,10 +273,19 @@ describe('SignInService online', () => {
   it('a technical main server without a key: the default key is stored and permissions stay empty', async () => {
     const { signIn, db } = setUp();
     servers.lookup = lookupAnswer(server(3, 't', 'TECHNICAL', 1));
-    servers.replies.set('t.test', { userRoles: ['LIST_ISSUES'], userPermissions: ['ignored'], apiKey: null });
+    servers.replies.set('t.test', {
+      userRoles: ['LIST_ISSUES'],
+      userPermissions: ['ignored'],
+      apiKey: null,
+    });
     await signIn.signIn(request());
     const user = await db.loadLoggedUser();
-    expect(user).toMatchObject({ apiKey: btoa(`jan:${DIGEST}`), permissions: [], roles: ['LIST_ISSUES'], serverAddress: 'https://t.test' });
+    expect(user).toMatchObject({
+      apiKey: btoa(`jan:${DIGEST}`),
+      permissions: [],
+      roles: ['LIST_ISSUES'],
+      serverAddress: 'https://t.test',
+    });
     expect(reporter.userId).toBe('');
   });
 
@@ -244,16 +312,26 @@ describe('SignInService online', () => {
     const { signIn, db } = setUp();
     const C = server(4, 'c', 'CLEANING', 4);
     servers.lookup = lookupAnswer(A, B, C);
-    servers.replies.set('a.test', { userRoles: ['R-a'], userPermissions: ['p-a'], apiKey: 'key-a' });
+    servers.replies.set('a.test', {
+      userRoles: ['R-a'],
+      userPermissions: ['p-a'],
+      apiKey: 'key-a',
+    });
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    servers.replies.set('b.test', () => gate.then(() => ({ userRoles: ['R-b'], userPermissions: ['p-b'] })));
-    servers.replies.set('c.test', () => gate.then(() => ({ userRoles: ['R-c'], userPermissions: ['p-c'] })));
+    servers.replies.set('b.test', () =>
+      gate.then(() => ({ userRoles: ['R-b'], userPermissions: ['p-b'] })),
+    );
+    servers.replies.set('c.test', () =>
+      gate.then(() => ({ userRoles: ['R-c'], userPermissions: ['p-c'] })),
+    );
     await signIn.signIn(request());
     // a screen reading the user meanwhile never finds it missing
     const reads: (User | undefined)[] = [];
     release();
-    const reading = Promise.all([1, 2, 3, 4, 5].map(() => db.loadLoggedUser().then((u) => reads.push(u))));
+    const reading = Promise.all(
+      [1, 2, 3, 4, 5].map(() => db.loadLoggedUser().then((u) => reads.push(u))),
+    );
     await signIn.additionalLogins;
     await reading;
     const user = await db.loadLoggedUser();
@@ -265,7 +343,11 @@ describe('SignInService online', () => {
   it('a failed additional login marks that server not logged in and keeps the user', async () => {
     const { signIn, db } = setUp();
     servers.lookup = lookupAnswer(A, B);
-    servers.replies.set('a.test', { userRoles: ['R-a'], userPermissions: ['p-a'], apiKey: 'key-a' });
+    servers.replies.set('a.test', {
+      userRoles: ['R-a'],
+      userPermissions: ['p-a'],
+      apiKey: 'key-a',
+    });
     servers.replies.set('b.test', new Error('timeout'));
     await signIn.signIn(request());
     await signIn.additionalLogins;
@@ -289,7 +371,18 @@ describe('SignInService online', () => {
 });
 
 describe('SignInService offline', () => {
-  const stored = new User('jan', DIGEST, 'https://a.test', '', ['R'], 'k', 'pl', [], [], NOW - 86_400_000);
+  const stored = new User(
+    'jan',
+    DIGEST,
+    'https://a.test',
+    '',
+    ['R'],
+    'k',
+    'pl',
+    [],
+    [],
+    NOW - 86_400_000,
+  );
 
   it.each([
     ['matching credentials', 'jan', DIGEST, { kind: 'offlineAdmitted' }],
@@ -298,7 +391,9 @@ describe('SignInService offline', () => {
   ])('%s', async (_label, username, digest, outcome) => {
     const { signIn, db } = setUp();
     ApplicationSettings.serverList = [{ serverAddress: 'https://old.test' } as never];
-    expect(await signIn.signIn(request({ online: false, offlineUser: stored, username, digest }))).toEqual(outcome);
+    expect(
+      await signIn.signIn(request({ online: false, offlineUser: stored, username, digest })),
+    ).toEqual(outcome);
     expect(ApplicationSettings.serverList).toEqual([]);
     expect(await db.loadLoggedUser()).toBeUndefined();
     expect(servers.calls).toEqual([]);

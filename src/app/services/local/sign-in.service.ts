@@ -10,7 +10,15 @@ import { LoginTechRestService } from '../rest/login-tech-rest.service';
 import { Clock } from './clock';
 import { Logger } from './logger';
 import { RememberedUser } from './remembered-user';
-import { applyLoginAnswer, isTechnicalServer, LoginAnswer, nextMainServer, OfflineAdmission, offlineAdmission, refusalReason } from './sign-in-rules';
+import {
+  applyLoginAnswer,
+  isTechnicalServer,
+  LoginAnswer,
+  checkIfNextServerAvailable,
+  OfflineAdmission,
+  offlineAdmission,
+  refusalReason,
+} from './sign-in-rules';
 import { UserDatabase } from './sql/user-database';
 
 /** How a sign-in ended, for the login screen to show. */
@@ -79,12 +87,30 @@ export class SignInService {
   }
 
   private offline(request: SignInRequest): SignInOutcome {
-    const admission = offlineAdmission(request.offlineUser, request.username, request.digest, this.clock.now());
-    return admission === 'admitted' ? { kind: 'offlineAdmitted' } : { kind: 'offlineRefused', why: admission };
+    const admission = offlineAdmission(
+      request.offlineUser,
+      request.username,
+      request.digest,
+      this.clock.now(),
+    );
+    return admission === 'admitted'
+      ? { kind: 'offlineAdmitted' }
+      : { kind: 'offlineRefused', why: admission };
   }
 
   private async online(request: SignInRequest): Promise<SignInOutcome> {
-    const user = new User(request.username, request.digest, '', '', [], '', request.language, [], [], this.clock.now());
+    const user = new User(
+      request.username,
+      request.digest,
+      '',
+      '',
+      [],
+      '',
+      request.language,
+      [],
+      [],
+      this.clock.now(),
+    );
     const lookup = this.checkServer.checkForUser(user);
     request.lookupSent?.();
     let answer: unknown;
@@ -102,10 +128,14 @@ export class SignInService {
     ApplicationSettings.serverList = servers;
 
     let reason: string | undefined;
-    for (let main = nextMainServer(undefined, servers); main; main = nextMainServer(main, servers)) {
+    for (
+      let main = checkIfNextServerAvailable(undefined, servers);
+      main;
+      main = checkIfNextServerAvailable(main, servers)
+    ) {
       let reply: unknown;
       try {
-        reply = await this.mainLogin(user, main);
+        reply = await this.proceedLoginToMainServer(user, main);
       } catch (e) {
         setLoggedIn(main, false);
         reason = refusalReason(e) ?? reason;
@@ -117,11 +147,19 @@ export class SignInService {
     return { kind: 'refused', reason };
   }
 
-  private mainLogin(user: User, server: ServerList): Promise<unknown> {
-    return isTechnicalServer(server) ? this.loginTechRest.loginUser(user, server) : this.loginRest.loginUser(user, server, false);
+  private proceedLoginToMainServer(user: User, server: ServerList): Promise<unknown> {
+    return isTechnicalServer(server)
+      ? this.loginTechRest.loginUser(user, server)
+      : this.loginRest.loginUser(user, server, false);
   }
 
-  private async mainSucceeded(request: SignInRequest, user: User, main: ServerList, reply: unknown, servers: ServerList[]): Promise<SignInOutcome> {
+  private async mainSucceeded(
+    request: SignInRequest,
+    user: User,
+    main: ServerList,
+    reply: unknown,
+    servers: ServerList[],
+  ): Promise<SignInOutcome> {
     if (!isTechnicalServer(main)) {
       await Promise.all([
         this.crashReporter.setUserId(user.username),
@@ -141,7 +179,9 @@ export class SignInService {
     if (!stored) {
       return { kind: 'storeFailed' };
     }
-    await this.remembered.setRemembered(request.rememberUser).catch((e) => this.logger.warn(`remember choice: ${describe(e)}`));
+    await this.remembered
+      .setRemembered(request.rememberUser)
+      .catch((e) => this.logger.warn(`remember choice: ${describe(e)}`));
     this.additionalLogins = this.proceedLoginToAdditionalServers(servers, main);
     return { kind: 'signedIn', user };
   }
@@ -149,7 +189,9 @@ export class SignInService {
   /** One additional login to every server but the main one; requests in parallel. */
   proceedLoginToAdditionalServers(servers: ServerList[], main: ServerList): Promise<void> {
     const others = servers.filter((s) => s !== main && s.serverId !== main.serverId);
-    return Promise.all(others.map((s) => this.proceedLoginToAdditionalServer(s))).then(() => undefined);
+    return Promise.all(others.map((s) => this.proceedLoginToAdditionalServer(s))).then(
+      () => undefined,
+    );
   }
 
   private async proceedLoginToAdditionalServer(server: ServerList): Promise<void> {
@@ -162,7 +204,9 @@ export class SignInService {
       reply = await (isTechnicalServer(server)
         ? this.loginTechRest.loginUserAdditionalServer(stored, server)
         : this.loginRest.loginUser(stored, server, true));
-      await this.rewrite((current) => applyLoginAnswer(current, reply as LoginAnswer, 'additional', server));
+      await this.rewrite((current) =>
+        applyLoginAnswer(current, reply as LoginAnswer, 'additional', server),
+      );
     } catch (e) {
       this.logger.error(`additional login to ${server.serverAddress} failed: ${describe(e)}`);
       await this.userDatabase.updateServerLoggedIn(server, false);
@@ -192,7 +236,9 @@ export function lookupServers(answer: unknown): ServerList[] {
     return [];
   }
   return answer
-    .map((entry) => (entry && typeof entry === 'object' ? (entry as { server?: unknown }).server : undefined))
+    .map((entry) =>
+      entry && typeof entry === 'object' ? (entry as { server?: unknown }).server : undefined,
+    )
     .filter((s): s is Record<string, unknown> => !!s && typeof s === 'object')
     .map(
       (s) =>

@@ -39,7 +39,15 @@ function setUp(shell: 'web' | 'none') {
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: NativeHttp, useValue: http },
-      { provide: Logger, useValue: { dev: (m: string) => devLines.push(m), log: () => undefined, warn: () => undefined, error: () => undefined } },
+      {
+        provide: Logger,
+        useValue: {
+          dev: (m: string) => devLines.push(m),
+          log: () => undefined,
+          warn: () => undefined,
+          error: () => undefined,
+        },
+      },
     ],
   });
   return {
@@ -54,13 +62,19 @@ afterEach(() => resetShellModeForTests());
 type Clients = ReturnType<typeof setUp>;
 
 describe('login clients on the wire', () => {
-  const lookupBasic = () => `Basic ${b64(`${appConfig().lookupBasicUser}:${appConfig().lookupBasicPassword}`)}`;
+  const lookupBasic = () =>
+    `Basic ${b64(`${appConfig().lookupBasicUser}:${appConfig().lookupBasicPassword}`)}`;
 
   it.each<[string, (c: Clients) => Promise<unknown>, () => Partial<NativeHttpRequest>]>([
     [
       'lookup',
       (c) => c.lookup.checkForUser({ username: NAME }),
-      () => ({ url: appConfig().lookupUrl, headers: { Authorization: lookupBasic() }, data: { login: NAME }, timeoutMs: appConfig().requestTimeoutMs }),
+      () => ({
+        url: appConfig().lookupUrl,
+        headers: { Authorization: lookupBasic() },
+        data: { login: NAME },
+        timeoutMs: appConfig().requestTimeoutMs,
+      }),
     ],
     [
       'cleaning main login: user-name query credentials, percent-encoded, no Authorization',
@@ -100,19 +114,30 @@ describe('login clients on the wire', () => {
     [
       'technical main login with a key: the key as held',
       (c) => c.technical.loginUser(userWith('dGVjaDprZXk='), TECHNICAL),
-      () => ({ url: 'https://t1.test/api/authorization/login', headers: { Authorization: 'Basic dGVjaDprZXk=' }, data: {} }),
+      () => ({
+        url: 'https://t1.test/api/authorization/login',
+        headers: { Authorization: 'Basic dGVjaDprZXk=' },
+        data: {},
+      }),
     ],
     [
       'technical additional login: the key as held, never encoded again',
-      (c) => c.technical.loginUserAdditionalServer(userWith('k-main-1'), { serverAddress: 't1.test/' }),
-      () => ({ url: 'https://t1.test/api/authorization/login', headers: { Authorization: 'Basic k-main-1' }, data: {} }),
+      (c) =>
+        c.technical.loginUserAdditionalServer(userWith('k-main-1'), { serverAddress: 't1.test/' }),
+      () => ({
+        url: 'https://t1.test/api/authorization/login',
+        headers: { Authorization: 'Basic k-main-1' },
+        data: {},
+      }),
     ],
   ])('%s', async (_label, call, expected) => {
     const clients = setUp('web');
     await call(clients);
     expect(http.sent).toHaveLength(1);
     expect(http.sent[0]).toMatchObject({ method: 'POST', ...expected() });
-    expect(Object.keys(http.sent[0].headers).sort()).toEqual(Object.keys(expected().headers ?? {}).sort());
+    expect(Object.keys(http.sent[0].headers).sort()).toEqual(
+      Object.keys(expected().headers ?? {}).sort(),
+    );
   });
 
   it('the technical default key stays on the user for the next calls', async () => {
@@ -127,13 +152,19 @@ describe('login clients on the wire', () => {
     await lookup.checkForUser({ username: NAME });
     await cleaning.loginUser(userWith('k'), CLEANING, false);
     await technical.loginUserAdditionalServer(userWith(''), TECHNICAL);
-    expect(http.sent.map((r) => r.headers['Authorization'])).toEqual([expect.stringMatching(/^Basic /), undefined, undefined]);
+    expect(http.sent.map((r) => r.headers['Authorization'])).toEqual([
+      expect.stringMatching(/^Basic /),
+      undefined,
+      undefined,
+    ]);
   });
 
   it('a credential beyond Latin-1 rejects before anything is sent', async () => {
     const { cleaning, technical } = setUp('web');
     await expect(cleaning.loginUser(userWith('klucz-ł'), CLEANING, true)).rejects.toThrow();
-    await expect(technical.loginUser({ username: 'Łukasz', password: DIGEST, apiKey: '' }, TECHNICAL)).rejects.toThrow();
+    await expect(
+      technical.loginUser({ username: 'Łukasz', password: DIGEST, apiKey: '' }, TECHNICAL),
+    ).rejects.toThrow();
     expect(http.sent).toEqual([]);
   });
 
@@ -157,12 +188,18 @@ describe('login clients on the wire', () => {
   });
 
   it.each([
-    ['a refusal', { status: 400, data: '{"detail":"WRONG_PASSWORD"}' }, { status: 400, error: '{"detail":"WRONG_PASSWORD"}' }],
+    [
+      'a refusal',
+      { status: 400, data: '{"detail":"WRONG_PASSWORD"}' },
+      { status: 400, error: '{"detail":"WRONG_PASSWORD"}' },
+    ],
     ['a body that is not JSON', { status: 200, data: '<html>' }, { reason: 'parse' }],
   ])('a login rejects on %s', async (_l, answer, rejection) => {
     const { cleaning } = setUp('web');
     http.answers = [answer];
-    await expect(cleaning.loginUser(userWith(''), CLEANING, false)).rejects.toMatchObject(rejection);
+    await expect(cleaning.loginUser(userWith(''), CLEANING, false)).rejects.toMatchObject(
+      rejection,
+    );
   });
 });
 
@@ -187,9 +224,19 @@ describe('login clients without a shell', () => {
     await new Promise((resolve) => setTimeout(resolve));
     const seen = web.match(() => true);
     expect(
-      seen.map((r) => [r.request.method, r.request.urlWithParams, r.request.headers.get('Authorization'), r.request.body]),
+      seen.map((r) => [
+        r.request.method,
+        r.request.urlWithParams,
+        r.request.headers.get('Authorization'),
+        r.request.body,
+      ]),
     ).toEqual([
-      ['POST', `https://c1.test/app/rest/cautionModule/login?username=jan%2Bx%40firma.test&password=${DIGEST}`, null, {}],
+      [
+        'POST',
+        `https://c1.test/app/rest/cautionModule/login?username=jan%2Bx%40firma.test&password=${DIGEST}`,
+        null,
+        {},
+      ],
       ['POST', 'https://c1.test/app/rest/cautionModule/login', `Basic ${b64('k-main-1')}`, {}],
       ['POST', 'https://t1.test/api/authorization/login', 'Basic k-main-1', {}],
     ]);

@@ -1,6 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Logger } from '../local/logger';
-import { apiKeyBasic, credentialPairs, joinUrl, serverUrl, USERNAME_FORM, withScheme } from './credentials';
+import {
+  apiKeyBasic,
+  credentialPairs,
+  joinUrl,
+  serverUrl,
+  USERNAME_FORM,
+  withScheme,
+} from './credentials';
 import { REST_CLIENT_OPTIONS, RestTransport } from './rest-transport';
 
 const LOGIN_PATH = '/rest/cautionModule/login';
@@ -20,9 +27,15 @@ export class LoginRestService {
     server: { serverAddress: string },
     add: boolean,
   ): Promise<unknown> {
-    const url = serverUrl(server.serverAddress, LOGIN_PATH, add ? [] : credentialPairs(user, USERNAME_FORM));
+    const url = serverUrl(
+      server.serverAddress,
+      LOGIN_PATH,
+      add ? [] : credentialPairs(user, USERNAME_FORM),
+    );
     const basic = add ? apiKeyBasic(user.apiKey) : '';
-    this.logger.dev(`loginUser${add ? ' (additional)' : ''}: ${joinUrl(withScheme(server.serverAddress), LOGIN_PATH)}`);
+    this.logger.dev(
+      `loginUser${add ? ' (additional)' : ''}: ${joinUrl(withScheme(server.serverAddress), LOGIN_PATH)}`,
+    );
     return this.transport.sendRequest(url, {}, basic);
   }
 }

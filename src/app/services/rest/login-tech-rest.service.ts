@@ -23,11 +23,17 @@ export class LoginTechRestService {
   }
 
   /** The same request with the key exactly as the user holds it. */
-  async loginUserAdditionalServer(user: { apiKey?: string | null }, server: { serverAddress: string }): Promise<unknown> {
+  async loginUserAdditionalServer(
+    user: { apiKey?: string | null },
+    server: { serverAddress: string },
+  ): Promise<unknown> {
     return this.send(user, server);
   }
 
-  private send(user: { apiKey?: string | null }, server: { serverAddress: string }): Promise<unknown> {
+  private send(
+    user: { apiKey?: string | null },
+    server: { serverAddress: string },
+  ): Promise<unknown> {
     const url = serverUrl(server.serverAddress, LOGIN_PATH);
     this.logger.dev(`loginTechUser: ${url}`);
     return this.transport.sendRequest(url, {}, storedKeyBasic(user.apiKey));
