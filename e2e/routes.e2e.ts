@@ -1,4 +1,8 @@
 import { expect, Page, test } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const DIST = 'dist/e2e/browser';
 
 const screen = (page: Page, name: string) => page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-screen="${name}"]`);
 
@@ -71,7 +75,19 @@ test('after the first navigation every screen module is loaded before it is ente
   const scripts: string[] = [];
   await page.goto('/login');
   await expect(screen(page, 'login')).toBeVisible();
-  await page.waitForLoadState('networkidle');
+  // wait until the background loading has fetched every chunk that holds a screen
+  const screenChunks = readdirSync(DIST)
+    .filter((f) => f.endsWith('.js') && /selectors:\[\["app-/.test(readFileSync(join(DIST, f), 'utf8')))
+    .map((f) => `/${f}`);
+  expect(screenChunks.length).toBeGreaterThan(10);
+  await page.waitForFunction(
+    (chunks) => {
+      const loaded = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname);
+      return chunks.every((c) => loaded.includes(c));
+    },
+    screenChunks,
+    { timeout: 20_000 },
+  );
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(r.url());
   });
