@@ -1,3 +1,10 @@
+/** One server of a known customer deployment. */
+export interface KnownDeployment {
+  serverId: number;
+  serverName: string;
+  serverAddress: string;
+}
+
 /** Build settings: every built-in address, credential and table of the app lives here. */
 export interface Environment {
   production: boolean;
@@ -38,4 +45,9 @@ export interface Environment {
    * `event: message` one message). Empty: the web shell receives no push messages.
    */
   pushStreamUrl: string;
+  /**
+   * Known deployments: 32 rows; the issue form reads the `serverId` of the first row (the maker's default
+   * deployment) and of the 26th.
+   */
+  knownDeployments: KnownDeployment[];
 }

@@ -1,4 +1,5 @@
 import { Environment } from './environment-type';
+import { KNOWN_DEPLOYMENTS } from './known-deployments';
 
 // Served by `npm start` against the local stand-in servers (peers/main.ts starts them on these ports).
 export const environment: Environment = {
@@ -21,4 +22,5 @@ export const environment: Environment = {
   lookupUrl: 'http://127.0.0.1:8181/proxy/checkServer',
   notificationBaseUrl: 'http://127.0.0.1:8188/notification/v1',
   pushStreamUrl: 'http://127.0.0.1:8188/push/v1/stream',
+  knownDeployments: KNOWN_DEPLOYMENTS,
 };

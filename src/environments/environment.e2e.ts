@@ -1,4 +1,5 @@
 import { Environment } from './environment-type';
+import { KNOWN_DEPLOYMENTS } from './known-deployments';
 
 // Production build for the browser tests: settings can be pointed at the stand-ins per test
 // (e2e/fixtures.ts); the addresses here reach nothing, so a test without the stand-ins fails fast.
@@ -22,4 +23,5 @@ export const environment: Environment = {
   lookupUrl: 'http://127.0.0.1:9/proxy/checkServer',
   notificationBaseUrl: 'http://127.0.0.1:9/notification/v1',
   pushStreamUrl: '',
+  knownDeployments: KNOWN_DEPLOYMENTS,
 };

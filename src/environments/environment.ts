@@ -1,4 +1,5 @@
 import { Environment } from './environment-type';
+import { KNOWN_DEPLOYMENTS } from './known-deployments';
 
 export const environment: Environment = {
   production: true,
@@ -20,4 +21,5 @@ export const environment: Environment = {
   lookupUrl: 'http://system.varnel.example:8081/proxy/checkServer',
   notificationBaseUrl: 'http://notify.varnel.example:8088/notification/v1',
   pushStreamUrl: '',
+  knownDeployments: KNOWN_DEPLOYMENTS,
 };
