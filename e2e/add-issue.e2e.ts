@@ -49,7 +49,8 @@ async function choose(page: Page, form: Locator, name: string, items: string[]):
   for (const item of items) {
     await modal.locator(`ion-item[data-item="${item}"]`).click();
   }
-  if (await modal.isVisible()) {
+  // a single choice closes the list by itself
+  if (name !== 'location') {
     await modal.locator('[data-action="close"]').click();
   }
   await expect(modal).toBeHidden();
@@ -69,4 +70,154 @@ test('the location select joins names both kinds know, offers the technical-only
   expect(names.filter((n) => n === 'Hall A')).toHaveLength(1);
   expect(names.filter((n) => n === 'Warehouse 3')).toHaveLength(1);
   expect([...names].sort()).toEqual(['Boiler House', 'Hall A', 'Office Park North', 'Shopping Centre South', 'Warehouse 3', 'hall a']);
+});
+
+/** A small JPEG drawn in the page. */
+async function picture(page: Page, colour: string): Promise<Buffer> {
+  const b64 = await page.evaluate((c) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 120;
+    canvas.height = 160;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = c;
+    g.fillRect(0, 0, 120, 160);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  }, colour);
+  return Buffer.from(b64, 'base64');
+}
+
+/** Adds one photo per comment in the photo modal, each with one marker carrying the comment. */
+async function addMarkedPhotos(page: Page, form: Locator, comments: string[]): Promise<void> {
+  await form.locator('[data-action="add-photos"]').click();
+  const modal = page.locator('ion-modal.take-photo-modal');
+  await expect(modal.locator('[data-test="photo-count"]')).toBeVisible();
+  for (const [i, comment] of comments.entries()) {
+    const chooser = page.waitForEvent('filechooser');
+    await modal.locator('[data-test="photo-library"]').click();
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await picture(page, i ? '#1565c0' : '#2e7d32') });
+    await expect(modal.locator('[data-test="photo"]')).toHaveCount(i + 1);
+    const photo = modal.locator('[data-test="photo"]').first();
+    await page.waitForTimeout(600);
+    await photo.locator('canvas').tap({ position: { x: 100 + i * 20, y: 200 } });
+    await photo.locator('[data-test="comment-input"]').fill(comment);
+    await photo.locator('[data-test="add-comment"]').click();
+    await expect(photo.locator('[data-test="comment-card"]')).toHaveCount(1);
+  }
+  await modal.locator('[data-test="close-window"]').click();
+  await expect(modal).toHaveCount(0);
+  await expect(form.locator('[data-action="add-photos"]')).toContainText(`(${comments.length})`);
+}
+
+async function describeIssue(form: Locator, text: string): Promise<void> {
+  await form.locator('ion-textarea[data-field="description"] textarea').fill(text);
+}
+
+const toast = (page: Page) => page.locator('ion-toast.add-issue-toast .toast-message');
+
+test('persons of the location, two marked photos: one new caution with both photos and their comments', async ({ page, context, peers }) => {
+  const form = await openForm(page, context);
+  await choose(page, form, 'location', ['Hall A']);
+  await form.locator('ion-checkbox[data-box="persons"]').click();
+  await expect(form.locator('[data-block="persons"]')).toBeVisible();
+  await expect.poll(() => posts(peers, 'cleaningA', '/rest/cautionModule/getLocationUsers').at(-1)?.query).toMatch(/^idLocation=101&departments=0$/);
+  await choose(page, form, 'persons', ['Ewa Zielińska']);
+  await addMarkedPhotos(page, form, ['Crack in the wall', 'Loose tile']);
+  await expect(form.locator('[data-photo]')).toHaveCount(2);
+  await describeIssue(form, 'Damaged entrance');
+  await page.screenshot({ path: '/tmp/issue-form-filled.png' });
+  peers.clearJournal();
+  await form.locator('[data-action="submit"]').click();
+  await expect(toast(page)).toHaveText('Caution submitted correctly');
+
+  const sent = posts(peers, 'cleaningA', '/rest/cautionModule/newCaution');
+  expect(sent).toHaveLength(1);
+  const body = JSON.parse(sent[0].body);
+  expect(Object.keys(body)).toEqual(['caretakerEmailAddress', 'cautionType', 'description', 'idLocation', 'sendType', 'typeOfServiceList', 'idUsers', 'photos']);
+  expect(body).toMatchObject({ caretakerEmailAddress: DEMO.username, cautionType: 'Uwaga', description: 'Damaged entrance', idLocation: '101', sendType: '1', typeOfServiceList: [0], idUsers: [501] });
+  expect(body.photos).toHaveLength(2);
+  expect(body.photos.map((p: { photoComments: { comment: string }[] }) => p.photoComments.map((c) => c.comment))).toEqual([['Loose tile'], ['Crack in the wall']]);
+  expect(body.photos.every((p: { photo: string; userEmailAddress: string }) => p.photo.length > 100 && p.userEmailAddress === DEMO.username)).toBe(true);
+  expect(peers.state.cleaningA.cautions.at(-1)?.photos).toHaveLength(2);
+  // the joined location without technical support posts no failure
+  expect(posts(peers, 'technical', '/api/failures/add/')).toEqual([]);
+  await expect(form.locator('[data-action="add-photos"]')).toContainText('(0)');
+  await expect(form.locator('ion-textarea[data-field="description"] textarea')).toHaveValue('');
+  await expect(form.locator('[data-select="location"]')).toHaveText('Hall A');
+});
+
+test('a joined location with technical support also posts the failure to the technical server', async ({ page, context, peers }) => {
+  const form = await openForm(page, context);
+  await choose(page, form, 'departments', ['Technical support']);
+  await expect(form.locator('[data-select="departments"]')).toHaveText('Cleaning services, Technical support');
+  await choose(page, form, 'location', ['Hall A']);
+  await describeIssue(form, 'Water on the floor');
+  await form.locator('[data-action="submit"]').click();
+  await expect(toast(page)).toHaveText('Caution submitted correctly');
+  const [caution] = posts(peers, 'cleaningA', '/rest/cautionModule/newCaution');
+  expect(JSON.parse(caution.body).typeOfServiceList).toEqual([0]);
+  const failures = posts(peers, 'technical', '/api/failures/add/');
+  expect(failures).toHaveLength(1);
+  expect(failures[0].query).toBe('locationId=7');
+  expect(JSON.parse(failures[0].body)).toEqual({ description: 'Water on the floor', photos: [] });
+});
+
+test('a refused post keeps the text and the photos; sending again succeeds', async ({ page, context, peers }) => {
+  const form = await openForm(page, context);
+  await choose(page, form, 'location', ['Office Park North']);
+  await addMarkedPhotos(page, form, ['Stain']);
+  await describeIssue(form, 'Dirty carpet');
+  peers.fault({ server: 'cleaningA', path: '/rest/cautionModule/newCaution', status: 500, body: { detail: 'DOWN' }, times: 1 });
+  await form.locator('[data-action="submit"]').click();
+  await expect(toast(page)).toHaveText('Internal error detected. Please, contact with application administrator.');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(form.locator('ion-textarea[data-field="description"] textarea')).toHaveValue('Dirty carpet');
+  await expect(form.locator('[data-action="add-photos"]')).toContainText('(1)');
+  await expect(form.locator('[data-photo]')).toHaveCount(1);
+
+  await form.locator('[data-action="submit"]').click();
+  await expect(toast(page)).toHaveText('Caution submitted correctly');
+  const sent = posts(peers, 'cleaningA', '/rest/cautionModule/newCaution');
+  expect(sent.map((e) => e.status)).toEqual([500, 200]);
+  expect(JSON.parse(sent[1].body).photos[0].photoComments[0].comment).toBe('Stain');
+});
+
+test('with both sides, a refused failure is named and sending again posts only the failure', async ({ page, context, peers }) => {
+  const form = await openForm(page, context);
+  await choose(page, form, 'departments', ['Technical support']);
+  await choose(page, form, 'location', ['Hall A']);
+  await describeIssue(form, 'Broken pipe');
+  peers.fault({ server: 'technical', path: '/api/failures/add/', status: 503, times: 1 });
+  await form.locator('[data-action="submit"]').click();
+  await expect(toast(page)).toHaveText('The caution was not submitted to: Technical Services');
+  await expect(form.locator('ion-textarea[data-field="description"] textarea')).toHaveValue('Broken pipe');
+  await form.locator('[data-action="submit"]').click();
+  await expect(toast(page)).toHaveText('Caution submitted correctly');
+  expect(posts(peers, 'cleaningA', '/rest/cautionModule/newCaution')).toHaveLength(1);
+  expect(posts(peers, 'technical', '/api/failures/add/').map((e) => e.status)).toEqual([503, 200]);
+});
+
+test('with a cleaning server failing the form names it and shows the other servers’ locations', async ({ page, context, peers }) => {
+  peers.fault({ server: 'cleaningA', path: '/rest/cautionModule/getAllLocationsForUser', status: 500 });
+  const form = await openForm(page, context);
+  await expect(toast(page)).toHaveText('Locations could not be loaded from: Cleaning North');
+  const names = await listed(page, form, 'location');
+  expect([...names].sort()).toEqual(['Boiler House', 'Hall A', 'Shopping Centre South', 'Warehouse 3', 'hall a']);
+});
+
+test('a technical-only location hides the caution and send types and sets technical support alone', async ({ page, context, peers }) => {
+  const form = await openForm(page, context, null);
+  peers.clearJournal();
+  await choose(page, form, 'location', ['Boiler House']);
+  await expect(form.locator('[data-select="departments"]')).toHaveText('Technical support');
+  await expect(form.locator('[data-block="caution-type"]')).toHaveCount(0);
+  await expect(form.locator('[data-block="send-type"]')).toHaveCount(0);
+  await form.locator('[data-action="submit"]').click();
+  await expect(toast(page)).toHaveText('Caution description is required');
+  await expect(form.locator('ion-textarea[data-field="description"]')).toHaveClass(/\bempty\b/);
+  await describeIssue(form, 'Boiler leaks');
+  await form.locator('[data-action="submit"]').click();
+  await expect(toast(page)).toHaveText('Caution submitted correctly');
+  await expect(form.locator('ion-textarea[data-field="description"]')).not.toHaveClass(/\bempty\b/);
+  expect(peers.journal({ path: '/rest/cautionModule/getLocationUsers' })).toEqual([]);
+  expect(posts(peers, 'technical', '/api/failures/add/').map((e) => e.query)).toEqual(['locationId=8']);
 });
