@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
-import { base64, CAN, DEMO, expect, FALLBACK, md5, test } from './fixtures';
+import { base64, CAN, DEMO, expect, FALLBACK, Fault, md5, test } from './fixtures';
 
 const DAY = 86_400_000;
 const LOGIN = '/rest/cautionModule/login';
@@ -177,17 +177,30 @@ test('when every server refuses, the reason is shown and the earlier user stays'
   expect(await storedTables(page)).toEqual(before);
 });
 
-test('a failed lookup shows its toast and stays on the login screen', async ({ page, peers }) => {
-  peers.fault({ server: 'lookup', status: 503 });
-  await openLogin(page);
-  await signIn(page, DEMO.username, DEMO.password);
-  await expect(toast(page)).toHaveText(
+const LOOKUP_FAILURES: [string, Fault, string][] = [
+  [
+    'a failed lookup',
+    { server: 'lookup', status: 503 },
     'The login service cannot be reached. Please try again later.',
-  );
-  await expect(page).toHaveURL(/\/login$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  expect(peers.journal({ method: 'POST', path: LOGIN })).toEqual([]);
-});
+  ],
+  [
+    'a lookup answer that is not JSON',
+    { server: 'lookup', nonJson: true },
+    'The login service cannot be reached. Please try again later.',
+  ],
+  ['a lookup naming no server', { server: 'lookup', body: [] }, 'No server Address'],
+];
+for (const [label, fault, text] of LOOKUP_FAILURES) {
+  test(`${label} shows its toast and stays on the login screen`, async ({ page, peers }) => {
+    peers.fault(fault);
+    await openLogin(page);
+    await signIn(page, DEMO.username, DEMO.password);
+    await expect(toast(page)).toHaveText(text);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(peers.journal({ method: 'POST', path: LOGIN })).toEqual([]);
+  });
+}
 
 test('offline, the same credentials sign in again and another password does not', async ({
   page,
