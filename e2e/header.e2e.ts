@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { DEMO, expect, test } from './fixtures';
 import { pressBack, waitForBackButton } from './hardware-back';
 
 const USERNAME = 'olena@firm.example';
@@ -109,4 +109,26 @@ test('a flag switches the language and the choice survives a reload', async ({ p
   await page.reload();
   await expect(header(page).locator('[data-header="logout"]')).toHaveText(ukrainian);
   await page.screenshot({ path: '/tmp/shell-header.png', clip: { x: 0, y: 0, width: 412, height: 200 } });
+});
+
+test('logout shows login at once, then removes the push token from each cleaning server only', async ({ page, peers }) => {
+  const removals = () =>
+    peers
+      .journal({ method: 'POST', path: '/rest/cautionModule/removeUserToken' })
+      .map((e) => e.server)
+      .sort();
+  for (const server of ['cleaningA', 'cleaningB'] as const) {
+    peers.fault({ server, path: '/rest/cautionModule/removeUserToken', delayMs: 3000 });
+  }
+  await page.goto('/login');
+  await page.locator('ion-input[data-field="username"] input').fill(DEMO.username);
+  await page.locator('ion-input[data-field="password"] input').fill(DEMO.password);
+  await page.locator('ion-button[data-action="login"]').click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  // the home screen has registered its token on both cleaning servers
+  await expect.poll(() => peers.journal({ method: 'POST', path: '/rest/cautionModule/registerPushToken' }).length).toBe(2);
+  await header(page).locator('[data-header="logout"]').click();
+  await expect(page).toHaveURL(/\/login$/, { timeout: 1500 });
+  await expect.poll(removals, { timeout: 10_000 }).toEqual(['cleaningA', 'cleaningB']);
+  expect(peers.journal({ server: 'technical' }).filter((e) => e.path.includes('removeUserToken'))).toEqual([]);
 });
