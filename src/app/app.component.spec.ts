@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController, ModalController, Platform } from '@ionic/angular';
+import { AlertController, ModalController, NavController, Platform } from '@ionic/angular';
 import { AppComponent, backAction, BackAction, backClosesApp } from './app.component';
 import { AppExit } from './platform/app-exit';
 import { Dialogs } from './platform/dialogs';
@@ -45,7 +45,7 @@ describe('back-button rules', () => {
 
 describe('AppComponent back button', () => {
   let url: string;
-  let navigate: ReturnType<typeof vi.fn>;
+  let navigate: ReturnType<typeof vi.fn<(route: string[]) => Promise<boolean>>>;
   let topModal: { dismiss: ReturnType<typeof vi.fn> } | undefined;
   let confirmAnswers: ((n: number) => void)[];
   let confirm: ReturnType<typeof vi.fn>;
@@ -55,7 +55,7 @@ describe('AppComponent back button', () => {
 
   beforeEach(async () => {
     url = '/home';
-    navigate = vi.fn().mockResolvedValue(true);
+    navigate = vi.fn(async (_route: string[]) => true);
     topModal = undefined;
     confirmAnswers = [];
     confirm = vi.fn(() => new Promise<number>((resolve) => confirmAnswers.push(resolve)));
@@ -75,6 +75,7 @@ describe('AppComponent back button', () => {
         { provide: PlatformReady, useValue: { ready: async () => undefined } },
         { provide: Platform, useValue: { backButton: { subscribeWithPriority: (_p: number, h: () => Promise<void>) => (handler = h) } } },
         { provide: Router, useValue: { get url() { return url; }, navigate } },
+        { provide: NavController, useValue: { navigateRoot: async (r: string) => navigate([`root:${r}`]) } },
         { provide: ModalController, useValue: { getTop: async () => topModal } },
         { provide: AlertController, useValue: alertController },
         { provide: LanguageService, useValue: { instant: (key: string) => `t:${key}` } },
@@ -99,7 +100,7 @@ describe('AppComponent back button', () => {
   });
 
   it.each([
-    [1, ['login']],
+    [1, ['root:login']],
     [2, null],
     [0, null],
   ])('answer %s: navigates to %s and the next press opens the confirm again', async (answer, route) => {

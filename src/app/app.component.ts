@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, ModalController, Platform } from '@ionic/angular';
+import { AlertController, ModalController, NavController, Platform } from '@ionic/angular';
 import { AppExit } from './platform/app-exit';
 import { Dialogs } from './platform/dialogs';
 import { PlatformReady } from './platform/platform-ready';
@@ -67,6 +67,7 @@ export class AppComponent {
   private readonly logger = inject(Logger);
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
   private readonly alertController = inject(AlertController);
   private readonly modalController = inject(ModalController);
   private readonly language = inject(LanguageService);
@@ -139,7 +140,10 @@ export class AppComponent {
         this.language.instant('cancel'),
       ]);
       if (answer === 1) {
-        void this.navigate('login');
+        // as the root, so that the screens left behind are destroyed with their subscriptions
+        void this.navController
+          .navigateRoot('login')
+          .catch((e) => this.logger.warn(`navigation to login: ${e}`));
       }
     } catch (e) {
       this.logger.warn(`logout confirm: ${e}`);

@@ -1,7 +1,7 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalController, ToastController } from '@ionic/angular';
+import { ModalController, NavController, ToastController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 import { ApplicationSettings } from '../../applicationSettings/application-settings';
 import { DebugModalPage } from '../../modals/debug-modal/debug-modal.page';
@@ -50,6 +50,7 @@ describe('VarnelHeaderComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: Router, useValue: { navigate: vi.fn(async (r: string[]) => void events.push(`navigate ${r[0]}`)) } },
+        { provide: NavController, useValue: { navigateRoot: vi.fn(async (r: string) => void events.push(`root ${r}`)) } },
         {
           provide: ModalController,
           useValue: { create: async (opts: unknown) => (modals.push(opts), { present: async () => void events.push('modal shown') }) },
@@ -103,7 +104,7 @@ describe('VarnelHeaderComponent', () => {
     const held = storedUser;
     vi.spyOn(userDatabase, 'loadLoggedUser').mockReturnValue(new Promise((r) => (finishRead = r)) as never);
     header.logoutUser();
-    expect(events).toEqual(['navigate login']);
+    expect(events).toEqual(['root login']);
     await flush();
     expect(removals).toEqual([]);
     finishRead(held);
@@ -121,7 +122,7 @@ describe('VarnelHeaderComponent', () => {
     arrange();
     header.logoutUser();
     await flush();
-    expect(events).toContain('navigate login');
+    expect(events).toContain('root login');
     expect(removals).toEqual([]);
   });
 
@@ -199,6 +200,7 @@ describe('VarnelHeaderComponent', () => {
         { provide: ModalController, useValue: {} },
         { provide: ToastController, useValue: {} },
         { provide: Router, useValue: {} },
+        { provide: NavController, useValue: {} },
       ],
     });
     const own = TestBed.runInInjectionContext(() => new VarnelHeaderComponent());

@@ -1,6 +1,6 @@
 import { Component, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController, ToastController } from '@ionic/angular';
+import { ModalController, NavController, ToastController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { ApplicationSettings } from '../../applicationSettings/application-settings';
 import { NotificationsModalPage } from '../../modals/notifications-modal/notifications-modal.page';
@@ -48,6 +48,7 @@ export class VarnelHeaderComponent implements OnInit, OnDestroy {
   };
 
   private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
   private readonly modalController = inject(ModalController);
   private readonly toastController = inject(ToastController);
   private readonly platformReady = inject(PlatformReady);
@@ -115,7 +116,8 @@ export class VarnelHeaderComponent implements OnInit, OnDestroy {
   /** Shows login at once; the push token is then removed from each cleaning server without waiting. */
   logoutUser(): void {
     const userRead = this.userDatabase.loadLoggedUser();
-    void this.router.navigate(['login']).catch((e) => this.logger.warn(`navigation to login: ${e}`));
+    // as the root: the screens left behind are destroyed with their subscriptions
+    void this.navController.navigateRoot('login').catch((e) => this.logger.warn(`navigation to login: ${e}`));
     void userRead.then(
       (user) => {
         const token = ApplicationSettings.pushToken;
