@@ -1,5 +1,5 @@
 import { BrowserContext, Locator, Page } from '@playwright/test';
-import { DEMO, expect, JournalEntry, Peers, test } from './fixtures';
+import { defaultFixtures, DEMO, expect, JournalEntry, Peers, test } from './fixtures';
 
 const WAREHOUSE = { latitude: 52.1672, longitude: 20.9679 };
 
@@ -173,6 +173,12 @@ test('a refused post keeps the text and the photos; sending again succeeds', asy
   await expect(form.locator('ion-textarea[data-field="description"] textarea')).toHaveValue('Dirty carpet');
   await expect(form.locator('[data-action="add-photos"]')).toContainText('(1)');
   await expect(form.locator('[data-photo]')).toHaveCount(1);
+  // the kept photo opens full screen
+  await form.locator('[data-photo]').click();
+  const viewer = page.locator('.photo-viewer');
+  await expect(viewer.locator('img')).toHaveAttribute('src', /^data:image\/jpeg;base64,\/9j\//);
+  await viewer.locator('[data-action="close"]').click();
+  await expect(viewer).toHaveCount(0);
 
   await form.locator('[data-action="submit"]').click();
   await expect(toast(page)).toHaveText('Caution submitted correctly');
@@ -220,4 +226,39 @@ test('a technical-only location hides the caution and send types and sets techni
   await expect(form.locator('ion-textarea[data-field="description"]')).not.toHaveClass(/\bempty\b/);
   expect(peers.journal({ path: '/rest/cautionModule/getLocationUsers' })).toEqual([]);
   expect(posts(peers, 'technical', '/api/failures/add/').map((e) => e.query)).toEqual(['locationId=8']);
+});
+
+test('the location select pages by the window height, searches from three characters after a second, and clears back to the first page', async ({
+  page,
+  context,
+  peers,
+}) => {
+  const fixtures = defaultFixtures();
+  for (let i = 1; i <= 40; i++) {
+    fixtures.cleaningA.locations.push({ id: 1000 + i, name: `Site ${String(i).padStart(2, '0')}`, integrationId: null, latitude: 0, longitude: 0 });
+  }
+  peers.reset(fixtures);
+  const form = await openForm(page, context, null);
+  // the page size keeps its fraction: the first page ends at its whole part, the second at twice the size
+  const [pageSize, twoPages] = await page.evaluate(() => [Math.trunc(window.innerHeight / 66 + 5), Math.trunc(2 * (window.innerHeight / 66 + 5))]);
+  const modal = await openSelect(page, form, 'location');
+  const items = modal.locator('ion-item');
+  await expect(items).toHaveCount(pageSize);
+  await modal.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await expect(items).toHaveCount(twoPages);
+
+  const search = modal.locator('ion-searchbar input');
+  await search.fill('ha');
+  await page.waitForTimeout(1300);
+  await expect(items).toHaveCount(twoPages);
+  await search.fill('HAL');
+  await expect(items).toHaveText(['Hall A', 'hall a']);
+  const scrollOff = () => modal.locator('ion-infinite-scroll').evaluate((el: HTMLIonInfiniteScrollElement) => el.disabled);
+  await expect.poll(scrollOff).toBe(true);
+  await search.fill('xyz');
+  await expect(modal.locator('.searchable-select__none')).toHaveText('No locations found in database related with logged user');
+  await search.fill('');
+  await expect(items).toHaveCount(pageSize);
+  await expect(items.first()).toHaveText('Hall A');
+  await expect.poll(scrollOff).toBe(false);
 });
