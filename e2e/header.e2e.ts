@@ -8,13 +8,13 @@ const homeScreen = (page: Page) => page.locator('ion-router-outlet > .ion-page:n
 const header = (page: Page) => homeScreen(page).locator('app-varnel-header');
 
 /** Stores a signed-in user through the app's own store, then opens home as a fresh start would. */
-async function signIn(page: Page, serverAddress = 'https://c1.varnel.example'): Promise<void> {
+async function signIn(page: Page, serverAddress = 'https://c1.varnel.example', roles = ['ROLE_MANAGER']): Promise<void> {
   await page.goto('/login');
   await page.waitForFunction(() => !!window.__teskDatabase);
   await page.evaluate(
-    ([name, address]) =>
-      window.__teskDatabase!.replaceLoggedUser([name, 'd41d8cd98f00b204e9800998ecf8427e', address, '', ['ROLE_MANAGER'], 'key-1', 'en', [], ['add'], Date.now()]),
-    [USERNAME, serverAddress],
+    ([name, address, userRoles]) =>
+      window.__teskDatabase!.replaceLoggedUser([name, 'd41d8cd98f00b204e9800998ecf8427e', address, '', userRoles, 'key-1', 'en', [], ['add'], Date.now()]),
+    [USERNAME, serverAddress, roles] as const,
   );
   await page.goto('/home');
   await expect(header(page).locator('[data-header="user"]')).toContainText(USERNAME);
@@ -67,6 +67,36 @@ test('the count-down toasts from 5 to 0, opens the diagnostics and fills it in',
   await expect(page.locator('ion-toast.ion-color-success')).toContainText('Uruchamiam dane diagnostyczne');
   await expect(modal.locator('[data-line="version"]')).toHaveText(/^AppVersion: \S+ \( \S+\)$/);
   await page.screenshot({ path: '/tmp/shell-diagnostics.png' });
+});
+
+test('the diagnostics record survives non-Latin names and goes to support by mail', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __mailto: string[] };
+    w.__mailto = [];
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith('mailto:')) w.__mailto.push(this.href);
+      else click.call(this);
+    };
+  });
+  await signIn(page, 'https://c1.varnel.example', ['Kierownik-ł', 'Менеджер']);
+  await tapLogo(page, 10);
+  const modal = page.locator('ion-modal.take-photo-modal');
+  await expect(modal.locator('[data-line="roles"]')).toHaveText('Roles: Kierownik-ł,Менеджер');
+  await expect(modal.locator('[data-line="data"]')).toHaveText(/^DiagnosticData: \S+$/);
+  const b64 = (await modal.locator('[data-line="data"]').textContent())!.replace('DiagnosticData: ', '').trim();
+  const record = JSON.parse(Buffer.from(b64, 'base64').toString('utf8'));
+  expect(Object.keys(record).slice(-5)).toEqual(['roles', 'permissions', 'isTechOnly', 'username', 'token']);
+  expect(record).toMatchObject({ roles: ['Kierownik-ł', 'Менеджер'], permissions: ['add'], isTechOnly: false, username: USERNAME });
+  expect(JSON.stringify(record)).not.toMatch(/key-1|d41d8cd9/);
+  await modal.locator('ion-button[color="varnel"]').click();
+  await expect(modal).toHaveCount(0);
+  const mails = await page.evaluate(() => (window as unknown as { __mailto: string[] }).__mailto);
+  expect(mails).toHaveLength(1);
+  const mail = new URL(mails[0]);
+  expect(decodeURIComponent(mail.pathname)).toBe('support@varnel.example');
+  expect(mail.searchParams.get('subject')).toBe(`Debug Data ${USERNAME}`);
+  expect(mail.searchParams.get('body')).toBe(`UserName: ${USERNAME}\nPushToken: ${record.token}\nDebugData: ${b64}`);
 });
 
 test('the header of a customer-firm user shows that firm\'s logo and colours', async ({ page }) => {
