@@ -1,10 +1,15 @@
 import { BrowserContext, Locator, Page } from '@playwright/test';
-import { defaultFixtures, DEMO, expect, JournalEntry, Peers, test } from './fixtures';
+import { defaultFixtures, DEMO, expect, JournalEntry, Peers, TECH_ONLY, test } from './fixtures';
 
 const WAREHOUSE = { latitude: 52.1672, longitude: 20.9679 };
 
 /** Signs in with the login screen in English and opens the form from the home menu. */
-async function openForm(page: Page, context: BrowserContext, position: { latitude: number; longitude: number } | null = WAREHOUSE): Promise<Locator> {
+async function openForm(
+  page: Page,
+  context: BrowserContext,
+  position: { latitude: number; longitude: number } | null = WAREHOUSE,
+  account: { username: string; password: string } = DEMO,
+): Promise<Locator> {
   if (position) {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(position);
@@ -12,8 +17,8 @@ async function openForm(page: Page, context: BrowserContext, position: { latitud
   await page.goto('/login');
   await expect(page.locator('[data-screen="login"]')).toBeVisible();
   await page.locator('[data-lang="en"]').click();
-  await page.locator('ion-input[data-field="username"] input').fill(DEMO.username);
-  await page.locator('ion-input[data-field="password"] input').fill(DEMO.password);
+  await page.locator('ion-input[data-field="username"] input').fill(account.username);
+  await page.locator('ion-input[data-field="password"] input').fill(account.password);
   await page.locator('ion-button[data-action="login"]').click();
   await expect(page).toHaveURL(/\/home$/);
   await page.locator('[data-testid="home-reportCaution"]').click();
@@ -62,9 +67,16 @@ const posts = (peers: Peers, server: 'cleaningA' | 'cleaningB' | 'technical', pa
 test('the location select joins names both kinds know, offers the technical-only location, drops the integration-id duplicate; the nearest is preselected', async ({
   page,
   context,
+  peers,
 }) => {
   const form = await openForm(page, context);
   await expect(form.locator('[data-select="location"]')).toHaveText('Warehouse 3');
+  const nearest = [...posts(peers, 'cleaningA', '/rest/cautionModule/getNearestLocationForUser'), ...posts(peers, 'cleaningB', '/rest/cautionModule/getNearestLocationForUser')];
+  expect(nearest.map((e) => e.query)).toEqual(['latitude=52.1672&longitude=20.9679', 'latitude=52.1672&longitude=20.9679']);
+  // the persons of the preselected location were asked on its own server
+  await expect.poll(() => peers.journal({ path: '/rest/cautionModule/getLocationUsers' }).filter((e) => e.method === 'POST').map((e) => e.query)).toEqual([
+    expect.stringMatching(/^idLocation=(103|201)&departments=0$/),
+  ]);
   await page.screenshot({ path: '/tmp/issue-form.png' });
   const names = await listed(page, form, 'location');
   expect(names.filter((n) => n === 'Hall A')).toHaveLength(1);
@@ -261,4 +273,21 @@ test('the location select pages by the window height, searches from three charac
   await expect(items).toHaveCount(pageSize);
   await expect(items.first()).toHaveText('Hall A');
   await expect.poll(scrollOff).toBe(false);
+});
+
+test('a technical-only user gets technical support alone, no caution or send type, and the labels follow the header’s language', async ({ page, context, peers }) => {
+  const form = await openForm(page, context, null, TECH_ONLY);
+  await expect(form.locator('[data-select="departments"]')).toHaveText('Technical support');
+  await expect(form.locator('[data-block="caution-type"]')).toHaveCount(0);
+  await expect(form.locator('[data-block="send-type"]')).toHaveCount(0);
+  expect(await listed(page, form, 'departments')).toEqual(['Technical support']);
+  expect(await listed(page, form, 'location')).toEqual(['Hall A', 'Boiler House']);
+  await form.locator('app-varnel-header [data-lang="pl"]').click();
+  await expect(form.locator('[data-select="departments"]')).toHaveText('Wsparcie techniczne');
+  await choose(page, form, 'location', ['Boiler House']);
+  await describeIssue(form, 'Kocioł cieknie');
+  await form.locator('[data-action="submit"]').click();
+  await expect(toast(page)).toHaveText('Uwaga została wysłana poprawnie');
+  expect(peers.journal({ path: /^\/rest\// }).filter((e) => e.path !== '/rest/cautionModule/login')).toEqual([]);
+  expect(posts(peers, 'technical', '/api/failures/add/').map((e) => e.query)).toEqual(['locationId=8']);
 });
