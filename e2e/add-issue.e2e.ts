@@ -256,6 +256,8 @@ test('the location select pages by the window height, searches from three charac
   const modal = await openSelect(page, form, 'location');
   const items = modal.locator('ion-item');
   await expect(items).toHaveCount(pageSize);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: '/tmp/issue-location-list.png' });
   await modal.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
   await expect(items).toHaveCount(twoPages);
 
