@@ -162,3 +162,37 @@ test('logout shows login at once, then removes the push token from each cleaning
   await expect.poll(removals, { timeout: 10_000 }).toEqual(['cleaningA', 'cleaningB']);
   expect(peers.journal({ server: 'technical' }).filter((e) => e.path.includes('removeUserToken'))).toEqual([]);
 });
+
+test('the bell recounts when its screen is entered again and turns danger for unseen notifications', async ({ page, peers }) => {
+  await page.goto('/login');
+  await page.locator('ion-input[data-field="username"] input').fill(DEMO.username);
+  await page.locator('ion-input[data-field="password"] input').fill(DEMO.password);
+  await page.locator('ion-button[data-action="login"]').click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  await expect.poll(() => peers.journal({ method: 'POST', path: '/rest/cautionModule/registerPushToken' }).length).toBe(2);
+  const bell = header(page).locator('[data-header="bell"]');
+  await expect(bell.locator('[data-header="count"]')).toHaveText('0');
+  await expect(bell).toHaveClass(/ion-color-varnel/);
+  const [token] = peers.tokensOf(DEMO.username);
+  peers.push(token, {
+    caretakerCautionId: 9001,
+    title: 'New issue in Hall A',
+    content: 'Wet floor',
+    type: 'newCautionNotif',
+    createDate: '2026-12-28 10:00:00',
+    serverAddress: peers.urls.cleaningA,
+    serverType: 'CLEANING',
+  });
+  await expect.poll(() => peers.state.notification.reports.length).toBeGreaterThanOrEqual(1);
+  // a stored message changes the bell only at the next recount
+  await expect(bell.locator('[data-header="count"]')).toHaveText('0');
+  await waitForBackButton(page);
+  await page.locator('[data-testid="home-reportCaution"]').click();
+  await expect(page).toHaveURL(/\/addIssue$/);
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(homeScreen(page).locator('[data-screen="home"]')).toBeVisible();
+  await expect(bell.locator('[data-header="count"]')).toHaveText('1');
+  await expect(bell).toHaveClass(/ion-color-danger/);
+});

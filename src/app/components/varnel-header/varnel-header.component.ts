@@ -9,13 +9,13 @@ import { Badge } from '../../platform/badge';
 import { PlatformReady } from '../../platform/platform-ready';
 import { LanguageService } from '../../services/local/language.service';
 import { Logger } from '../../services/local/logger';
+import { IMAGE_FOLDER } from '../../services/local/theme-manager';
 import { ConnectionStatus, NetworkService } from '../../services/network.service';
 import { NotificationDatabase } from '../../services/local/sql/notification-database';
 import { UserDatabase } from '../../services/local/sql/user-database';
 import { RegisterTokenRestService } from '../../services/rest/register-token-rest.service';
 import { LanguageCode } from '../../shared/types/language-code';
 
-export const HEADER_IMAGE_FOLDER = '../../../assets/img/';
 /** Logo taps that open the diagnostics. */
 export const DEV_MODE_TAPS = 10;
 
@@ -28,14 +28,14 @@ export const DEV_MODE_TAPS = 10;
 })
 export class VarnelHeaderComponent implements OnInit, OnDestroy {
   @Input() loggedUser = '';
-  @Input() serverLogo = HEADER_IMAGE_FOLDER + 'varnel-logo.png';
+  @Input() serverLogo = IMAGE_FOLDER + 'varnel-logo.png';
   @Input() themeColor = 'varnel';
   @Input() bgColor = 'light';
   @Input() notifCount = 0;
   @Input() notificationsColor = 'varnel';
 
-  readonly imageFolder = HEADER_IMAGE_FOLDER;
-  networkIcon = HEADER_IMAGE_FOLDER + 'online.png';
+  readonly imageFolder = IMAGE_FOLDER;
+  networkIcon = IMAGE_FOLDER + 'online.png';
   devModeClicked = DEV_MODE_TAPS;
 
   private networkSubscription?: Subscription;
@@ -63,7 +63,7 @@ export class VarnelHeaderComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.networkSubscription = this.networkService.onNetworkChange().subscribe((status) => {
-      this.networkIcon = HEADER_IMAGE_FOLDER + (status === ConnectionStatus.Online ? 'online.png' : 'offline.png');
+      this.networkIcon = IMAGE_FOLDER + (status === ConnectionStatus.Online ? 'online.png' : 'offline.png');
     });
     // the event does not bubble: listen in the capture phase
     document.addEventListener('ionViewWillEnter', this.onWillEnter, true);
