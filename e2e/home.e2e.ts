@@ -1,0 +1,180 @@
+import { Page } from '@playwright/test';
+import initSqlJs from 'sql.js';
+import { CAN, defaultFixtures, DEMO, expect, Peers, test } from './fixtures';
+
+const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const menu = (page: Page) => shown(page).locator('[data-screen="home"] ion-button');
+const button = (page: Page, key: string) => shown(page).locator(`ion-button[data-testid="home-${key}"]`);
+const bellCount = (page: Page) => shown(page).locator('[data-header="count"]');
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await expect(page.locator('[data-screen="login"]')).toBeVisible();
+  await page.locator('[data-screen="login"] [data-lang="en"]').click();
+  await page.locator('ion-input[data-field="username"] input').fill(DEMO.username);
+  await page.locator('ion-input[data-field="password"] input').fill(DEMO.password);
+  await page.locator('ion-button[data-action="login"]').click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+async function shownKeys(page: Page): Promise<string[]> {
+  return menu(page).evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-testid')!.replace('home-', '')));
+}
+
+/** The device's push token once it is registered on both cleaning servers. */
+async function registeredToken(peers: Peers): Promise<string> {
+  await expect
+    .poll(() =>
+      peers.journal({ path: '/rest/cautionModule/registerPushToken' }).filter((e) => e.method === 'POST' && e.status === 200).length,
+    )
+    .toBeGreaterThanOrEqual(2);
+  const [token] = peers.tokensOf(DEMO.username);
+  return token;
+}
+
+/** The stored notification rows, read from the database file the app keeps in the browser. */
+async function notificationRows(page: Page): Promise<Record<string, unknown>[]> {
+  const bytes = await page.evaluate(
+    () =>
+      new Promise<number[]>((resolve, reject) => {
+        const open = indexedDB.open('tesk-sqlite', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('files').objectStore('files').get('tesk_mobile_v2.db');
+          get.onsuccess = () => resolve(Array.from(get.result as Uint8Array));
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(new Uint8Array(bytes));
+  const [result] = db.exec('SELECT title, type, userName, caretakerCautionId, seen FROM notification ORDER BY id');
+  db.close();
+  return result ? result.values.map((v) => Object.fromEntries(result.columns.map((c, i) => [c, v[i]]))) : [];
+}
+
+const NEW_CAUTION = (peers: Peers) => ({
+  caretakerCautionId: 9001,
+  title: 'New issue in Hall A',
+  content: 'Wet floor near the main entrance <b>now</b>',
+  type: 'newCautionNotif',
+  createDate: '2026-12-28 10:00:00',
+  serverAddress: peers.urls.cleaningA,
+  serverType: 'CLEANING',
+});
+
+test('a user with cleaning add and track and the task role sees exactly those buttons', async ({ page, peers }) => {
+  const fixtures = defaultFixtures();
+  fixtures.cleaningA.accounts[0].permissions = [CAN.add, CAN.track];
+  fixtures.cleaningB.accounts[0].permissions = [CAN.track];
+  fixtures.technical.accounts[0].roles = ['LIST_CURRENT_TASKS'];
+  peers.reset(fixtures);
+  await signIn(page);
+  await expect.poll(() => shownKeys(page)).toEqual(['reportCaution', 'checkCaution', 'tasks']);
+  await expect(button(page, 'reportCaution')).toHaveText('Report caution');
+  await page.screenshot({ path: '/tmp/home-menu.png' });
+});
+
+test('offline disables the two issue buttons and online enables them again without a reload', async ({ page, context }) => {
+  await signIn(page);
+  await expect.poll(() => shownKeys(page)).toEqual(['reportCaution', 'checkCaution', 'checkList', 'protocols', 'tasks']);
+  const enabled = async () =>
+    menu(page).evaluateAll((buttons) => buttons.filter((b) => !b.hasAttribute('disabled') || b.getAttribute('disabled') === 'false').length);
+  await expect.poll(enabled).toBe(5);
+
+  await context.setOffline(true);
+  await expect(button(page, 'reportCaution')).toHaveAttribute('aria-disabled', 'true');
+  await expect(button(page, 'checkCaution')).toHaveAttribute('aria-disabled', 'true');
+  for (const key of ['checkList', 'protocols', 'tasks']) {
+    await expect(button(page, key)).not.toHaveAttribute('aria-disabled', 'true');
+  }
+  await page.screenshot({ path: '/tmp/home-offline.png' });
+
+  await context.setOffline(false);
+  await expect(button(page, 'reportCaution')).not.toHaveAttribute('aria-disabled', 'true');
+  await expect(button(page, 'checkCaution')).not.toHaveAttribute('aria-disabled', 'true');
+  await button(page, 'checkCaution').click();
+  await expect(page).toHaveURL(/\/showIssues$/);
+});
+
+test('a pushed message counts on the bell, shows in the inbox, is reported once and opens its issue', async ({ page, peers }) => {
+  await signIn(page);
+  const token = await registeredToken(peers);
+  await expect(bellCount(page)).toHaveText('0');
+
+  const { messageId, streamed } = peers.push(token, NEW_CAUTION(peers));
+  expect(streamed).toBe(true);
+  await expect.poll(() => peers.state.notification.reports.length).toBe(1);
+  expect(peers.state.notification.reports[0]).toEqual({ ...NEW_CAUTION(peers), seen: false, icon: 'notifications-outline', messageId });
+
+  await shown(page).locator('[data-header="home"]').click();
+  await expect(bellCount(page)).toHaveText('1');
+
+  await shown(page).locator('[data-header="bell"]').click();
+  const inbox = page.locator('ion-modal notifications-modal');
+  const cards = inbox.locator('[data-testid="notification"]');
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first().locator('[data-testid="notification-title"]')).toHaveText('New issue in Hall A');
+  // outside text stays text
+  await expect(cards.first().locator('[data-testid="notification-content"]')).toHaveText('Wet floor near the main entrance <b>now</b>');
+  await page.screenshot({ path: '/tmp/home-inbox.png' });
+
+  await cards.first().locator('[data-testid="notification-show"]').click();
+  await expect(page).toHaveURL(/\/showIssues$/);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(shown(page).locator('[data-input="notificationDataToShow"]')).toContainText('"caretakerCautionId":9001');
+  expect(peers.state.notification.reports).toHaveLength(1);
+  await expect.poll(async () => (await notificationRows(page)).map((r) => r['seen'])).toEqual([1]);
+});
+
+test('delete removes a notification from the inbox', async ({ page, peers }) => {
+  await signIn(page);
+  const token = await registeredToken(peers);
+  peers.push(token, NEW_CAUTION(peers));
+  peers.push(token, { ...NEW_CAUTION(peers), title: 'Second issue', caretakerCautionId: 9002 });
+  await expect.poll(() => peers.state.notification.reports.length).toBe(2);
+
+  await shown(page).locator('[data-header="bell"]').click();
+  const cards = page.locator('ion-modal notifications-modal [data-testid="notification"]');
+  await expect(cards.locator('[data-testid="notification-title"]')).toHaveText(['Second issue', 'New issue in Hall A']);
+  await cards.first().locator('[data-testid="notification-delete"]').click();
+  await expect(cards.locator('[data-testid="notification-title"]')).toHaveText(['New issue in Hall A']);
+  await page.locator('[data-testid="notifications-close"]').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect.poll(async () => (await notificationRows(page)).map((r) => r['title'])).toEqual(['New issue in Hall A']);
+});
+
+test('a second sign-in of the same user does not store one message twice', async ({ page, peers }) => {
+  // the report gets lost, so the service still lists the message as undelivered at the next sign-in
+  peers.fault({ server: 'notification', path: '/notification/v1/reportDelivery', status: 500 });
+  await signIn(page);
+  const token = await registeredToken(peers);
+  peers.push(token, NEW_CAUTION(peers));
+  await expect.poll(async () => (await notificationRows(page)).length).toBe(1);
+
+  await shown(page).locator('[data-header="logout"]').click();
+  await expect(page).toHaveURL(/\/login$/);
+  peers.clearJournal();
+  await page.locator('ion-input[data-field="username"] input').fill(DEMO.username);
+  await page.locator('ion-input[data-field="password"] input').fill(DEMO.password);
+  await page.locator('ion-button[data-action="login"]').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect.poll(() => peers.journal({ path: '/notification/v1/checkUndelivered', method: 'GET' }).length).toBeGreaterThanOrEqual(1);
+  await expect.poll(() => peers.journal({ path: '/notification/v1/reportDelivery', method: 'POST' }).length).toBe(0);
+
+  await expect.poll(() => peers.openStreams()).toContain(token);
+  peers.push(token, { ...NEW_CAUTION(peers), title: 'After the second sign-in' });
+  await expect.poll(async () => (await notificationRows(page)).map((r) => r['title'])).toEqual([
+    'New issue in Hall A',
+    'After the second sign-in',
+  ]);
+  await page.waitForTimeout(500);
+  expect(await notificationRows(page)).toHaveLength(2);
+});
+
+test('a message of the news topic is stored like any other', async ({ page, peers }) => {
+  await signIn(page);
+  await registeredToken(peers);
+  await expect.poll(() => peers.pushToTopic('tesk_mobile_news', { title: 'App news', type: 'newsNotif', content: 'Version 2' })).toBe(1);
+  await expect.poll(async () => (await notificationRows(page)).map((r) => [r['title'], r['userName']])).toEqual([['App news', DEMO.username]]);
+});
