@@ -184,6 +184,12 @@ describe.each(CLIENTS)('RestTransport over the %s client', (kind) => {
     await send(kind, transport(), url, { x: 1 }, 'c2VjcmV0');
     expect(devLines).toEqual(['POST data = {"x":1}', `POST url = ${base}/echo?emailAddress=anna&password=`]);
   });
+
+  it('logs a photo in a body as its length only', async () => {
+    const photo = 'A'.repeat(5000);
+    await send(kind, transport(), `${base}/echo`, { photos: [{ photo, comment: 'Rysa' }] });
+    expect(devLines[0]).toBe('POST data = {"photos":[{"photo":"<5000 characters>","comment":"Rysa"}]}');
+  });
 });
 
 describe('RestTransport GET parameters', () => {

@@ -43,6 +43,8 @@ export interface RestRejection {
 export type RequestParams = object | undefined | null;
 
 const LOGGED_BODY_LIMIT = 2000;
+/** Longer texts in a logged body (photos) are written as their length only. */
+const LOGGED_TEXT_LIMIT = 200;
 
 export function isRestRejection(value: unknown): value is RestRejection {
   return typeof value === 'object' && value !== null && 'status' in value && 'error' in value && 'reason' in value;
@@ -174,7 +176,10 @@ export class RestTransport {
   }
 
   private logRequest(url: string, params: RequestParams, type: RequestType): void {
-    let data = JSON.stringify(params) ?? '';
+    let data =
+      JSON.stringify(params, (_key, value: unknown) =>
+        typeof value === 'string' && value.length > LOGGED_TEXT_LIMIT ? `<${value.length} characters>` : value,
+      ) ?? '';
     if (data.length > LOGGED_BODY_LIMIT) {
       data = `${data.slice(0, LOGGED_BODY_LIMIT)}… (${data.length} characters)`;
     }
