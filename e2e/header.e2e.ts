@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { DEMO, expect, test } from './fixtures';
+import { DEMO, expect, Peers, test } from './fixtures';
 import { pressBack, waitForBackButton } from './hardware-back';
 
 const USERNAME = 'olena@firm.example';
@@ -19,6 +19,16 @@ async function signIn(page: Page, serverAddress = 'https://c1.varnel.example', r
   await page.goto('/home');
   await expect(header(page).locator('[data-header="user"]')).toContainText(USERNAME);
   await waitForBackButton(page);
+}
+
+/** A real sign-in of the demo user on the stand-ins, up to the home screen's token registration on both cleaning servers. */
+async function signInOnServers(page: Page, peers: Peers): Promise<void> {
+  await page.goto('/login');
+  await page.locator('ion-input[data-field="username"] input').fill(DEMO.username);
+  await page.locator('ion-input[data-field="password"] input').fill(DEMO.password);
+  await page.locator('ion-button[data-action="login"]').click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  await expect.poll(() => peers.journal({ method: 'POST', path: '/rest/cautionModule/registerPushToken' }).length).toBe(2);
 }
 
 async function tapLogo(page: Page, times: number): Promise<void> {
@@ -150,13 +160,7 @@ test('logout shows login at once, then removes the push token from each cleaning
   for (const server of ['cleaningA', 'cleaningB'] as const) {
     peers.fault({ server, path: '/rest/cautionModule/removeUserToken', delayMs: 3000 });
   }
-  await page.goto('/login');
-  await page.locator('ion-input[data-field="username"] input').fill(DEMO.username);
-  await page.locator('ion-input[data-field="password"] input').fill(DEMO.password);
-  await page.locator('ion-button[data-action="login"]').click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
-  // the home screen has registered its token on both cleaning servers
-  await expect.poll(() => peers.journal({ method: 'POST', path: '/rest/cautionModule/registerPushToken' }).length).toBe(2);
+  await signInOnServers(page, peers);
   await header(page).locator('[data-header="logout"]').click();
   await expect(page).toHaveURL(/\/login$/, { timeout: 1500 });
   await expect.poll(removals, { timeout: 10_000 }).toEqual(['cleaningA', 'cleaningB']);
@@ -164,12 +168,7 @@ test('logout shows login at once, then removes the push token from each cleaning
 });
 
 test('the bell recounts when its screen is entered again and turns danger for unseen notifications', async ({ page, peers }) => {
-  await page.goto('/login');
-  await page.locator('ion-input[data-field="username"] input').fill(DEMO.username);
-  await page.locator('ion-input[data-field="password"] input').fill(DEMO.password);
-  await page.locator('ion-button[data-action="login"]').click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
-  await expect.poll(() => peers.journal({ method: 'POST', path: '/rest/cautionModule/registerPushToken' }).length).toBe(2);
+  await signInOnServers(page, peers);
   const bell = header(page).locator('[data-header="bell"]');
   await expect(bell.locator('[data-header="count"]')).toHaveText('0');
   await expect(bell).toHaveClass(/ion-color-varnel/);

@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, ElementRef, Input, OnDestroy, OnInit, Type, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController, NavController, ToastController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
@@ -101,16 +101,7 @@ export class VarnelHeaderComponent implements OnInit, OnDestroy {
   }
 
   async openNotifications(): Promise<void> {
-    try {
-      const modal = await this.modalController.create({
-        component: NotificationsModalPage,
-        cssClass: 'take-photo-modal',
-        backdropDismiss: false,
-      });
-      await modal.present();
-    } catch (e) {
-      this.logger.warn(`inbox could not open: ${e}`);
-    }
+    await this.openFullScreenModal(NotificationsModalPage).catch((e) => this.logger.warn(`inbox could not open: ${e}`));
   }
 
   /** Shows login at once; the push token is then removed from each cleaning server without waiting. */
@@ -147,12 +138,7 @@ export class VarnelHeaderComponent implements OnInit, OnDestroy {
     }
     if (this.devModeClicked === 0) {
       try {
-        const modal = await this.modalController.create({
-          component: DebugModalPage,
-          cssClass: 'take-photo-modal',
-          backdropDismiss: false,
-        });
-        await modal.present();
+        await this.openFullScreenModal(DebugModalPage);
         void this.showToast('Uruchamiam dane diagnostyczne', true);
       } catch (e) {
         this.logger.warn(`diagnostics could not open: ${e}`);
@@ -205,6 +191,12 @@ export class VarnelHeaderComponent implements OnInit, OnDestroy {
       },
       () => undefined,
     );
+  }
+
+  /** A modal over the whole screen that a tap beside it does not close; resolves once it is shown. */
+  private async openFullScreenModal(component: Type<unknown>): Promise<void> {
+    const modal = await this.modalController.create({ component, cssClass: 'take-photo-modal', backdropDismiss: false });
+    await modal.present();
   }
 
   private async switchLanguage(code: LanguageCode): Promise<void> {
