@@ -48,7 +48,9 @@ async function notificationRows(page: Page): Promise<Record<string, unknown>[]> 
   );
   const SQL = await initSqlJs();
   const db = new SQL.Database(new Uint8Array(bytes));
-  const [result] = db.exec('SELECT title, type, userName, caretakerCautionId, seen FROM notification ORDER BY id');
+  // the file may not hold the table yet while the store is starting
+  const hasTable = db.exec("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'notification'").length > 0;
+  const [result] = hasTable ? db.exec('SELECT title, type, userName, caretakerCautionId, seen FROM notification ORDER BY id') : [];
   db.close();
   return result ? result.values.map((v) => Object.fromEntries(result.columns.map((c, i) => [c, v[i]]))) : [];
 }
@@ -131,6 +133,8 @@ test('delete removes a notification from the inbox', async ({ page, peers }) => 
   await signIn(page);
   const token = await registeredToken(peers);
   peers.push(token, NEW_CAUTION(peers));
+  // the second message is pushed once the first is stored, so "newest" is well defined
+  await expect.poll(async () => (await notificationRows(page)).length).toBe(1);
   peers.push(token, { ...NEW_CAUTION(peers), title: 'Second issue', caretakerCautionId: 9002 });
   await expect.poll(() => peers.state.notification.reports.length).toBe(2);
 
