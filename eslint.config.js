@@ -3,6 +3,12 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// The kit's package root pulls every component any screen uses into the first bundle.
+const KIT_ROOT = {
+  name: '@ionic/angular',
+  message: 'Import each kit piece from its own entry, e.g. @ionic/angular/ion-button or @ionic/angular/toast-controller.',
+};
+
 module.exports = tseslint.config(
   { ignores: ['dist/**', '.angular/**', 'node_modules/**', 'reports/**', 'test-results/**', 'playwright-report/**'] },
   {
@@ -17,13 +23,16 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*', '!@capacitor/core'], message: 'Shell plugins are reached through src/app/platform only.' }] },
+        {
+          paths: [KIT_ROOT],
+          patterns: [{ group: ['@capacitor/*', '!@capacitor/core'], message: 'Shell plugins are reached through src/app/platform only.' }],
+        },
       ],
     },
   },
   {
     files: ['src/app/platform/**/*.ts'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': ['error', { paths: [KIT_ROOT] }] },
   },
   {
     files: ['**/*.spec.ts', 'e2e/**/*.ts', 'peers/**/*.ts', 'bench/**/*.ts'],

@@ -1,6 +1,8 @@
 import { Component, ElementRef, Input, OnDestroy, OnInit, Type, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController, NavController, ToastController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Subscription } from 'rxjs';
 import { ApplicationSettings } from '../../applicationSettings/application-settings';
 import { NotificationsModalPage } from '../../modals/notifications-modal/notifications-modal.page';

@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { CautionPhotoInputData } from '../../models/caution-photo-input-data';
 import { ServerObject } from '../../models/server-object';
 import { User } from '../../models/user';

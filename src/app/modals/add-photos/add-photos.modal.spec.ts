@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, Platform, ToastController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subscription } from 'rxjs';
 import { CautionPhotoInputData } from '../../models/caution-photo-input-data';

@@ -1,5 +1,7 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, QueryList, ViewChildren, inject } from '@angular/core';
-import { ModalController, Platform, ToastController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Subscription, filter, firstValueFrom } from 'rxjs';
 import { CautionPhotoCommentInputData } from '../../models/caution-photo-comment-input-data';
 import { CautionPhotoInputData } from '../../models/caution-photo-input-data';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { appConfig } from '../../applicationSettings/app-config';
 import { AppInfo } from '../../platform/app-info';
 import { EmailComposer, EmailDraft } from '../../platform/email-composer';

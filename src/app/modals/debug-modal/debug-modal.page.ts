@@ -1,5 +1,5 @@
 import { Component, HostListener, OnInit, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { appConfig } from '../../applicationSettings/app-config';
 import { AppInfo } from '../../platform/app-info';
 import { EmailComposer } from '../../platform/email-composer';

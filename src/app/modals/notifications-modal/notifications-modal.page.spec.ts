@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NotificationData } from '../../models/notification-data';
 import { NotificationDatabase } from '../../services/local/sql/notification-database';
 import { provideMemoryDatabase } from '../../services/local/sql/database.testing';

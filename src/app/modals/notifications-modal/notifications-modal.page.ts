@@ -1,6 +1,6 @@
 import { Component, HostListener, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NotificationData } from '../../models/notification-data';
 import { Logger } from '../../services/local/logger';
 import { NotificationDatabase } from '../../services/local/sql/notification-database';

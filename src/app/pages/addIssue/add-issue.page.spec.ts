@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, ModalController, ToastController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { ApplicationSettings } from '../../applicationSettings/application-settings';
 import { SearchableSelectComponent } from '../../components/searchable-select/searchable-select.component';

@@ -1,5 +1,7 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { LoadingController, ModalController, ToastController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Subscription, filter, take } from 'rxjs';
 import { ApplicationSettings } from '../../applicationSettings/application-settings';
 import { SearchableSelectEvent } from '../../components/searchable-select/searchable-select.component';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Subject, Subscription, of } from 'rxjs';
 import { User } from '../../models/user';
 import { LanguageService } from '../../services/local/language.service';

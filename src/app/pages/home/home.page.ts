@@ -1,6 +1,6 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, filter, take } from 'rxjs';
 import { User } from '../../models/user';
 import { HomeMenuButton, HomeMenuFlags, NO_MENU, homeMenuButtons, homeMenuFlags } from '../../services/local/home-menu';
