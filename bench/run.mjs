@@ -13,10 +13,17 @@ function initialJavaScript() {
   if (r.status !== 0) throw new Error('production build failed');
   const dir = join(OUT, 'browser');
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
-  const preloads = [...html.matchAll(/<link rel="modulepreload" href="([^"]+\.js)"/g)].map((m) => m[1]);
-  const files = [...new Set([...scripts, ...preloads])];
-  return files.reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
+  // the entry scripts and every chunk they import statically (dynamic import() stays out)
+  const pending = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const files = new Set();
+  while (pending.length) {
+    const file = pending.pop();
+    if (files.has(file)) continue;
+    files.add(file);
+    const code = readFileSync(join(dir, file), 'utf8');
+    for (const m of code.matchAll(/(?:\bfrom\s*|\bimport\s*)"\.\/([^"]+\.js)"/g)) pending.push(m[1]);
+  }
+  return [...files].reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
 }
 
 async function statementsPerSecond() {
