@@ -7,7 +7,7 @@ import {
   joinUrl,
   serverUrl,
   USERNAME_FORM,
-  withoutPassword,
+  withoutSecrets,
   withQuery,
   withScheme,
 } from './credentials';
@@ -69,8 +69,16 @@ describe('query credentials', () => {
   });
 
   it('log lines lose the password value and keep the rest', () => {
-    expect(withoutPassword('https://h/x?password=abc&emailAddress=a%40b')).toBe('https://h/x?password=&emailAddress=a%40b');
-    expect(withoutPassword('https://h/x?emailAddress=a&Password=abc')).toBe('https://h/x?emailAddress=a&Password=');
+    expect(withoutSecrets('https://h/x?password=abc&emailAddress=a%40b')).toBe('https://h/x?password=&emailAddress=a%40b');
+    expect(withoutSecrets('https://h/x?emailAddress=a&Password=abc')).toBe('https://h/x?emailAddress=a&Password=');
+  });
+
+  it.each([
+    ['a push token', 'https://h/rest/cautionModule/registerPushToken?pushToken=fcm%3Atok', 'https://h/rest/cautionModule/registerPushToken?pushToken='],
+    ['a token query key', 'https://n/checkUndelivered?token=t1&since=5', 'https://n/checkUndelivered?token=&since=5'],
+    ['an address inside a message', 'Http failure response for https://h/x?password=f00d: 0 Unknown Error', 'Http failure response for https://h/x?password= 0 Unknown Error'],
+  ])('log lines lose %s', (_label, text, expected) => {
+    expect(withoutSecrets(text)).toBe(expected);
   });
 });
 

@@ -113,7 +113,12 @@ export function serverUrl(serverAddress: string, path: string, query: readonly Q
   return withQuery(joinUrl(withScheme(serverAddress), path), query);
 }
 
-/** The address with the value of each `password` query key left out, for log lines. */
-export function withoutPassword(url: string): string {
-  return url.replace(/([?&]password=)[^&#]*/gi, '$1');
+/** Query keys and body members whose values never go to a log line or an error text. */
+export const SECRET_KEYS: readonly string[] = ['password', 'pushToken', 'token', 'apiKey'];
+
+const SECRET_QUERY_VALUE = new RegExp(`([?&](?:${SECRET_KEYS.join('|')})=)[^&#\\s]*`, 'gi');
+
+/** The text (an address, or a message naming one) with the value of each secret query key left out. */
+export function withoutSecrets(text: string): string {
+  return text.replace(SECRET_QUERY_VALUE, '$1');
 }

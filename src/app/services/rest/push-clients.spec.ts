@@ -5,6 +5,7 @@ import { NotificationData } from '../../models/notification-data';
 import { ServerObject } from '../../models/server-object';
 import { User } from '../../models/user';
 import { NativeHttp, NativeHttpRequest, NativeHttpResponse } from '../../platform/native-http';
+import { Logger } from '../local/logger';
 import { deliveryReportBody, NotificationRestService } from './notification-rest.service';
 import { RegisterTokenRestService } from './register-token-rest.service';
 
@@ -46,6 +47,16 @@ describe('push-token and notification clients', () => {
     expect(sent.data).toEqual({});
     expect(sent.headers).toEqual({ Authorization: 'Basic ' + btoa('key:1') });
     expect(sent.timeoutMs).toBe(appConfig().clientTimeoutMs);
+  });
+
+  it('writes no push token to the log, neither with a server nor with the notification service', async () => {
+    const lines: string[] = [];
+    const log = (m: string) => void lines.push(m);
+    TestBed.overrideProvider(Logger, { useValue: { dev: log, log, warn: log, error: log } });
+    await TestBed.inject(RegisterTokenRestService).registerUserToken(user('k'), cleaning, 'fcm:tok-secret');
+    await TestBed.inject(NotificationRestService).getNotDeliveredNotifications('fcm:tok-secret');
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.join('\n')).not.toMatch(/tok-secret|tok%2Dsecret/);
   });
 
   it('sends a token call of a user without an API key with no credential at all', async () => {

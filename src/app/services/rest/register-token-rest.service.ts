@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ServerObject } from '../../models/server-object';
 import { User } from '../../models/user';
 import { Logger } from '../local/logger';
-import { apiKeyBasic, serverUrl } from './credentials';
+import { apiKeyBasic, serverUrl, withoutSecrets } from './credentials';
 import { REST_CLIENT_OPTIONS, RestTransport } from './rest-transport';
 
 /** Tells a cleaning server which push token this device has, and withdraws it. */
@@ -30,7 +30,7 @@ export class RegisterTokenRestService {
     } catch (e) {
       return Promise.reject(e);
     }
-    this.logger.dev('POST url = ' + url);
+    this.logger.dev('POST url = ' + withoutSecrets(url));
     return this.transport.sendRequest(url, {}, basic, 'POST');
   }
 }

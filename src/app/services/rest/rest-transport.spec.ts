@@ -185,6 +185,22 @@ describe.each(CLIENTS)('RestTransport over the %s client', (kind) => {
     expect(devLines).toEqual(['POST data = {"x":1}', `POST url = ${base}/echo?emailAddress=anna&password=`]);
   });
 
+  it.each([
+    ['a push token in the query', '/echo?pushToken=fcm-tok-1', {}, 'POST', 'fcm-tok-1'],
+    ['a token in the body', '/echo', { token: 'fcm-tok-2', since: 5 }, 'GET', 'fcm-tok-2'],
+    ['a digest in the body', '/echo', { login: 'anna', password: 'f00d' }, 'POST', 'f00d'],
+  ] as const)('keeps %s out of the log', async (_label, path, params, type, secret) => {
+    await send(kind, transport(), base + path, params, '', type);
+    expect(devLines.length).toBeGreaterThan(0);
+    expect(devLines.join('\n')).not.toContain(secret);
+  });
+
+  it('a request that gets no answer names no digest in its failure', async () => {
+    const failure = await rejectionOf(send(kind, transport(), 'http://127.0.0.1:1/none?emailAddress=anna&password=f00d', {}));
+    expect(failure).toMatchObject({ status: 0, reason: 'network' });
+    expect(failure.error).not.toContain('f00d');
+  });
+
   it('logs a photo in a body as its length only', async () => {
     const photo = 'A'.repeat(5000);
     await send(kind, transport(), `${base}/echo`, { photos: [{ photo, comment: 'Rysa' }] });

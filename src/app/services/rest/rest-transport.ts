@@ -5,7 +5,7 @@ import { appConfig } from '../../applicationSettings/app-config';
 import { NativeHttp, NativeHttpFailure } from '../../platform/native-http';
 import { isNativeShell } from '../../platform/shell';
 import { Logger } from '../local/logger';
-import { basicOf, withoutPassword } from './credentials';
+import { basicOf, SECRET_KEYS, withoutSecrets } from './credentials';
 
 /** Which HTTP client a transport sends through. */
 export type HttpClientChoice = 'platform' | 'web' | 'native';
@@ -126,7 +126,8 @@ export class RestTransport {
       if (err instanceof TimeoutError) {
         throw this.rejection(0, `No answer within ${timeoutMs} ms`, 'timeout');
       }
-      throw this.rejection(0, err instanceof HttpErrorResponse ? err.message : String(err), 'network');
+      // the kit's message names the address, query credentials included
+      throw this.rejection(0, withoutSecrets(err instanceof HttpErrorResponse ? err.message : String(err)), 'network');
     }
     return this.readReply(answer.status, answer.body ?? '');
   }
@@ -168,7 +169,7 @@ export class RestTransport {
   private noAnswer(err: unknown): RestRejection {
     const failure = err as Partial<NativeHttpFailure> | undefined;
     const message = typeof failure?.error === 'string' ? failure.error : err instanceof Error ? err.message : String(err);
-    return this.rejection(0, message, failure?.timedOut ? 'timeout' : 'network');
+    return this.rejection(0, withoutSecrets(message), failure?.timedOut ? 'timeout' : 'network');
   }
 
   private rejection(status: number, error: string, reason: RestFailureReason): RestRejection {
@@ -177,14 +178,18 @@ export class RestTransport {
 
   private logRequest(url: string, params: RequestParams, type: RequestType): void {
     let data =
-      JSON.stringify(params, (_key, value: unknown) =>
-        typeof value === 'string' && value.length > LOGGED_TEXT_LIMIT ? `<${value.length} characters>` : value,
+      JSON.stringify(params, (key, value: unknown) =>
+        SECRET_KEYS.includes(key)
+          ? ''
+          : typeof value === 'string' && value.length > LOGGED_TEXT_LIMIT
+            ? `<${value.length} characters>`
+            : value,
       ) ?? '';
     if (data.length > LOGGED_BODY_LIMIT) {
       data = `${data.slice(0, LOGGED_BODY_LIMIT)}… (${data.length} characters)`;
     }
     this.logger.dev(`${type} data = ${data}`);
-    this.logger.dev(`${type} url = ${withoutPassword(url)}`);
+    this.logger.dev(`${type} url = ${withoutSecrets(url)}`);
   }
 }
 
