@@ -244,6 +244,9 @@ describe('button pictures', () => {
     ['ua', 'ua'],
     ['de', 'eng'],
     ['xx', 'eng'],
+    ['constructor', 'eng'],
+    ['__proto__', 'eng'],
+    ['toString', 'eng'],
   ])('%s shows the %s pictures', (language, suffix) => {
     expect(getTakePhotoImageForLocation(language)).toBe(`assets/img/add-photo_${suffix}.png`);
     expect(getAddPhotoFromGalleryImageForLocation(language)).toBe(`assets/img/add-from-galery_${suffix}.png`);

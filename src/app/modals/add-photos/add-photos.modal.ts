@@ -14,20 +14,26 @@ import { Logger } from '../../services/local/logger';
 import { PhotoMarkerEditor } from '../../services/local/photo-marker-editor';
 import { MARKER_CANVAS_HEIGHT, MARKER_CANVAS_WIDTH, MarkedCanvas, PhotoMarkerRenderer } from '../../services/local/photo-marker-renderer';
 import { UserDatabase } from '../../services/local/sql/user-database';
+import { LanguageCode, isLanguageCode } from '../../shared/types/language-code';
 
 /** Above the app's back-button rules and the kit's own modal handler, so one press is handled here alone. */
 export const PHOTO_MODAL_BACK_BUTTON_PRIORITY = 101;
 
-const PICTURE_SUFFIX: Record<string, string> = { en: 'eng', pl: 'pl', ua: 'ua' };
+const PICTURE_SUFFIX: Readonly<Record<LanguageCode, string>> = { en: 'eng', de: 'eng', pl: 'pl', ua: 'ua' };
+
+/** The picture suffix of one of the four codes; any other text builds no path of its own. */
+function pictureSuffix(language: string): string {
+  return isLanguageCode(language) ? PICTURE_SUFFIX[language] : 'eng';
+}
 
 /** Camera button picture for a language. */
 export function getTakePhotoImageForLocation(language: string): string {
-  return `assets/img/add-photo_${PICTURE_SUFFIX[language] ?? 'eng'}.png`;
+  return `assets/img/add-photo_${pictureSuffix(language)}.png`;
 }
 
 /** Photo library button picture for a language. */
 export function getAddPhotoFromGalleryImageForLocation(language: string): string {
-  return `assets/img/add-from-galery_${PICTURE_SUFFIX[language] ?? 'eng'}.png`;
+  return `assets/img/add-from-galery_${pictureSuffix(language)}.png`;
 }
 
 /**
