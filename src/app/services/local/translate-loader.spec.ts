@@ -2,7 +2,7 @@ import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { createTranslateLoader } from './translate-loader';
+import { DictionaryLoader, createTranslateLoader } from './translate-loader';
 
 describe('createTranslateLoader', () => {
   function setUp() {
@@ -29,4 +29,11 @@ describe('createTranslateLoader', () => {
       http.verify();
     },
   );
+
+  it('gives up on a dictionary that never arrives', async () => {
+    const { http } = setUp();
+    const loader = new DictionaryLoader(TestBed.inject(HttpClient), () => 20);
+    await expect(firstValueFrom(loader.getTranslation('de'))).rejects.toThrow(/Timeout/i);
+    expect(http.expectOne('./assets/i18n/de.json').cancelled).toBe(true);
+  });
 });
