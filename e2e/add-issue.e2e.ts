@@ -1,4 +1,5 @@
 import { BrowserContext, Locator, Page } from '@playwright/test';
+import { openLoginInEnglish, plainJpeg, shownPage, submitLogin } from './app';
 import { defaultFixtures, DEMO, expect, JournalEntry, Peers, TECH_ONLY, test } from './fixtures';
 
 const WAREHOUSE = { latitude: 52.1672, longitude: 20.9679 };
@@ -14,15 +15,11 @@ async function openForm(
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(position);
   }
-  await page.goto('/login');
-  await expect(page.locator('[data-screen="login"]')).toBeVisible();
-  await page.locator('[data-lang="en"]').click();
-  await page.locator('ion-input[data-field="username"] input').fill(account.username);
-  await page.locator('ion-input[data-field="password"] input').fill(account.password);
-  await page.locator('ion-button[data-action="login"]').click();
+  await openLoginInEnglish(page);
+  await submitLogin(page, account.username, account.password);
   await expect(page).toHaveURL(/\/home$/);
   await page.locator('[data-testid="home-reportCaution"]').click();
-  const form = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').filter({ has: page.locator('[data-screen="addIssue"]') });
+  const form = shownPage(page).filter({ has: page.locator('[data-screen="addIssue"]') });
   await expect(form).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
   return form;
@@ -84,20 +81,6 @@ test('the location select joins names both kinds know, offers the technical-only
   expect([...names].sort()).toEqual(['Boiler House', 'Hall A', 'Office Park North', 'Shopping Centre South', 'Warehouse 3', 'hall a']);
 });
 
-/** A small JPEG drawn in the page. */
-async function picture(page: Page, colour: string): Promise<Buffer> {
-  const b64 = await page.evaluate((c) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 120;
-    canvas.height = 160;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = c;
-    g.fillRect(0, 0, 120, 160);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-  }, colour);
-  return Buffer.from(b64, 'base64');
-}
-
 /** Adds one photo per comment in the photo modal, each with one marker carrying the comment. */
 async function addMarkedPhotos(page: Page, form: Locator, comments: string[]): Promise<void> {
   await form.locator('[data-action="add-photos"]').click();
@@ -106,7 +89,7 @@ async function addMarkedPhotos(page: Page, form: Locator, comments: string[]): P
   for (const [i, comment] of comments.entries()) {
     const chooser = page.waitForEvent('filechooser');
     await modal.locator('[data-test="photo-library"]').click();
-    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await picture(page, i ? '#1565c0' : '#2e7d32') });
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await plainJpeg(page, i ? '#1565c0' : '#2e7d32', 120, 160) });
     await expect(modal.locator('[data-test="photo"]')).toHaveCount(i + 1);
     const photo = modal.locator('[data-test="photo"]').first();
     await page.waitForTimeout(600);

@@ -1,8 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
+import { shownScreen as screen } from './app';
 import { pressBack, waitForBackButton } from './hardware-back';
-
-const screen = (page: Page, name: string) =>
-  page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-screen="${name}"]`);
 
 async function openScreen(page: Page, url: string, name: string): Promise<void> {
   await page.goto(url);

@@ -1,10 +1,11 @@
 import { Page } from '@playwright/test';
+import { shownPage, submitLogin } from './app';
 import { DEMO, expect, Peers, test } from './fixtures';
 import { pressBack, waitForBackButton } from './hardware-back';
 
 const USERNAME = 'olena@firm.example';
 
-const homeScreen = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const homeScreen = shownPage;
 const header = (page: Page) => homeScreen(page).locator('app-varnel-header');
 
 /** Stores a signed-in user through the app's own store, then opens home as a fresh start would. */
@@ -24,9 +25,7 @@ async function signIn(page: Page, serverAddress = 'https://c1.varnel.example', r
 /** A real sign-in of the demo user on the stand-ins, up to the home screen's token registration on both cleaning servers. */
 async function signInOnServers(page: Page, peers: Peers): Promise<void> {
   await page.goto('/login');
-  await page.locator('ion-input[data-field="username"] input').fill(DEMO.username);
-  await page.locator('ion-input[data-field="password"] input').fill(DEMO.password);
-  await page.locator('ion-button[data-action="login"]').click();
+  await submitLogin(page, DEMO.username, DEMO.password);
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
   await expect.poll(() => peers.journal({ method: 'POST', path: '/rest/cautionModule/registerPushToken' }).length).toBe(2);
 }
@@ -190,7 +189,7 @@ test('the bell recounts when its screen is entered again and turns danger for un
   await expect(page).toHaveURL(/\/addIssue$/);
   await pressBack(page);
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(shownPage(page)).toHaveCount(1);
   await expect(homeScreen(page).locator('[data-screen="home"]')).toBeVisible();
   await expect(bell.locator('[data-header="count"]')).toHaveText('1');
   await expect(bell).toHaveClass(/ion-color-danger/);

@@ -1,19 +1,14 @@
 import { Page } from '@playwright/test';
-import initSqlJs from 'sql.js';
+import { openLoginInEnglish, rowsOf, shownPage as shown, storedDatabase, submitLogin } from './app';
 import { CAN, defaultFixtures, DEMO, expect, Peers, test } from './fixtures';
 
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const menu = (page: Page) => shown(page).locator('[data-screen="home"] ion-button');
 const button = (page: Page, key: string) => shown(page).locator(`ion-button[data-testid="home-${key}"]`);
 const bellCount = (page: Page) => shown(page).locator('[data-header="count"]');
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await expect(page.locator('[data-screen="login"]')).toBeVisible();
-  await page.locator('[data-screen="login"] [data-lang="en"]').click();
-  await page.locator('ion-input[data-field="username"] input').fill(DEMO.username);
-  await page.locator('ion-input[data-field="password"] input').fill(DEMO.password);
-  await page.locator('ion-button[data-action="login"]').click();
+  await openLoginInEnglish(page);
+  await submitLogin(page, DEMO.username, DEMO.password);
   await expect(page).toHaveURL(/\/home$/);
 }
 
@@ -34,25 +29,12 @@ async function registeredToken(peers: Peers): Promise<string> {
 
 /** The stored notification rows, read from the database file the app keeps in the browser. */
 async function notificationRows(page: Page): Promise<Record<string, unknown>[]> {
-  const bytes = await page.evaluate(
-    () =>
-      new Promise<number[]>((resolve, reject) => {
-        const open = indexedDB.open('tesk-sqlite', 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('files').objectStore('files').get('tesk_mobile_v2.db');
-          get.onsuccess = () => resolve(Array.from(get.result as Uint8Array));
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
-  const SQL = await initSqlJs();
-  const db = new SQL.Database(new Uint8Array(bytes));
+  const db = await storedDatabase(page);
   // the file may not hold the table yet while the store is starting
   const hasTable = db.exec("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'notification'").length > 0;
-  const [result] = hasTable ? db.exec('SELECT title, type, userName, caretakerCautionId, seen FROM notification ORDER BY id') : [];
+  const rows = hasTable ? rowsOf(db, 'SELECT title, type, userName, caretakerCautionId, seen FROM notification ORDER BY id') : [];
   db.close();
-  return result ? result.values.map((v) => Object.fromEntries(result.columns.map((c, i) => [c, v[i]]))) : [];
+  return rows;
 }
 
 const NEW_CAUTION = (peers: Peers) => ({
@@ -159,9 +141,7 @@ test('a second sign-in of the same user does not store one message twice', async
   await shown(page).locator('[data-header="logout"]').click();
   await expect(page).toHaveURL(/\/login$/);
   peers.clearJournal();
-  await page.locator('ion-input[data-field="username"] input').fill(DEMO.username);
-  await page.locator('ion-input[data-field="password"] input').fill(DEMO.password);
-  await page.locator('ion-button[data-action="login"]').click();
+  await submitLogin(page, DEMO.username, DEMO.password);
   await expect(page).toHaveURL(/\/home$/);
   await expect.poll(() => peers.journal({ path: '/notification/v1/checkUndelivered', method: 'GET' }).length).toBeGreaterThanOrEqual(1);
   await expect.poll(() => peers.journal({ path: '/notification/v1/reportDelivery', method: 'POST' }).length).toBe(0);

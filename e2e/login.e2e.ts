@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import initSqlJs from 'sql.js';
+import { openLoginInEnglish, rowsOf, storedDatabase, submitLogin as signIn } from './app';
 import { base64, CAN, DEMO, expect, FALLBACK, Fault, md5, test } from './fixtures';
 
 const DAY = 86_400_000;
@@ -8,16 +8,8 @@ const TECH_LOGIN = '/api/authorization/login';
 
 /** The login form in English, so toasts read as the dictionary's English texts. */
 async function openLogin(page: Page): Promise<void> {
-  await page.goto('/login');
-  await expect(page.locator('[data-screen="login"]')).toBeVisible();
-  await page.locator('[data-lang="en"]').click();
+  await openLoginInEnglish(page);
   await expect(page.locator('ion-button[data-action="login"]')).toContainText('Log In');
-}
-
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.locator('ion-input[data-field="username"] input').fill(username);
-  await page.locator('ion-input[data-field="password"] input').fill(password);
-  await page.locator('ion-button[data-action="login"]').click();
 }
 
 const toast = (page: Page) => page.locator('ion-toast.login-toast .toast-message');
@@ -26,34 +18,14 @@ type Row = Record<string, unknown>;
 
 /** The app's database file as it is kept in the browser, read with SQLite. */
 async function storedTables(page: Page): Promise<{ user: Row[]; server: Row[] }> {
-  const bytes = await page.evaluate(
-    () =>
-      new Promise<number[]>((resolve, reject) => {
-        const open = indexedDB.open('tesk-sqlite', 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result
-            .transaction('files')
-            .objectStore('files')
-            .get('tesk_mobile_v2.db');
-          get.onsuccess = () => resolve(Array.from(get.result as Uint8Array));
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
-  const SQL = await initSqlJs();
-  const db = new SQL.Database(new Uint8Array(bytes));
-  const rows = (sql: string) => {
-    const [result] = db.exec(sql);
-    return result
-      ? result.values.map((v) => Object.fromEntries(result.columns.map((c, i) => [c, v[i]])))
-      : [];
-  };
+  const db = await storedDatabase(page);
   const tables = {
-    user: rows(
+    user: rowsOf(
+      db,
       'SELECT username, password, serverAddress, roles, apiKey, permissions, login_date FROM user',
     ),
-    server: rows(
+    server: rowsOf(
+      db,
       'SELECT serverAddress, serverName, serverType, priority, loggedIn FROM server ORDER BY id',
     ),
   };

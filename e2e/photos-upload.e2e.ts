@@ -1,19 +1,6 @@
 import { Locator, Page } from '@playwright/test';
+import { plainJpeg } from './app';
 import { DEMO, expect, md5, test } from './fixtures';
-
-/** A JPEG drawn in the page. */
-async function picture(page: Page, colour: string): Promise<Buffer> {
-  const b64 = await page.evaluate((c) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 480;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = c;
-    g.fillRect(0, 0, 320, 480);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-  }, colour);
-  return Buffer.from(b64, 'base64');
-}
 
 /** The first value of a JPEG's first quantization table: 16 for the encoder's quality 50, 3 for 90. */
 function firstQuantizer(jpeg: Buffer): number {
@@ -41,7 +28,7 @@ async function addPicture(page: Page, modal: Locator, colour: string): Promise<v
   const before = await modal.locator('[data-test="photo"]').count();
   const chooser = page.waitForEvent('filechooser');
   await modal.locator('[data-test="take-photo"]').click();
-  await (await chooser).setFiles({ name: 'p.jpg', mimeType: 'image/jpeg', buffer: await picture(page, colour) });
+  await (await chooser).setFiles({ name: 'p.jpg', mimeType: 'image/jpeg', buffer: await plainJpeg(page, colour, 320, 480) });
   await expect(modal.locator('[data-test="photo"]')).toHaveCount(before + 1);
 }
 

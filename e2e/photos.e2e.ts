@@ -1,4 +1,5 @@
 import { expect, Locator, Page, test } from '@playwright/test';
+import { pressBack } from './hardware-back';
 
 /** A JPEG drawn in the page: a coloured field with a grid, optionally marked as turned a quarter (EXIF orientation 6). */
 async function picture(page: Page, colour: string, width = 600, height = 800): Promise<Buffer> {
@@ -57,10 +58,6 @@ async function addMarker(modal: Locator, photo: Locator, x: number, y: number, c
   await photo.locator('[data-test="comment-input"]').fill(comment);
   await photo.locator('[data-test="add-comment"]').click();
   await expect(photo.locator('[data-test="comment-input"]')).toHaveCount(0);
-}
-
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new CustomEvent('backbutton')));
 }
 
 test.beforeEach(async ({ page }) => {

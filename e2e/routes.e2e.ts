@@ -1,10 +1,10 @@
 import { expect, Page, test } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { shownScreen as screen } from './app';
 
 const DIST = 'dist/e2e/browser';
 
-const screen = (page: Page, name: string) => page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-screen="${name}"]`);
 
 /** Navigates inside the running app, as a link or the back button would. */
 async function navigateInApp(page: Page, url: string): Promise<void> {

@@ -1,0 +1,63 @@
+import { expect, Locator, Page } from '@playwright/test';
+import initSqlJs, { Database } from 'sql.js';
+
+/** The screen the router shows now (the outlet keeps earlier ones hidden). */
+export const shownPage = (page: Page): Locator => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+/** One screen by its `data-screen` name, when it is the shown one. */
+export const shownScreen = (page: Page, name: string): Locator => shownPage(page).locator(`[data-screen="${name}"]`);
+
+/** The login screen, switched to English so texts read as the dictionary's English ones. */
+export async function openLoginInEnglish(page: Page): Promise<void> {
+  await page.goto('/login');
+  await expect(page.locator('[data-screen="login"]')).toBeVisible();
+  await page.locator('[data-screen="login"] [data-lang="en"]').click();
+}
+
+/** Types the credentials into the login form and taps Log In. */
+export async function submitLogin(page: Page, username: string, password: string): Promise<void> {
+  await page.locator('ion-input[data-field="username"] input').fill(username);
+  await page.locator('ion-input[data-field="password"] input').fill(password);
+  await page.locator('ion-button[data-action="login"]').click();
+}
+
+/** The app's database file as it is kept in the browser, opened with SQLite; the caller closes it. */
+export async function storedDatabase(page: Page): Promise<Database> {
+  const bytes = await page.evaluate(
+    () =>
+      new Promise<number[]>((resolve, reject) => {
+        const open = indexedDB.open('tesk-sqlite', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('files').objectStore('files').get('tesk_mobile_v2.db');
+          get.onsuccess = () => resolve(Array.from(get.result as Uint8Array));
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+  const SQL = await initSqlJs();
+  return new SQL.Database(new Uint8Array(bytes));
+}
+
+/** The rows of one query as column-to-value records. */
+export function rowsOf(db: Database, sql: string): Record<string, unknown>[] {
+  const [result] = db.exec(sql);
+  return result ? result.values.map((v) => Object.fromEntries(result.columns.map((c, i) => [c, v[i]]))) : [];
+}
+
+/** A JPEG of one colour drawn in the page. */
+export async function plainJpeg(page: Page, colour: string, width: number, height: number): Promise<Buffer> {
+  const b64 = await page.evaluate(
+    ([c, w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = c;
+      g.fillRect(0, 0, w, h);
+      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+    },
+    [colour, width, height] as const,
+  );
+  return Buffer.from(b64, 'base64');
+}
