@@ -5,6 +5,7 @@ import { BehaviorSubject, Observable } from 'rxjs';
 import { NetworkInfo } from '../platform/network-info';
 import { PlatformReady } from '../platform/platform-ready';
 import { Logger } from './local/logger';
+import { ToastSlot } from './local/toast-slot';
 import { StoredRequestWatcherService } from './stored-request-watcher.service';
 
 export enum ConnectionStatus {
@@ -16,12 +17,11 @@ export enum ConnectionStatus {
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
   private readonly networkInfo = inject(NetworkInfo);
-  private readonly toastController = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(Logger);
   private readonly watcher = inject(StoredRequestWatcherService);
   private readonly status = new BehaviorSubject<ConnectionStatus>(ConnectionStatus.Offline);
-  private offlineToast?: HTMLIonToastElement;
+  private readonly offlineToast = new ToastSlot(inject(ToastController));
   /** One offline toast at a time: each call waits until the one before has shown its toast. */
   private toastQueue: Promise<void> = Promise.resolve();
 
@@ -53,10 +53,7 @@ export class NetworkService {
   }
 
   private async replaceOfflineToast(): Promise<void> {
-    const previous = this.offlineToast;
-    this.offlineToast = undefined;
-    await previous?.dismiss().catch(() => undefined);
-    const toast = await this.toastController.create({
+    await this.offlineToast.replace({
       message: this.translate.instant('offline_mode'),
       position: 'top',
       mode: 'ios',
@@ -66,8 +63,6 @@ export class NetworkService {
       cssClass: 'offline-toast',
       buttons: [{ text: this.translate.instant('close'), role: 'cancel' }],
     });
-    this.offlineToast = toast;
-    await toast.present();
   }
 
   updateNetworkStatus(status: ConnectionStatus): void {

@@ -14,6 +14,7 @@ import { Logger } from '../../services/local/logger';
 import { PhotoMarkerEditor } from '../../services/local/photo-marker-editor';
 import { MARKER_CANVAS_HEIGHT, MARKER_CANVAS_WIDTH, MarkedCanvas, PhotoMarkerRenderer } from '../../services/local/photo-marker-renderer';
 import { UserDatabase } from '../../services/local/sql/user-database';
+import { ToastSlot } from '../../services/local/toast-slot';
 import { LanguageCode, isLanguageCode } from '../../shared/types/language-code';
 
 /** Above the app's back-button rules and the kit's own modal handler, so one press is handled here alone. */
@@ -66,7 +67,6 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
 
   private readonly modalController = inject(ModalController);
   private readonly host = inject(ElementRef);
-  private readonly toastController = inject(ToastController);
   private readonly platform = inject(Platform);
   private readonly language = inject(LanguageService);
   private readonly camera = inject(Camera);
@@ -79,7 +79,7 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
   private readonly shown = new Map<CautionPhotoInputData, MarkedCanvas>();
   private backButton?: Subscription;
   private canvasChanges?: Subscription;
-  private toast: HTMLIonToastElement | null = null;
+  private readonly toast = new ToastSlot(inject(ToastController));
   private closed = false;
   private viewReady = false;
 
@@ -327,10 +327,7 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
 
   private async showToast(options: { message: string; color: string; duration: number; closeText: string }): Promise<void> {
     void this.keyboard.hide().catch(() => undefined);
-    const previous = this.toast;
-    this.toast = null;
-    await previous?.dismiss().catch(() => undefined);
-    const toast = await this.toastController.create({
+    await this.toast.replace({
       message: options.message,
       position: 'top',
       mode: 'ios',
@@ -339,7 +336,5 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
       cssClass: 'photo-modal-toast',
       buttons: [{ text: options.closeText, role: 'cancel' }],
     });
-    this.toast = toast;
-    await toast.present();
   }
 }

@@ -45,6 +45,7 @@ import { Logger } from '../../services/local/logger';
 import { SignInService } from '../../services/local/sign-in.service';
 import { UserDatabase } from '../../services/local/sql/user-database';
 import { ThemeManager } from '../../services/local/theme-manager';
+import { ToastSlot } from '../../services/local/toast-slot';
 import { LocationGatheringService } from '../../services/location-gathering.service';
 import { AddIssueRestService, cautionAdded, failureAdded } from '../../services/rest/add-issue-rest.service';
 
@@ -103,7 +104,6 @@ export class AddIssuePage implements OnInit, OnDestroy {
   private readonly themeManager = inject(ThemeManager);
   private readonly loadingController = inject(LoadingController);
   private readonly modalController = inject(ModalController);
-  private readonly toastController = inject(ToastController);
   private readonly camera = inject(Camera);
   private readonly photoViewer = inject(PhotoViewer);
   private readonly keyboard = inject(Keyboard);
@@ -113,7 +113,7 @@ export class AddIssuePage implements OnInit, OnDestroy {
   /** The overlays of the start and of a send; each closed by its owner, both when the screen ends. */
   private overlays = new Set<Promise<HTMLIonLoadingElement>>();
   private startOverlay: Promise<HTMLIonLoadingElement> | null = null;
-  private toast: HTMLIonToastElement | null = null;
+  private readonly toast = new ToastSlot(inject(ToastController));
   private destroyed = false;
   private cautionTypeTouched = false;
   private locationChosenByUser = false;
@@ -141,7 +141,7 @@ export class AddIssuePage implements OnInit, OnDestroy {
     clearTimeout(this.pendingSearch);
     this.subscriptions.unsubscribe();
     this.overlays.forEach((o) => void this.closeLoading(o));
-    void this.toast?.dismiss().catch(() => undefined);
+    this.toast.dismiss();
   }
 
   updateLanguage(): void {
@@ -624,22 +624,17 @@ export class AddIssuePage implements OnInit, OnDestroy {
 
   private async showToast(message: string, color: 'danger' | 'success'): Promise<void> {
     void this.keyboard.hide().catch(() => undefined);
-    const previous = this.toast;
-    this.toast = null;
-    await previous?.dismiss().catch(() => undefined);
-    if (this.destroyed) {
-      return;
-    }
-    const toast = await this.toastController.create({
-      message,
-      position: 'top',
-      color,
-      duration: 3000,
-      cssClass: 'add-issue-toast',
-      buttons: [{ text: this.language.instant('close'), role: 'cancel' }],
-    });
-    this.toast = toast;
-    await toast.present();
+    await this.toast.replace(
+      {
+        message,
+        position: 'top',
+        color,
+        duration: 3000,
+        cssClass: 'add-issue-toast',
+        buttons: [{ text: this.language.instant('close'), role: 'cancel' }],
+      },
+      () => !this.destroyed,
+    );
   }
 }
 

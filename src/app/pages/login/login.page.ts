@@ -21,6 +21,7 @@ import {
 } from '../../services/local/sign-in-rules';
 import { SignInOutcome, SignInService } from '../../services/local/sign-in.service';
 import { UserDatabase } from '../../services/local/sql/user-database';
+import { ToastSlot } from '../../services/local/toast-slot';
 import { LanguageCode, toLanguageCode } from '../../shared/types/language-code';
 
 /** Fixed texts of the sign-in, shown as written in every language. */
@@ -36,7 +37,6 @@ export const CANT_LOGIN = "Can't login!";
 export class LoginPage implements OnInit, OnDestroy {
   private readonly formBuilder = inject(FormBuilder);
   private readonly loadingController = inject(LoadingController);
-  private readonly toastController = inject(ToastController);
   private readonly navController = inject(NavController);
   private readonly language = inject(LanguageService);
   private readonly network = inject(NetworkService);
@@ -61,7 +61,7 @@ export class LoginPage implements OnInit, OnDestroy {
   /** From the tap until the sign-in has ended; a tap meanwhile starts nothing. */
   private signingIn = false;
   private loading?: HTMLIonLoadingElement;
-  private toast?: HTMLIonToastElement;
+  private readonly toast = new ToastSlot(inject(ToastController));
   private readonly subscriptions = new Subscription();
 
   constructor() {
@@ -255,9 +255,8 @@ export class LoginPage implements OnInit, OnDestroy {
 
   /** A danger toast at the top; it replaces the previous one and closes the keyboard. */
   async showWrongLoginDataAlert(text: string): Promise<void> {
-    await this.toast?.dismiss().catch(() => undefined);
     void this.keyboard.hide();
-    this.toast = await this.toastController.create({
+    await this.toast.replace({
       message: text,
       color: 'danger',
       duration: 5000,
@@ -265,7 +264,6 @@ export class LoginPage implements OnInit, OnDestroy {
       cssClass: 'login-toast',
       buttons: [{ text: this.language.instant('close'), role: 'cancel' }],
     });
-    await this.toast.present();
   }
 
   setApplicationLanguageToEnglish(): void {

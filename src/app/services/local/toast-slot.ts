@@ -1,0 +1,28 @@
+import { ToastController } from '@ionic/angular/toast-controller';
+
+type ToastOptions = NonNullable<Parameters<ToastController['create']>[0]>;
+
+/** One toast at a time for its owner: a new one closes the one still open first. */
+export class ToastSlot {
+  private current: HTMLIonToastElement | null = null;
+
+  constructor(private readonly toastController: ToastController) {}
+
+  /** Closes the open toast, then shows one with `options`, unless `stillWanted` says no by then. */
+  async replace(options: ToastOptions, stillWanted: () => boolean = () => true): Promise<void> {
+    const previous = this.current;
+    this.current = null;
+    await previous?.dismiss().catch(() => undefined);
+    if (!stillWanted()) {
+      return;
+    }
+    const toast = await this.toastController.create(options);
+    this.current = toast;
+    await toast.present();
+  }
+
+  /** Closes the open toast, if any. */
+  dismiss(): void {
+    void this.current?.dismiss().catch(() => undefined);
+  }
+}
