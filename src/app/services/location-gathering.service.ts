@@ -5,6 +5,7 @@ import { Position } from '../platform/position';
 import { Logger } from './local/logger';
 import { appendByIntegrationId, cleaningEntries, joinLocations, LocationEntry, nearestEntry, technicalEntries } from './local/issue-locations';
 import { AddIssueRestService } from './rest/add-issue-rest.service';
+import { describeFailure } from './local/describe-failure';
 
 export interface GatheringListener {
   /** A cleaning server answered with at least one location. */
@@ -73,7 +74,7 @@ export class LocationGatheringService {
       asked.push(
         run.catch((e) => {
           failed.push(server);
-          this.logger.error(`locations of ${server.serverAddress} not loaded: ${describe(e)}`);
+          this.logger.error(`locations of ${server.serverAddress} not loaded: ${describeFailure(e)}`);
         }),
       );
     }
@@ -87,7 +88,7 @@ export class LocationGatheringService {
     try {
       fix = await this.position.getCurrentPosition();
     } catch (e) {
-      this.logger.log(`no position for the nearest location: ${describe(e)}`);
+      this.logger.log(`no position for the nearest location: ${describeFailure(e)}`);
       return;
     }
     try {
@@ -97,13 +98,7 @@ export class LocationGatheringService {
         listener.nearest?.(entry);
       }
     } catch (e) {
-      this.logger.warn(`nearest location of ${server.serverAddress} not loaded: ${describe(e)}`);
+      this.logger.warn(`nearest location of ${server.serverAddress} not loaded: ${describeFailure(e)}`);
     }
   }
-}
-
-function describe(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (typeof e === 'object' && e !== null && 'status' in e) return `status ${(e as { status: unknown }).status}`;
-  return String(e);
 }

@@ -48,6 +48,7 @@ import { ThemeManager } from '../../services/local/theme-manager';
 import { ToastSlot } from '../../services/local/toast-slot';
 import { LocationGatheringService } from '../../services/location-gathering.service';
 import { AddIssueRestService, cautionAdded, failureAdded } from '../../services/rest/add-issue-rest.service';
+import { describeFailure } from '../../services/local/describe-failure';
 
 const EMPTY = 'empty';
 const TEXT_AREA_CLASSES = 'issue-text-area notes';
@@ -313,7 +314,7 @@ export class AddIssuePage implements OnInit, OnDestroy {
       const base64 = photo.imageBase64 || (await this.camera.readPicture(photo.image));
       await this.photoViewer.show(`data:image/jpeg;base64,${base64}`, { title: '', share: true, closeButton: true, copyToReference: true });
     } catch (e) {
-      this.logger.warn(`photo not shown: ${describe(e)}`);
+      this.logger.warn(`photo not shown: ${describeFailure(e)}`);
     }
   }
 
@@ -428,7 +429,7 @@ export class AddIssuePage implements OnInit, OnDestroy {
     try {
       user = await this.userDatabase.loadLoggedUser();
     } catch (e) {
-      this.logger.error(`add issue: the stored user could not be read: ${describe(e)}`);
+      this.logger.error(`add issue: the stored user could not be read: ${describeFailure(e)}`);
     }
     if (this.destroyed) {
       return;
@@ -519,7 +520,7 @@ export class AddIssuePage implements OnInit, OnDestroy {
         this.dravonPersonToSendCaution = persons;
         this.selectedDravonPersonToSendCaution = [];
       },
-      (e) => this.logger.warn(`persons of location ${entry.id} not loaded: ${describe(e)}`),
+      (e) => this.logger.warn(`persons of location ${entry.id} not loaded: ${describeFailure(e)}`),
     );
   }
 
@@ -527,7 +528,7 @@ export class AddIssuePage implements OnInit, OnDestroy {
     return send().then(
       (reply) => [side, succeeded(reply) ? 'sent' : 'refused'] as [Side, PostOutcome],
       (e) => {
-        this.logger.error(`ERROR : ${describe(e)}`);
+        this.logger.error(`ERROR : ${describeFailure(e)}`);
         return [side, 'failed'] as [Side, PostOutcome];
       },
     );
@@ -549,7 +550,7 @@ export class AddIssuePage implements OnInit, OnDestroy {
           photo.imageBase64 = await this.camera.readPicture(photo.image);
         } catch (e) {
           photo.imageBase64 = '';
-          this.logger.warn(`photo not read: ${describe(e)}`);
+          this.logger.warn(`photo not read: ${describeFailure(e)}`);
         }
       }),
     );
@@ -640,13 +641,4 @@ export class AddIssuePage implements OnInit, OnDestroy {
 
 function serverName(server: ServerList | undefined): string {
   return server?.serverName || server?.serverAddress || '';
-}
-
-function describe(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (typeof e === 'object' && e !== null && 'status' in e) {
-    const r = e as { status: unknown; reason?: unknown };
-    return `status ${r.status}${r.reason ? ` (${r.reason})` : ''}`;
-  }
-  return String(e);
 }

@@ -20,6 +20,7 @@ import {
   refusalReason,
 } from './sign-in-rules';
 import { UserDatabase } from './sql/user-database';
+import { describeFailure } from './describe-failure';
 
 /** How a sign-in ended, for the login screen to show. */
 export type SignInOutcome =
@@ -117,7 +118,7 @@ export class SignInService {
     try {
       answer = await lookup;
     } catch (e) {
-      this.logger.error(`server lookup failed: ${describe(e)}`);
+      this.logger.error(`server lookup failed: ${describeFailure(e, true)}`);
       return { kind: 'lookupFailed' };
     }
     const servers = lookupServers(answer);
@@ -139,7 +140,7 @@ export class SignInService {
       } catch (e) {
         setLoggedIn(main, false);
         reason = refusalReason(e) ?? reason;
-        this.logger.error(`main login to ${main.serverAddress} failed: ${describe(e)}`);
+        this.logger.error(`main login to ${main.serverAddress} failed: ${describeFailure(e, true)}`);
         continue;
       }
       return this.mainSucceeded(request, user, main, reply, servers);
@@ -164,7 +165,7 @@ export class SignInService {
       await Promise.all([
         this.crashReporter.setUserId(user.username),
         this.crashReporter.setAnalyticsUserId(user.username),
-      ]).catch((e) => this.logger.warn(`analytics user id: ${describe(e)}`));
+      ]).catch((e) => this.logger.warn(`analytics user id: ${describeFailure(e, true)}`));
     }
     setLoggedIn(main, true);
     const defaultKey = isTechnicalServer(main) ? technicalDefaultKey(user) : '';
@@ -172,7 +173,7 @@ export class SignInService {
     const stored = await this.userDatabase.replaceLoggedUser(user, servers).then(
       () => true,
       (e: unknown) => {
-        this.logger.error(`the signed-in user could not be stored: ${describe(e)}`);
+        this.logger.error(`the signed-in user could not be stored: ${describeFailure(e, true)}`);
         return false;
       },
     );
@@ -181,7 +182,7 @@ export class SignInService {
     }
     await this.remembered
       .setRemembered(request.rememberUser)
-      .catch((e) => this.logger.warn(`remember choice: ${describe(e)}`));
+      .catch((e) => this.logger.warn(`remember choice: ${describeFailure(e, true)}`));
     this.additionalLogins = this.proceedLoginToAdditionalServers(servers, main);
     return { kind: 'signedIn', user };
   }
@@ -208,7 +209,7 @@ export class SignInService {
         applyLoginAnswer(current, reply as LoginAnswer, 'additional', server),
       );
     } catch (e) {
-      this.logger.error(`additional login to ${server.serverAddress} failed: ${describe(e)}`);
+      this.logger.error(`additional login to ${server.serverAddress} failed: ${describeFailure(e, true)}`);
       await this.userDatabase.updateServerLoggedIn(server, false);
       return;
     }
@@ -263,14 +264,4 @@ function setLoggedIn(server: ServerList, loggedIn: boolean): void {
 
 function technicalDefaultKey(user: User): string {
   return user.apiKey || basicOf(user.username, user.password);
-}
-
-/** A failure for a log line: status and reason, never a request or a user record. */
-function describe(e: unknown): string {
-  if (e && typeof e === 'object' && 'status' in e) {
-    const r = e as { status: unknown; reason?: unknown; error?: unknown };
-    const body = typeof r.error === 'string' ? r.error.slice(0, 200) : '';
-    return `status ${r.status}${r.reason ? ` (${r.reason})` : ''} ${body}`.trim();
-  }
-  return e instanceof Error ? e.message : String(e);
 }
