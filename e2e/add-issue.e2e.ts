@@ -1,5 +1,5 @@
 import { BrowserContext, Locator, Page } from '@playwright/test';
-import { openLoginInEnglish, plainJpeg, shownPage, submitLogin } from './app';
+import { openLoginInEnglish, drawnJpeg, shownPage, submitLogin } from './app';
 import { defaultFixtures, DEMO, expect, JournalEntry, Peers, TECH_ONLY, test } from './fixtures';
 
 const WAREHOUSE = { latitude: 52.1672, longitude: 20.9679 };
@@ -89,7 +89,7 @@ async function addMarkedPhotos(page: Page, form: Locator, comments: string[]): P
   for (const [i, comment] of comments.entries()) {
     const chooser = page.waitForEvent('filechooser');
     await modal.locator('[data-test="photo-library"]').click();
-    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await plainJpeg(page, i ? '#1565c0' : '#2e7d32', 120, 160) });
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page, i ? '#1565c0' : '#2e7d32', 120, 160) });
     await expect(modal.locator('[data-test="photo"]')).toHaveCount(i + 1);
     const photo = modal.locator('[data-test="photo"]').first();
     await page.waitForTimeout(600);

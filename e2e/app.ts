@@ -45,19 +45,25 @@ export function rowsOf(db: Database, sql: string): Record<string, unknown>[] {
   return result ? result.values.map((v) => Object.fromEntries(result.columns.map((c, i) => [c, v[i]]))) : [];
 }
 
-/** A JPEG of one colour drawn in the page. */
-export async function plainJpeg(page: Page, colour: string, width: number, height: number): Promise<Buffer> {
+/** A JPEG drawn in the page: a field of one colour, with `grid` a white line every 100 pixels. */
+export async function drawnJpeg(page: Page, colour: string, width: number, height: number, grid = false): Promise<Buffer> {
   const b64 = await page.evaluate(
-    ([c, w, h]) => {
+    ([c, w, h, lines]) => {
       const canvas = document.createElement('canvas');
       canvas.width = w;
       canvas.height = h;
       const g = canvas.getContext('2d')!;
       g.fillStyle = c;
       g.fillRect(0, 0, w, h);
+      if (lines) {
+        g.strokeStyle = '#ffffff';
+        g.lineWidth = 6;
+        for (let x = 0; x < w; x += 100) g.strokeRect(x, 0, 100, h);
+        for (let y = 0; y < h; y += 100) g.strokeRect(0, y, w, 100);
+      }
       return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
     },
-    [colour, width, height] as const,
+    [colour, width, height, grid] as const,
   );
   return Buffer.from(b64, 'base64');
 }

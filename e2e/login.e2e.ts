@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { openLoginInEnglish, rowsOf, storedDatabase, submitLogin as signIn } from './app';
-import { base64, CAN, DEMO, expect, FALLBACK, Fault, md5, test } from './fixtures';
+import { base64, CAN, DEMO, expect, FALLBACK, Fault, md5, Peers, test } from './fixtures';
 
 const DAY = 86_400_000;
 const LOGIN = '/rest/cautionModule/login';
@@ -39,6 +39,22 @@ async function settledTables(page: Page, count: number) {
     .poll(async () => (await storedTables(page)).server.filter((s) => s['loggedIn'] !== 0).length)
     .toBe(count);
   return storedTables(page);
+}
+
+/** The demo user signs in online on the English form; gives the tables once all three servers are marked. */
+async function signInOnAllServers(page: Page) {
+  await openLogin(page);
+  await signIn(page, DEMO.username, DEMO.password);
+  await expect(page).toHaveURL(/\/home$/);
+  return settledTables(page, 3);
+}
+
+/** The demo user's sign-in opens home without a single request to a server. */
+async function expectSignInWithoutServers(page: Page, peers: Peers): Promise<void> {
+  peers.clearJournal();
+  await signIn(page, DEMO.username, DEMO.password);
+  await expect(page).toHaveURL(/\/home$/);
+  expect(peers.journal({ method: 'POST' })).toEqual([]);
 }
 
 test('a user of two cleaning servers and a technical server signs in to all three and opens home', async ({
@@ -134,10 +150,7 @@ test('when every server refuses, the reason is shown and the earlier user stays'
   page,
   peers,
 }) => {
-  await openLogin(page);
-  await signIn(page, DEMO.username, DEMO.password);
-  await expect(page).toHaveURL(/\/home$/);
-  const before = await settledTables(page, 3);
+  const before = await signInOnAllServers(page);
 
   await openLogin(page);
   await signIn(page, DEMO.username, 'not-the-password');
@@ -179,10 +192,7 @@ test('offline, the same credentials sign in again and another password does not'
   context,
   peers,
 }) => {
-  await openLogin(page);
-  await signIn(page, DEMO.username, DEMO.password);
-  await expect(page).toHaveURL(/\/home$/);
-  await settledTables(page, 3);
+  await signInOnAllServers(page);
 
   await openLogin(page);
   // the screens' code is preloaded before the connection goes
@@ -192,10 +202,7 @@ test('offline, the same credentials sign in again and another password does not'
   await expect(toast(page)).toHaveText('No internet connection');
   await expect(page).toHaveURL(/\/login$/);
 
-  peers.clearJournal();
-  await signIn(page, DEMO.username, DEMO.password);
-  await expect(page).toHaveURL(/\/home$/);
-  expect(peers.journal({ method: 'POST' })).toEqual([]);
+  await expectSignInWithoutServers(page, peers);
 });
 
 test('a reload seven days after the last online sign-in needs an online sign-in again', async ({
@@ -203,10 +210,7 @@ test('a reload seven days after the last online sign-in needs an online sign-in 
   context,
   peers,
 }) => {
-  await openLogin(page);
-  await signIn(page, DEMO.username, DEMO.password);
-  await expect(page).toHaveURL(/\/home$/);
-  await settledTables(page, 3);
+  await signInOnAllServers(page);
 
   await page.clock.setSystemTime(new Date(Date.now() + 7 * DAY + 60_000));
   await openLogin(page);
@@ -260,20 +264,14 @@ test('with "remember user" off the next start offers neither name nor digest; th
   await expect(page.locator('ion-input[data-field="username"] input')).toHaveValue('');
   await expect(page.locator('ion-input[data-field="password"] input')).toHaveValue('');
   await context.setOffline(true);
-  peers.clearJournal();
-  await signIn(page, DEMO.username, DEMO.password);
-  await expect(page).toHaveURL(/\/home$/);
-  expect(peers.journal({ method: 'POST' })).toEqual([]);
+  await expectSignInWithoutServers(page, peers);
 });
 
 test('with "remember user" on the next start offers the name and digest, and a tap sends that digest unchanged', async ({
   page,
   peers,
 }) => {
-  await openLogin(page);
-  await signIn(page, DEMO.username, DEMO.password);
-  await expect(page).toHaveURL(/\/home$/);
-  await settledTables(page, 3);
+  await signInOnAllServers(page);
 
   await openLogin(page);
   await expect(page.locator('ion-input[data-field="username"] input')).toHaveValue(DEMO.username);

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { plainJpeg } from './app';
+import { drawnJpeg } from './app';
 import { DEMO, expect, md5, test } from './fixtures';
 
 /** The first value of a JPEG's first quantization table: 16 for the encoder's quality 50, 3 for 90. */
@@ -28,7 +28,7 @@ async function addPicture(page: Page, modal: Locator, colour: string): Promise<v
   const before = await modal.locator('[data-test="photo"]').count();
   const chooser = page.waitForEvent('filechooser');
   await modal.locator('[data-test="take-photo"]').click();
-  await (await chooser).setFiles({ name: 'p.jpg', mimeType: 'image/jpeg', buffer: await plainJpeg(page, colour, 320, 480) });
+  await (await chooser).setFiles({ name: 'p.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page, colour, 320, 480) });
   await expect(modal.locator('[data-test="photo"]')).toHaveCount(before + 1);
 }
 

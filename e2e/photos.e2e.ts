@@ -1,26 +1,9 @@
 import { expect, Locator, Page, test } from '@playwright/test';
+import { drawnJpeg } from './app';
 import { pressBack } from './hardware-back';
 
-/** A JPEG drawn in the page: a coloured field with a grid, optionally marked as turned a quarter (EXIF orientation 6). */
-async function picture(page: Page, colour: string, width = 600, height = 800): Promise<Buffer> {
-  const b64 = await page.evaluate(
-    ([c, w, h]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = w;
-      canvas.height = h;
-      const g = canvas.getContext('2d')!;
-      g.fillStyle = c;
-      g.fillRect(0, 0, w, h);
-      g.strokeStyle = '#ffffff';
-      g.lineWidth = 6;
-      for (let x = 0; x < w; x += 100) g.strokeRect(x, 0, 100, h);
-      for (let y = 0; y < h; y += 100) g.strokeRect(0, y, w, 100);
-      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-    },
-    [colour, width, height] as const,
-  );
-  return Buffer.from(b64, 'base64');
-}
+/** A JPEG drawn in the page: a coloured field with a grid. */
+const picture = (page: Page, colour: string, width = 600, height = 800): Promise<Buffer> => drawnJpeg(page, colour, width, height, true);
 
 /** The same JPEG with an APP1 segment that says "turn 90° clockwise to show". */
 function withOrientation6(jpeg: Buffer): Buffer {
