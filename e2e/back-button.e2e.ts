@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import { shownScreen as screen } from './app';
-import { pressBack, waitForBackButton } from './hardware-back';
+import { pressBack, pressBackTwiceForOneConfirm, waitForBackButton } from './hardware-back';
 
 async function openScreen(page: Page, url: string, name: string): Promise<void> {
   await page.goto(url);
@@ -10,12 +10,7 @@ async function openScreen(page: Page, url: string, name: string): Promise<void> 
 
 test('on home a back press opens one logout confirm even when pressed twice; Cancel stays', async ({ page }) => {
   await openScreen(page, '/home', 'home');
-  await pressBack(page);
-  const confirm = page.locator('ion-alert.native-confirm');
-  await expect(confirm).toBeVisible();
-  await pressBack(page);
-  await page.waitForTimeout(300);
-  await expect(confirm).toHaveCount(1);
+  const confirm = await pressBackTwiceForOneConfirm(page);
   await expect(confirm.locator('.alert-title')).toHaveText('TESK');
   await confirm.locator('button').nth(1).click();
   await expect(confirm).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { expect, Page } from '@playwright/test';
+import { expect, Locator, Page } from '@playwright/test';
 
 /**
  * The kit starts listening for the shell's back-button event when the browser is idle after start-up;
@@ -25,4 +25,15 @@ export async function waitForBackButton(page: Page): Promise<void> {
 /** One press of the phone's back button, as the shell reports it to the page. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new CustomEvent('backbutton')));
+}
+
+/** Two quick presses on home open the logout confirm once; gives that confirm. */
+export async function pressBackTwiceForOneConfirm(page: Page): Promise<Locator> {
+  await pressBack(page);
+  const confirm = page.locator('ion-alert.native-confirm');
+  await expect(confirm).toBeVisible();
+  await pressBack(page);
+  await page.waitForTimeout(300);
+  await expect(confirm).toHaveCount(1);
+  return confirm;
 }

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { shownPage, submitLogin } from './app';
 import { DEMO, expect, Peers, test } from './fixtures';
-import { pressBack, waitForBackButton } from './hardware-back';
+import { pressBack, pressBackTwiceForOneConfirm, waitForBackButton } from './hardware-back';
 
 const USERNAME = 'olena@firm.example';
 
@@ -39,12 +39,7 @@ async function tapLogo(page: Page, times: number): Promise<void> {
 
 test('the confirm\'s Logout returns to login and the stored user stays', async ({ page }) => {
   await signIn(page);
-  await pressBack(page);
-  const confirm = page.locator('ion-alert.native-confirm');
-  await expect(confirm).toBeVisible();
-  await pressBack(page);
-  await page.waitForTimeout(300);
-  await expect(confirm).toHaveCount(1);
+  const confirm = await pressBackTwiceForOneConfirm(page);
   await confirm.getByRole('button', { name: 'Logout' }).click();
   await expect(page).toHaveURL(/\/login$/);
   // a fresh start on home finds the same stored user
