@@ -160,6 +160,11 @@ test('when every server refuses, the reason is shown and the earlier user stays'
     peers.journal({ method: 'POST', path: LOGIN }).filter((e) => e.status === 400).length,
   ).toBeGreaterThan(0);
   expect(await storedTables(page)).toEqual(before);
+
+  // the next sign-in takes the old failure off the screen
+  await signIn(page, DEMO.username, DEMO.password);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('ion-toast.login-toast')).toHaveCount(0, { timeout: 3000 });
 });
 
 const LOOKUP_FAILURES: [string, Fault, string][] = [

@@ -179,6 +179,8 @@ export class LoginPage implements OnInit, OnDestroy {
       return;
     }
     this.signingIn = true;
+    // a failure shown before no longer applies to this sign-in
+    this.toast.dismiss();
     let failure: string | undefined;
     try {
       failure = await this.signInOnce();
