@@ -5,6 +5,7 @@ import { User } from '../models/user';
 import { Camera } from '../platform/camera';
 import { Logger } from './local/logger';
 import { ShowIssuesRestService } from './rest/show-issues-rest.service';
+import { replyHolds } from './rest/reply-holds';
 
 /** What the photo upload reads of the issue the photos are added to. */
 export interface PhotoUploadIssue {
@@ -29,7 +30,7 @@ export type PhotoSaveResult =
 
 /** Success answer of a technical server: an object that holds `id`. */
 export function technicalUploadSucceeded(reply: unknown): boolean {
-  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) && 'id' in reply;
+  return replyHolds(reply, 'id');
 }
 
 /** Success answer of a cleaning server: the text "OK". */

@@ -7,6 +7,7 @@ import { User } from '../../models/user';
 import { Logger } from '../local/logger';
 import { EMAIL_FORM, issueClientCredentials, QueryPair, serverUrl, storedKeyBasic } from './credentials';
 import { REST_CLIENT_OPTIONS, RestRejection, RestTransport } from './rest-transport';
+import { replyHolds } from './reply-holds';
 
 const CAUTION = '/rest/cautionModule';
 
@@ -22,12 +23,12 @@ function photoSummary(photo: CautionPhotoInputData): string {
 
 /** Success of a new caution: the reply holds `addedCautionId`. */
 export function cautionAdded(reply: unknown): boolean {
-  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) && 'addedCautionId' in reply;
+  return replyHolds(reply, 'addedCautionId');
 }
 
 /** Success of a new technical failure: the reply holds `id`. */
 export function failureAdded(reply: unknown): boolean {
-  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) && 'id' in reply;
+  return replyHolds(reply, 'id');
 }
 
 /** The caution body, keys in the order the server reads them. */
