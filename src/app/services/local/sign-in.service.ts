@@ -4,7 +4,7 @@ import { ServerList } from '../../models/server-object';
 import { User } from '../../models/user';
 import { CrashReporter } from '../../platform/crash-reporter';
 import { CheckServerRestService } from '../rest/check-server-rest.service';
-import { basicOf, withScheme } from '../rest/credentials';
+import { technicalApiKey, withScheme } from '../rest/credentials';
 import { LoginRestService } from '../rest/login-rest.service';
 import { LoginTechRestService } from '../rest/login-tech-rest.service';
 import { Clock } from './clock';
@@ -168,7 +168,7 @@ export class SignInService {
       ]).catch((e) => this.logger.warn(`analytics user id: ${describeFailure(e, true)}`));
     }
     setLoggedIn(main, true);
-    const defaultKey = isTechnicalServer(main) ? technicalDefaultKey(user) : '';
+    const defaultKey = isTechnicalServer(main) ? technicalApiKey(user) : '';
     applyLoginAnswer(user, reply as LoginAnswer, 'main', main, defaultKey);
     const stored = await this.userDatabase.replaceLoggedUser(user, servers).then(
       () => true,
@@ -260,8 +260,4 @@ function setLoggedIn(server: ServerList, loggedIn: boolean): void {
     }
   }
   server.loggedIn = loggedIn;
-}
-
-function technicalDefaultKey(user: User): string {
-  return user.apiKey || basicOf(user.username, user.password);
 }

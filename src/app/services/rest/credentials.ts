@@ -65,6 +65,11 @@ export function basicOf(user: string, password: string): string {
   return base64Latin1(`${user}:${password}`);
 }
 
+/** A technical server's key of a user: the API key held, else the Basic form of user name, ":" and digest. */
+export function technicalApiKey(user: { username: string; password: string; apiKey?: string | null }): string {
+  return user.apiKey || basicOf(user.username, user.password);
+}
+
 function hasKey(apiKey: string | null | undefined): apiKey is string {
   return typeof apiKey === 'string' && apiKey !== '';
 }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Logger } from '../local/logger';
-import { basicOf, serverUrl, storedKeyBasic } from './credentials';
+import { serverUrl, storedKeyBasic, technicalApiKey } from './credentials';
 import { REST_CLIENT_OPTIONS, RestTransport } from './rest-transport';
 
 const LOGIN_PATH = '/api/authorization/login';
@@ -16,9 +16,7 @@ export class LoginTechRestService {
     user: { username: string; password: string; apiKey?: string | null },
     server: { serverAddress: string },
   ): Promise<unknown> {
-    if (!user.apiKey) {
-      user.apiKey = basicOf(user.username, user.password);
-    }
+    user.apiKey = technicalApiKey(user);
     return this.send(user, server);
   }
 
