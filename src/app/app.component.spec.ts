@@ -8,8 +8,8 @@ import { AppComponent, backAction, BackAction, backClosesApp } from './app.compo
 import { AppExit } from './platform/app-exit';
 import { Dialogs } from './platform/dialogs';
 import { PlatformReady } from './platform/platform-ready';
-import { LanguageService } from './services/local/language.service';
-import { Logger } from './services/local/logger';
+import { LanguageService } from './services/local/i18n/language.service';
+import { Logger } from './services/local/core/logger';
 
 const go = (route: string): BackAction => ({ kind: 'navigate', route });
 const none: BackAction = { kind: 'none' };

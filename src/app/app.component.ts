@@ -9,8 +9,8 @@ import { Dialogs } from './platform/dialogs';
 import { PlatformReady } from './platform/platform-ready';
 import { SplashScreen } from './platform/splash-screen';
 import { StatusBar } from './platform/status-bar';
-import { LanguageService } from './services/local/language.service';
-import { Logger } from './services/local/logger';
+import { LanguageService } from './services/local/i18n/language.service';
+import { Logger } from './services/local/core/logger';
 
 /** What a back press does once no modal is open. */
 export type BackAction = { kind: 'logoutConfirm' } | { kind: 'navigate'; route: string } | { kind: 'none' };

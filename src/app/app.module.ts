@@ -9,7 +9,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { createTranslateLoader } from './services/local/translate-loader';
+import { createTranslateLoader } from './services/local/i18n/translate-loader';
 import { provideOfflineSupport } from './services/offline-support';
 
 @NgModule({

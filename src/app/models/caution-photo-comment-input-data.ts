@@ -1,4 +1,4 @@
-import { pinPicture } from '../services/local/photo-marker-renderer';
+import { pinPicture } from '../services/local/photos/photo-marker-renderer';
 
 /** One numbered comment marker on a photo, positioned by the top-left corner of its pin. */
 export class CautionPhotoCommentInputData {

@@ -9,7 +9,7 @@ import { User } from '../models/user';
 import { Camera } from '../platform/camera';
 import { NativeHttp, WebNativeHttp } from '../platform/native-http';
 import { CautionPhotoUploadService, PhotoSaveResult, PhotoUploadIssue } from './caution-photo-upload.service';
-import { Logger } from './local/logger';
+import { Logger } from './local/core/logger';
 import { DEMO, md5, NO_KEY, Peers, startPeers } from '../../../peers/index';
 
 interface Seen {

@@ -3,7 +3,7 @@ import { CautionPhotoInputData } from '../models/caution-photo-input-data';
 import { ServerList } from '../models/server-object';
 import { User } from '../models/user';
 import { Camera } from '../platform/camera';
-import { Logger } from './local/logger';
+import { Logger } from './local/core/logger';
 import { ShowIssuesRestService } from './rest/show-issues-rest.service';
 import { replyHolds } from './rest/reply-holds';
 

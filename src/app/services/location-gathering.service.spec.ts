@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ServerObject } from '../models/server-object';
 import { User } from '../models/user';
 import { Position, PositionFix } from '../platform/position';
-import { LocationEntry } from './local/issue-locations';
-import { Logger } from './local/logger';
+import { LocationEntry } from './local/issues/issue-locations';
+import { Logger } from './local/core/logger';
 import { GatheringResult, LocationGatheringService } from './location-gathering.service';
 import { AddIssueRestService } from './rest/add-issue-rest.service';
 

@@ -2,10 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { ServerList } from '../models/server-object';
 import { User } from '../models/user';
 import { Position } from '../platform/position';
-import { Logger } from './local/logger';
-import { appendByIntegrationId, cleaningEntries, joinLocations, LocationEntry, nearestEntry, technicalEntries } from './local/issue-locations';
+import { Logger } from './local/core/logger';
+import { appendByIntegrationId, cleaningEntries, joinLocations, LocationEntry, nearestEntry, technicalEntries } from './local/issues/issue-locations';
 import { AddIssueRestService } from './rest/add-issue-rest.service';
-import { describeFailure } from './local/describe-failure';
+import { describeFailure } from './local/core/describe-failure';
 
 export interface GatheringListener {
   /** A cleaning server answered with at least one location. */

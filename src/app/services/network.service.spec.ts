@@ -4,7 +4,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { NetworkInfo } from '../platform/network-info';
 import { PlatformReady } from '../platform/platform-ready';
-import { Logger } from './local/logger';
+import { Logger } from './local/core/logger';
 import { ConnectionStatus, NetworkService } from './network.service';
 import { StoredRequestWatcherService } from './stored-request-watcher.service';
 

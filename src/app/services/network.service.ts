@@ -4,8 +4,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { NetworkInfo } from '../platform/network-info';
 import { PlatformReady } from '../platform/platform-ready';
-import { Logger } from './local/logger';
-import { ToastSlot } from './local/toast-slot';
+import { Logger } from './local/core/logger';
+import { ToastSlot } from './local/core/toast-slot';
 import { StoredRequestWatcherService } from './stored-request-watcher.service';
 
 export enum ConnectionStatus {

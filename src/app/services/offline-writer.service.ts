@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { StoredRequest } from '../models/stored-request';
-import { Helper } from './local/helper';
+import { Helper } from './local/core/helper';
 import { StoredRequestsDatabase } from './local/sql/stored-requests-database';
 import { NetworkService } from './network.service';
 import { RestTransport } from './rest/rest-transport';

@@ -4,7 +4,7 @@ import { createServer, Server, ServerResponse } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { StoredRequest } from '../models/stored-request';
 import { NativeHttp, NativeHttpRequest, WebNativeHttp } from '../platform/native-http';
-import { Logger } from './local/logger';
+import { Logger } from './local/core/logger';
 import { provideMemoryDatabase } from './local/sql/database.testing';
 import { StoredRequestsDatabase } from './local/sql/stored-requests-database';
 import { StoredRequestCheckingStatus, StoredRequestWatcherService } from './stored-request-watcher.service';

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { StoredRequest } from '../models/stored-request';
 import { PlatformReady } from '../platform/platform-ready';
-import { Logger } from './local/logger';
+import { Logger } from './local/core/logger';
 import { StoredRequestsDatabase } from './local/sql/stored-requests-database';
 import { ManualRequestRestService } from './rest/manual-request-rest.service';
 

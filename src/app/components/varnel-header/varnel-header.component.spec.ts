@@ -9,8 +9,8 @@ import { ApplicationSettings } from '../../applicationSettings/application-setti
 import { DebugModalPage } from '../../modals/debug-modal/debug-modal.page';
 import { Badge } from '../../platform/badge';
 import { PlatformReady } from '../../platform/platform-ready';
-import { LanguageService } from '../../services/local/language.service';
-import { Logger } from '../../services/local/logger';
+import { LanguageService } from '../../services/local/i18n/language.service';
+import { Logger } from '../../services/local/core/logger';
 import { ConnectionStatus, NetworkService } from '../../services/network.service';
 import { NotificationDatabase } from '../../services/local/sql/notification-database';
 import { UserDatabase } from '../../services/local/sql/user-database';

@@ -9,9 +9,9 @@ import { NotificationsModalPage } from '../../modals/notifications-modal/notific
 import { DebugModalPage } from '../../modals/debug-modal/debug-modal.page';
 import { Badge } from '../../platform/badge';
 import { PlatformReady } from '../../platform/platform-ready';
-import { LanguageService } from '../../services/local/language.service';
-import { Logger } from '../../services/local/logger';
-import { IMAGE_FOLDER } from '../../services/local/theme-manager';
+import { LanguageService } from '../../services/local/i18n/language.service';
+import { Logger } from '../../services/local/core/logger';
+import { IMAGE_FOLDER } from '../../services/local/header/theme-manager';
 import { ConnectionStatus, NetworkService } from '../../services/network.service';
 import { NotificationDatabase } from '../../services/local/sql/notification-database';
 import { UserDatabase } from '../../services/local/sql/user-database';

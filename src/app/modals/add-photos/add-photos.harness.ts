@@ -4,7 +4,7 @@ import { CautionPhotoInputData } from '../../models/caution-photo-input-data';
 import { ServerObject } from '../../models/server-object';
 import { User } from '../../models/user';
 import { PhotoUploadIssue } from '../../services/caution-photo-upload.service';
-import { LanguageService } from '../../services/local/language.service';
+import { LanguageService } from '../../services/local/i18n/language.service';
 import { AddPhotosModal } from './add-photos.modal';
 
 /** What a browser test hands in; plain values only. */

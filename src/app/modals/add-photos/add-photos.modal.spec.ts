@@ -9,7 +9,7 @@ import { ServerObject } from '../../models/server-object';
 import { User } from '../../models/user';
 import { Camera } from '../../platform/camera';
 import { CautionPhotoUploadService, PhotoSaveResult } from '../../services/caution-photo-upload.service';
-import { PHOTO_WARNINGS } from '../../services/local/photo-marker-editor';
+import { PHOTO_WARNINGS } from '../../services/local/photos/photo-marker-editor';
 import { UserDatabase } from '../../services/local/sql/user-database';
 import {
   AddPhotosModal,

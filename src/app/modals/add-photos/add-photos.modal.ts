@@ -9,12 +9,12 @@ import { User } from '../../models/user';
 import { Camera, PictureSource } from '../../platform/camera';
 import { Keyboard } from '../../platform/keyboard';
 import { CautionPhotoUploadService, PhotoSaveResult, PhotoUploadIssue } from '../../services/caution-photo-upload.service';
-import { LanguageService } from '../../services/local/language.service';
-import { Logger } from '../../services/local/logger';
-import { PhotoMarkerEditor } from '../../services/local/photo-marker-editor';
-import { MARKER_CANVAS_HEIGHT, MARKER_CANVAS_WIDTH, MarkedCanvas, PhotoMarkerRenderer } from '../../services/local/photo-marker-renderer';
+import { LanguageService } from '../../services/local/i18n/language.service';
+import { Logger } from '../../services/local/core/logger';
+import { PhotoMarkerEditor } from '../../services/local/photos/photo-marker-editor';
+import { MARKER_CANVAS_HEIGHT, MARKER_CANVAS_WIDTH, MarkedCanvas, PhotoMarkerRenderer } from '../../services/local/photos/photo-marker-renderer';
 import { UserDatabase } from '../../services/local/sql/user-database';
-import { ToastSlot } from '../../services/local/toast-slot';
+import { ToastSlot } from '../../services/local/core/toast-slot';
 import { LanguageCode, isLanguageCode } from '../../shared/types/language-code';
 
 /** Above the app's back-button rules and the kit's own modal handler, so one press is handled here alone. */

@@ -4,7 +4,7 @@ import { appConfig } from '../../applicationSettings/app-config';
 import { AppInfo } from '../../platform/app-info';
 import { EmailComposer } from '../../platform/email-composer';
 import { PushMessaging } from '../../platform/push-messaging';
-import { DebugData, diagnosticsMail, encodeDebugData, failureText } from '../../services/local/diagnostics';
+import { DebugData, diagnosticsMail, encodeDebugData, failureText } from '../../services/local/header/diagnostics';
 import { UserDatabase } from '../../services/local/sql/user-database';
 
 /** Hidden support screen: the user's data, the push token and the app's version, and a mail of them to support. */

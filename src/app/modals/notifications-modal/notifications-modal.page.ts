@@ -2,7 +2,7 @@ import { Component, HostListener, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NotificationData } from '../../models/notification-data';
-import { Logger } from '../../services/local/logger';
+import { Logger } from '../../services/local/core/logger';
 import { NotificationDatabase } from '../../services/local/sql/notification-database';
 import { UserDatabase } from '../../services/local/sql/user-database';
 import { notificationIcon, registerNotificationIcons } from './notification-icons';

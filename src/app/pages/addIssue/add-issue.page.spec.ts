@@ -11,12 +11,12 @@ import { Camera } from '../../platform/camera';
 import { Keyboard } from '../../platform/keyboard';
 import { PhotoViewer } from '../../platform/photo-viewer';
 import { Position } from '../../platform/position';
-import { LocationEntry } from '../../services/local/issue-locations';
-import { LanguageService } from '../../services/local/language.service';
-import { Logger } from '../../services/local/logger';
-import { SignInService } from '../../services/local/sign-in.service';
+import { LocationEntry } from '../../services/local/issues/issue-locations';
+import { LanguageService } from '../../services/local/i18n/language.service';
+import { Logger } from '../../services/local/core/logger';
+import { SignInService } from '../../services/local/sign-in/sign-in.service';
 import { UserDatabase } from '../../services/local/sql/user-database';
-import { ThemeManager } from '../../services/local/theme-manager';
+import { ThemeManager } from '../../services/local/header/theme-manager';
 import { AddIssueRestService } from '../../services/rest/add-issue-rest.service';
 import { AddIssuePage } from './add-issue.page';
 

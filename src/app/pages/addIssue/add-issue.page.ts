@@ -24,7 +24,7 @@ import {
   pageSlice,
   pastTheEnd,
   searchText,
-} from '../../services/local/issue-locations';
+} from '../../services/local/issues/issue-locations';
 import {
   CautionKind,
   cautionKindByRoles,
@@ -39,16 +39,16 @@ import {
   postSides,
   Side,
   TECHNICAL_SUPPORT,
-} from '../../services/local/issue-send';
-import { LanguageService } from '../../services/local/language.service';
-import { Logger } from '../../services/local/logger';
-import { SignInService } from '../../services/local/sign-in.service';
+} from '../../services/local/issues/issue-send';
+import { LanguageService } from '../../services/local/i18n/language.service';
+import { Logger } from '../../services/local/core/logger';
+import { SignInService } from '../../services/local/sign-in/sign-in.service';
 import { UserDatabase } from '../../services/local/sql/user-database';
-import { ThemeManager } from '../../services/local/theme-manager';
-import { ToastSlot } from '../../services/local/toast-slot';
+import { ThemeManager } from '../../services/local/header/theme-manager';
+import { ToastSlot } from '../../services/local/core/toast-slot';
 import { LocationGatheringService } from '../../services/location-gathering.service';
 import { AddIssueRestService, cautionAdded, failureAdded } from '../../services/rest/add-issue-rest.service';
-import { describeFailure } from '../../services/local/describe-failure';
+import { describeFailure } from '../../services/local/core/describe-failure';
 
 const EMPTY = 'empty';
 const TEXT_AREA_CLASSES = 'issue-text-area notes';

@@ -3,13 +3,13 @@ import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, filter, take } from 'rxjs';
 import { User } from '../../models/user';
-import { HomeMenuButton, HomeMenuFlags, NO_MENU, homeMenuButtons, homeMenuFlags } from '../../services/local/home-menu';
-import { LanguageService } from '../../services/local/language.service';
-import { Logger } from '../../services/local/logger';
-import { PermissionService } from '../../services/local/permission.service';
-import { PushSetupService } from '../../services/local/push-setup.service';
+import { HomeMenuButton, HomeMenuFlags, NO_MENU, homeMenuButtons, homeMenuFlags } from '../../services/local/home/home-menu';
+import { LanguageService } from '../../services/local/i18n/language.service';
+import { Logger } from '../../services/local/core/logger';
+import { PermissionService } from '../../services/local/sign-in/permission.service';
+import { PushSetupService } from '../../services/local/push/push-setup.service';
 import { UserDatabase } from '../../services/local/sql/user-database';
-import { ThemeManager } from '../../services/local/theme-manager';
+import { ThemeManager } from '../../services/local/header/theme-manager';
 import { ConnectionStatus, NetworkService } from '../../services/network.service';
 
 /** The menu after login: one button per feature area the user may use. */

@@ -10,18 +10,18 @@ import { Keyboard } from '../../platform/keyboard';
 import { PlatformReady } from '../../platform/platform-ready';
 import { Position } from '../../platform/position';
 import { isNativeShell } from '../../platform/shell';
-import { LanguageService } from '../../services/local/language.service';
-import { Logger } from '../../services/local/logger';
+import { LanguageService } from '../../services/local/i18n/language.service';
+import { Logger } from '../../services/local/core/logger';
 import { ConnectionStatus, NetworkService } from '../../services/network.service';
-import { RememberedUser } from '../../services/local/remembered-user';
+import { RememberedUser } from '../../services/local/sign-in/remembered-user';
 import {
   normalisePassword,
   normaliseUsername,
   passwordDigest,
-} from '../../services/local/sign-in-rules';
-import { SignInOutcome, SignInService } from '../../services/local/sign-in.service';
+} from '../../services/local/sign-in/sign-in-rules';
+import { SignInOutcome, SignInService } from '../../services/local/sign-in/sign-in.service';
 import { UserDatabase } from '../../services/local/sql/user-database';
-import { ToastSlot } from '../../services/local/toast-slot';
+import { ToastSlot } from '../../services/local/core/toast-slot';
 import { LanguageCode, toLanguageCode } from '../../shared/types/language-code';
 
 /** Fixed texts of the sign-in, shown as written in every language. */

@@ -6,7 +6,7 @@ import { CautionRestInputData, TechnicalIssueRestInputData } from '../../models/
 import { ServerObject } from '../../models/server-object';
 import { User } from '../../models/user';
 import { NativeHttp, WebNativeHttp } from '../../platform/native-http';
-import { Logger } from '../local/logger';
+import { Logger } from '../local/core/logger';
 import { AddIssueRestService, cautionAdded, failureAdded } from './add-issue-rest.service';
 import { DEMO, md5, NO_KEY, Peers, startPeers } from '../../../../peers/index';
 

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { CautionPhotoInputData } from '../../models/caution-photo-input-data';
-import { cleaningPhotoRestData, technicalPhotoRestData } from '../../models/caution-photo-rest-data';
+import { cleaningPhotoRestData, technicalPhotoRestData } from './caution-photo-rest-data';
 import { CautionRestInputData, TechnicalIssueRestInputData } from '../../models/caution-rest-input-data';
 import { ServerList } from '../../models/server-object';
 import { User } from '../../models/user';
-import { Logger } from '../local/logger';
+import { Logger } from '../local/core/logger';
 import { EMAIL_FORM, issueClientCredentials, QueryPair, serverUrl, storedKeyBasic } from './credentials';
 import { REST_CLIENT_OPTIONS, RestRejection, RestTransport } from './rest-transport';
 import { replyHolds } from './reply-holds';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { appConfig } from '../../applicationSettings/app-config';
 import { isNativeShell } from '../../platform/shell';
-import { Logger } from '../local/logger';
+import { Logger } from '../local/core/logger';
 import { REST_CLIENT_OPTIONS, RestTransport } from './rest-transport';
 
 /** One entry of the lookup answer; only `server` is read. */

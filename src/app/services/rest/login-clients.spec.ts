@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { appConfig } from '../../applicationSettings/app-config';
 import { NativeHttp, NativeHttpRequest, NativeHttpResponse } from '../../platform/native-http';
 import { resetShellModeForTests } from '../../platform/shell';
-import { Logger } from '../local/logger';
+import { Logger } from '../local/core/logger';
 import { CheckServerRestService } from './check-server-rest.service';
 import { LoginRestService } from './login-rest.service';
 import { LoginTechRestService } from './login-tech-rest.service';

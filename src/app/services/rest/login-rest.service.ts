@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Logger } from '../local/logger';
+import { Logger } from '../local/core/logger';
 import {
   apiKeyBasic,
   credentialPairs,

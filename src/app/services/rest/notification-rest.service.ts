@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { appConfig } from '../../applicationSettings/app-config';
 import { NotificationData } from '../../models/notification-data';
-import { Logger } from '../local/logger';
+import { Logger } from '../local/core/logger';
 import { joinUrl } from './credentials';
 import { REST_CLIENT_OPTIONS, RestTransport } from './rest-transport';
 

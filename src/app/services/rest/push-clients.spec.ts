@@ -5,7 +5,7 @@ import { NotificationData } from '../../models/notification-data';
 import { ServerObject } from '../../models/server-object';
 import { User } from '../../models/user';
 import { NativeHttp, NativeHttpRequest, NativeHttpResponse } from '../../platform/native-http';
-import { Logger } from '../local/logger';
+import { Logger } from '../local/core/logger';
 import { deliveryReportBody, NotificationRestService } from './notification-rest.service';
 import { RegisterTokenRestService } from './register-token-rest.service';
 

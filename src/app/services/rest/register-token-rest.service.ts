@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ServerObject } from '../../models/server-object';
 import { User } from '../../models/user';
-import { Logger } from '../local/logger';
+import { Logger } from '../local/core/logger';
 import { apiKeyBasic, serverUrl, withoutSecrets } from './credentials';
 import { REST_CLIENT_OPTIONS, RestTransport } from './rest-transport';
 

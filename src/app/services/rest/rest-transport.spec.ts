@@ -5,7 +5,7 @@ import { AddressInfo } from 'node:net';
 import { appConfig } from '../../applicationSettings/app-config';
 import { NativeHttp, WebNativeHttp } from '../../platform/native-http';
 import { resetShellModeForTests } from '../../platform/shell';
-import { Logger } from '../local/logger';
+import { Logger } from '../local/core/logger';
 import {
   apiKeyBasic,
   credentialPairs,

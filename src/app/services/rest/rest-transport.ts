@@ -4,7 +4,7 @@ import { firstValueFrom, timeout, TimeoutError } from 'rxjs';
 import { appConfig } from '../../applicationSettings/app-config';
 import { NativeHttp, NativeHttpFailure } from '../../platform/native-http';
 import { isNativeShell } from '../../platform/shell';
-import { Logger } from '../local/logger';
+import { Logger } from '../local/core/logger';
 import { basicOf, SECRET_KEYS, withoutSecrets } from './credentials';
 
 /** Which HTTP client a transport sends through. */

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { CautionPhotoInputData } from '../../models/caution-photo-input-data';
-import { cleaningPhotoRestData, technicalPhotoRestData } from '../../models/caution-photo-rest-data';
+import { cleaningPhotoRestData, technicalPhotoRestData } from './caution-photo-rest-data';
 import { ServerList } from '../../models/server-object';
 import { User } from '../../models/user';
 import { issueClientCredentials, serverUrl, storedKeyBasic, USERNAME_FORM } from './credentials';

@@ -2,7 +2,7 @@ import { Injectable, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import initSqlJs from 'sql.js';
 import { filter, firstValueFrom } from 'rxjs';
-import { Logger } from '../logger';
+import { Logger } from '../core/logger';
 import { Database, SQL_DB_NAME, SqlRunner } from './database';
 import { MemoryFileStore, SqlFaults, provideMemoryDatabase } from './database.testing';
 import { LocationObjectDatabase } from './location-object-database';

@@ -20,8 +20,8 @@ import { BehaviorSubject, Observable, distinctUntilChanged, filter, firstValueFr
 import { PlatformReady } from '../../../platform/platform-ready';
 import { shellMode } from '../../../platform/shell';
 import { SqlConnection, SqlDriver, SqlParam, SqlResultSet } from '../../../platform/sql-driver';
-import { Helper } from '../helper';
-import { Logger } from '../logger';
+import { Helper } from '../core/helper';
+import { Logger } from '../core/logger';
 
 export type { SqlParam, SqlResultSet, SqlRow } from '../../../platform/sql-driver';
 

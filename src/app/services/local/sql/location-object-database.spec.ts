@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { filter, firstValueFrom } from 'rxjs';
 import { DravonObject } from '../../../models/dravon-object';
-import { Logger } from '../logger';
+import { Logger } from '../core/logger';
 import { SqlFaults, provideMemoryDatabase } from './database.testing';
 import { LocationObjectDatabase } from './location-object-database';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { StoredRequest } from '../../../models/stored-request';
 import { NetworkService } from '../../network.service';
 import { OfflineWriterService } from '../../offline-writer.service';
-import { Logger } from '../logger';
+import { Logger } from '../core/logger';
 import { SQL_DB_NAME } from './database';
 import { MemoryFileStore, MemorySecureStorage, provideMemoryDatabase } from './database.testing';
 import { StoredRequestsDatabase } from './stored-requests-database';

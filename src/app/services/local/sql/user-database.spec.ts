@@ -4,8 +4,8 @@ import { filter, firstValueFrom } from 'rxjs';
 import { ApplicationSettings } from '../../../applicationSettings/application-settings';
 import { ServerObject } from '../../../models/server-object';
 import { User } from '../../../models/user';
-import { Clock } from '../clock';
-import { Logger } from '../logger';
+import { Clock } from '../core/clock';
+import { Logger } from '../core/logger';
 import { SQL_DB_NAME, SqlRunner } from './database';
 import {
   MemoryFileStore,

@@ -5,7 +5,7 @@ import { ServerObject } from '../../../models/server-object';
 import { User } from '../../../models/user';
 import { SecureStorage } from '../../../platform/secure-storage';
 import { SqlRow } from '../../../platform/sql-driver';
-import { Clock } from '../clock';
+import { Clock } from '../core/clock';
 import { Database, SqlResultSet, SqlTransaction } from './database';
 import { joinListText, splitPermissions, splitRoles } from './list-text';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CrashReporter } from '../../platform/crash-reporter';
+import { CrashReporter } from '../../../platform/crash-reporter';
 import { Logger } from './logger';
 import { redact } from './redact';
 

@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { ApplicationSettings } from '../../applicationSettings/application-settings';
-import { User } from '../../models/user';
-import { CrashReporter, WebCrashReporter } from '../../platform/crash-reporter';
-import { CheckServerRestService } from '../rest/check-server-rest.service';
-import { LoginRestService } from '../rest/login-rest.service';
-import { LoginTechRestService } from '../rest/login-tech-rest.service';
-import { Clock } from './clock';
+import { ApplicationSettings } from '../../../applicationSettings/application-settings';
+import { User } from '../../../models/user';
+import { CrashReporter, WebCrashReporter } from '../../../platform/crash-reporter';
+import { CheckServerRestService } from '../../rest/check-server-rest.service';
+import { LoginRestService } from '../../rest/login-rest.service';
+import { LoginTechRestService } from '../../rest/login-tech-rest.service';
+import { Clock } from '../core/clock';
 import { REMEMBER_CHOICE_KEY } from './remembered-user';
 import { md5Hex } from './sign-in-rules';
 import { SignInRequest, SignInService } from './sign-in.service';
-import { MemorySecureStorage, provideMemoryDatabase } from './sql/database.testing';
-import { SETTINGS_API_KEY_KEY, SETTINGS_PASS_KEY, UserDatabase } from './sql/user-database';
+import { MemorySecureStorage, provideMemoryDatabase } from '../sql/database.testing';
+import { SETTINGS_API_KEY_KEY, SETTINGS_PASS_KEY, UserDatabase } from '../sql/user-database';
 
 const NOW = Date.UTC(2026, 11, 28, 9);
 const DIGEST = md5Hex('secret');

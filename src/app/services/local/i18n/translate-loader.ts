@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { Observable, throwError, timeout } from 'rxjs';
-import { appConfig } from '../../applicationSettings/app-config';
-import { isLanguageCode } from '../../shared/types/language-code';
+import { appConfig } from '../../../applicationSettings/app-config';
+import { isLanguageCode } from '../../../shared/types/language-code';
 
 /** Where the dictionaries lie, relative to the app's base path. */
 export const DICTIONARY_FOLDER = './assets/i18n/';

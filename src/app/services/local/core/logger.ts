@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { CrashReporter } from '../../platform/crash-reporter';
+import { CrashReporter } from '../../../platform/crash-reporter';
 import { redact } from './redact';
 
 /** The one place where the app writes messages; errors also go to the crash reporter. */

@@ -1,6 +1,6 @@
-import { CleaningLocationReply, LocationPerson, TechnicalLocationReply } from '../../models/caution-rest-input-data';
-import { ServerList } from '../../models/server-object';
-import { CheckingServer } from '../../module/checking-servers';
+import { CleaningLocationReply, LocationPerson, TechnicalLocationReply } from '../../../models/caution-rest-input-data';
+import { ServerList } from '../../../models/server-object';
+import { CheckingServer } from '../../../module/checking-servers';
 
 /** `DRAVON`: listed by a cleaning server; `SOREL`: by a technical server; `DRAVON_SOREL`: both, joined by name. */
 export type LocationType = 'DRAVON' | 'SOREL' | 'DRAVON_SOREL';

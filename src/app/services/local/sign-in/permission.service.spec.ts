@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { User } from '../../models/user';
+import { User } from '../../../models/user';
 import { PermissionService } from './permission.service';
 
 const P = 'dravon-webapp:mobileApp:';

@@ -1,4 +1,4 @@
-import { CautionPhotoInputData } from '../../models/caution-photo-input-data';
+import { CautionPhotoInputData } from '../../../models/caution-photo-input-data';
 import { COMMENTS_TEXT_AREA, COMMENTS_TEXT_AREA_WARNED, PHOTO_WARNINGS, PhotoMarkerEditor } from './photo-marker-editor';
 
 type Step =

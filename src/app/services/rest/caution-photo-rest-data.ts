@@ -1,5 +1,5 @@
-import { CautionPhotoCommentInputData } from './caution-photo-comment-input-data';
-import { CautionPhotoInputData } from './caution-photo-input-data';
+import { CautionPhotoCommentInputData } from '../../models/caution-photo-comment-input-data';
+import { CautionPhotoInputData } from '../../models/caution-photo-input-data';
 
 /** One marker as a server receives it. */
 export interface CautionPhotoCommentRestData {

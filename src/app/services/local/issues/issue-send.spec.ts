@@ -1,5 +1,5 @@
-import { CautionRestInputData, TechnicalIssueRestInputData } from '../../models/caution-rest-input-data';
-import { ServerObject } from '../../models/server-object';
+import { CautionRestInputData, TechnicalIssueRestInputData } from '../../../models/caution-rest-input-data';
+import { ServerObject } from '../../../models/server-object';
 import { LocationEntry, LocationType } from './issue-locations';
 import {
   cautionKindByRoles,

@@ -1,5 +1,5 @@
-import { CautionPhotoInputData } from '../../models/caution-photo-input-data';
-import { CautionRestInputData, CautionTypeValue, LocationPerson, TechnicalIssueRestInputData } from '../../models/caution-rest-input-data';
+import { CautionPhotoInputData } from '../../../models/caution-photo-input-data';
+import { CautionRestInputData, CautionTypeValue, LocationPerson, TechnicalIssueRestInputData } from '../../../models/caution-rest-input-data';
 import { hasCleaningSide, hasTechnicalSide, LocationEntry } from './issue-locations';
 
 /** A department row of the form: its id (0 cleaning services, 1 technical support, 2 security) and its label. */

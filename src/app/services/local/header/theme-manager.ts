@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { appConfig } from '../../applicationSettings/app-config';
+import { appConfig } from '../../../applicationSettings/app-config';
 
 /** One visual theme: a logo in the image folder and two named colours. */
 export interface VThemeEntry {

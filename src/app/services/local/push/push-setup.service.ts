@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { ApplicationSettings } from '../../applicationSettings/application-settings';
-import { DEFAULT_NOTIFICATION_ICON, NotificationData } from '../../models/notification-data';
-import { PlatformReady } from '../../platform/platform-ready';
-import { PushMessage, PushMessaging } from '../../platform/push-messaging';
-import { NotificationRestService } from '../rest/notification-rest.service';
-import { RegisterTokenRestService } from '../rest/register-token-rest.service';
-import { Logger } from './logger';
-import { NotificationDatabase } from './sql/notification-database';
-import { UserDatabase } from './sql/user-database';
+import { ApplicationSettings } from '../../../applicationSettings/application-settings';
+import { DEFAULT_NOTIFICATION_ICON, NotificationData } from '../../../models/notification-data';
+import { PlatformReady } from '../../../platform/platform-ready';
+import { PushMessage, PushMessaging } from '../../../platform/push-messaging';
+import { NotificationRestService } from '../../rest/notification-rest.service';
+import { RegisterTokenRestService } from '../../rest/register-token-rest.service';
+import { Logger } from '../core/logger';
+import { NotificationDatabase } from '../sql/notification-database';
+import { UserDatabase } from '../sql/user-database';
 
 export const NEWS_TOPIC = 'tesk_mobile_news';
 

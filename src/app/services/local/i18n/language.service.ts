@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, firstValueFrom, map } from 'rxjs';
-import { FIRST_START_LANGUAGE, LanguageCode, isLanguageCode, toLanguageCode } from '../../shared/types/language-code';
-import { Logger } from './logger';
+import { FIRST_START_LANGUAGE, LanguageCode, isLanguageCode, toLanguageCode } from '../../../shared/types/language-code';
+import { Logger } from '../core/logger';
 
 /** The moments at which the app sets its languages. */
 export type LanguageMoment =

@@ -1,5 +1,5 @@
-import { ServerObject } from '../../models/server-object';
-import { KNOWN_DEPLOYMENTS } from '../../../environments/known-deployments';
+import { ServerObject } from '../../../models/server-object';
+import { KNOWN_DEPLOYMENTS } from '../../../../environments/known-deployments';
 import {
   appendByIntegrationId,
   cleaningEntries,

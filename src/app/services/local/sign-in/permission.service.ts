@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { User } from '../../models/user';
+import { User } from '../../../models/user';
 
 const PREFIX = 'dravon-webapp:mobileApp:';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { LanguageService } from './language.service';
-import { Logger } from './logger';
+import { Logger } from '../core/logger';
 
 /** A loader that serves small dictionaries from memory and notes every fetch. */
 class MemoryLoader implements TranslateLoader {

@@ -1,17 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
-import { ApplicationSettings } from '../../applicationSettings/application-settings';
-import { NotificationData } from '../../models/notification-data';
-import { ServerObject } from '../../models/server-object';
-import { User } from '../../models/user';
-import { PlatformReady } from '../../platform/platform-ready';
-import { PushMessage, PushMessaging } from '../../platform/push-messaging';
-import { NotificationRestService } from '../rest/notification-rest.service';
-import { RegisterTokenRestService } from '../rest/register-token-rest.service';
-import { Logger } from './logger';
+import { ApplicationSettings } from '../../../applicationSettings/application-settings';
+import { NotificationData } from '../../../models/notification-data';
+import { ServerObject } from '../../../models/server-object';
+import { User } from '../../../models/user';
+import { PlatformReady } from '../../../platform/platform-ready';
+import { PushMessage, PushMessaging } from '../../../platform/push-messaging';
+import { NotificationRestService } from '../../rest/notification-rest.service';
+import { RegisterTokenRestService } from '../../rest/register-token-rest.service';
+import { Logger } from '../core/logger';
 import { PushSetupService } from './push-setup.service';
-import { NotificationDatabase } from './sql/notification-database';
-import { UserDatabase } from './sql/user-database';
+import { NotificationDatabase } from '../sql/notification-database';
+import { UserDatabase } from '../sql/user-database';
 
 class FakePush extends PushMessaging {
   readonly calls: string[] = [];

@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { ApplicationSettings } from '../../applicationSettings/application-settings';
-import { ServerList } from '../../models/server-object';
-import { User } from '../../models/user';
-import { CrashReporter } from '../../platform/crash-reporter';
-import { CheckServerRestService } from '../rest/check-server-rest.service';
-import { technicalApiKey, withScheme } from '../rest/credentials';
-import { LoginRestService } from '../rest/login-rest.service';
-import { LoginTechRestService } from '../rest/login-tech-rest.service';
-import { Clock } from './clock';
-import { Logger } from './logger';
+import { ApplicationSettings } from '../../../applicationSettings/application-settings';
+import { ServerList } from '../../../models/server-object';
+import { User } from '../../../models/user';
+import { CrashReporter } from '../../../platform/crash-reporter';
+import { CheckServerRestService } from '../../rest/check-server-rest.service';
+import { technicalApiKey, withScheme } from '../../rest/credentials';
+import { LoginRestService } from '../../rest/login-rest.service';
+import { LoginTechRestService } from '../../rest/login-tech-rest.service';
+import { Clock } from '../core/clock';
+import { Logger } from '../core/logger';
 import { RememberedUser } from './remembered-user';
 import {
   applyLoginAnswer,
@@ -19,8 +19,8 @@ import {
   offlineAdmission,
   refusalReason,
 } from './sign-in-rules';
-import { UserDatabase } from './sql/user-database';
-import { describeFailure } from './describe-failure';
+import { UserDatabase } from '../sql/user-database';
+import { describeFailure } from '../core/describe-failure';
 
 /** How a sign-in ended, for the login screen to show. */
 export type SignInOutcome =

@@ -1,4 +1,4 @@
-import { EmailDraft } from '../../platform/email-composer';
+import { EmailDraft } from '../../../platform/email-composer';
 
 /** The diagnostic record: members keep the order in which they were first filled. */
 export interface DebugData {

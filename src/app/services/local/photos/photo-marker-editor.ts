@@ -1,5 +1,5 @@
-import { CautionPhotoCommentInputData } from '../../models/caution-photo-comment-input-data';
-import { CautionPhotoInputData } from '../../models/caution-photo-input-data';
+import { CautionPhotoCommentInputData } from '../../../models/caution-photo-comment-input-data';
+import { CautionPhotoInputData } from '../../../models/caution-photo-input-data';
 import { inIgnoreZone, markerPositionForTap } from './photo-marker-renderer';
 
 /** Fixed texts shown in every language. */

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { SecureStorage } from '../../platform/secure-storage';
-import { SETTINGS_PASS_KEY, SETTINGS_USER_KEY } from './sql/user-database';
+import { SecureStorage } from '../../../platform/secure-storage';
+import { SETTINGS_PASS_KEY, SETTINGS_USER_KEY } from '../sql/user-database';
 
 /** "0" when the user asked not to be remembered; absent or anything else means remembered. */
 export const REMEMBER_CHOICE_KEY = 'settings.remember';

@@ -1,6 +1,6 @@
-import { User } from '../../models/user';
+import { User } from '../../../models/user';
 import { HomeMenuKey, homeMenuButtons, homeMenuFlags } from './home-menu';
-import { PERMISSIONS, PermissionService, TECHNICAL_ROLES } from './permission.service';
+import { PERMISSIONS, PermissionService, TECHNICAL_ROLES } from '../sign-in/permission.service';
 
 function user(permissions: string[], roles: string[]): User {
   return new User('anna', 'digest', 'https://c1.example.test', '', roles, 'key', 'en', [], permissions, Date.now());
