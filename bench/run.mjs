@@ -9,7 +9,11 @@ import initSqlJs from 'sql.js';
 const OUT = 'dist/bench';
 
 function initialJavaScript() {
-  const r = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', OUT], { stdio: 'inherit' });
+  const r = spawnSync(
+    'npx',
+    ['ng', 'build', '--configuration', 'production', '--output-path', OUT],
+    { stdio: 'inherit' },
+  );
   if (r.status !== 0) throw new Error('production build failed');
   const dir = join(OUT, 'browser');
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
@@ -21,7 +25,8 @@ function initialJavaScript() {
     if (files.has(file)) continue;
     files.add(file);
     const code = readFileSync(join(dir, file), 'utf8');
-    for (const m of code.matchAll(/(?:\bfrom\s*|\bimport\s*)"\.\/([^"]+\.js)"/g)) pending.push(m[1]);
+    for (const m of code.matchAll(/(?:\bfrom\s*|\bimport\s*)"\.\/([^"]+\.js)"/g))
+      pending.push(m[1]);
   }
   return [...files].reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
 }
@@ -40,12 +45,20 @@ async function statementsPerSecond() {
   const bytes = db.export();
   const exportMs = performance.now() - exportStart;
   db.close();
-  return { perSecond: Math.round((n / ms) * 1000), exportMs: Math.round(exportMs), fileBytes: bytes.length };
+  return {
+    perSecond: Math.round((n / ms) * 1000),
+    exportMs: Math.round(exportMs),
+    fileBytes: bytes.length,
+  };
 }
 
 const initial = initialJavaScript();
 const sql = await statementsPerSecond();
 const target = 1024 * 1024;
-console.log(`initial JavaScript: ${(initial / 1024).toFixed(1)} kB raw (target under ${target / 1024} kB) ${initial < target ? 'OK' : 'OVER'}`);
-console.log(`sql.js inserts: ${sql.perSecond}/s; export of a ${(sql.fileBytes / 1024).toFixed(0)} kB file: ${sql.exportMs} ms`);
+console.log(
+  `initial JavaScript: ${(initial / 1024).toFixed(1)} kB raw (target under ${target / 1024} kB) ${initial < target ? 'OK' : 'OVER'}`,
+);
+console.log(
+  `sql.js inserts: ${sql.perSecond}/s; export of a ${(sql.fileBytes / 1024).toFixed(0)} kB file: ${sql.exportMs} ms`,
+);
 process.exit(initial < target ? 0 : 1);

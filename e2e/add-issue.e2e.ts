@@ -58,8 +58,11 @@ async function choose(page: Page, form: Locator, name: string, items: string[]):
   await expect(modal).toBeHidden();
 }
 
-const posts = (peers: Peers, server: 'cleaningA' | 'cleaningB' | 'technical', path: string): JournalEntry[] =>
-  peers.journal({ server, path }).filter((e) => e.method === 'POST');
+const posts = (
+  peers: Peers,
+  server: 'cleaningA' | 'cleaningB' | 'technical',
+  path: string,
+): JournalEntry[] => peers.journal({ server, path }).filter((e) => e.method === 'POST');
 
 test('the location select joins names both kinds know, offers the technical-only location, drops the integration-id duplicate; the nearest is preselected', async ({
   page,
@@ -68,17 +71,35 @@ test('the location select joins names both kinds know, offers the technical-only
 }) => {
   const form = await openForm(page, context);
   await expect(form.locator('[data-select="location"]')).toHaveText('Warehouse 3');
-  const nearest = [...posts(peers, 'cleaningA', '/rest/cautionModule/getNearestLocationForUser'), ...posts(peers, 'cleaningB', '/rest/cautionModule/getNearestLocationForUser')];
-  expect(nearest.map((e) => e.query)).toEqual(['latitude=52.1672&longitude=20.9679', 'latitude=52.1672&longitude=20.9679']);
-  // the persons of the preselected location were asked on its own server
-  await expect.poll(() => peers.journal({ path: '/rest/cautionModule/getLocationUsers' }).filter((e) => e.method === 'POST').map((e) => e.query)).toEqual([
-    expect.stringMatching(/^idLocation=(103|201)&departments=0$/),
+  const nearest = [
+    ...posts(peers, 'cleaningA', '/rest/cautionModule/getNearestLocationForUser'),
+    ...posts(peers, 'cleaningB', '/rest/cautionModule/getNearestLocationForUser'),
+  ];
+  expect(nearest.map((e) => e.query)).toEqual([
+    'latitude=52.1672&longitude=20.9679',
+    'latitude=52.1672&longitude=20.9679',
   ]);
+  // the persons of the preselected location were asked on its own server
+  await expect
+    .poll(() =>
+      peers
+        .journal({ path: '/rest/cautionModule/getLocationUsers' })
+        .filter((e) => e.method === 'POST')
+        .map((e) => e.query),
+    )
+    .toEqual([expect.stringMatching(/^idLocation=(103|201)&departments=0$/)]);
   await page.screenshot({ path: '/tmp/issue-form.png' });
   const names = await listed(page, form, 'location');
   expect(names.filter((n) => n === 'Hall A')).toHaveLength(1);
   expect(names.filter((n) => n === 'Warehouse 3')).toHaveLength(1);
-  expect([...names].sort()).toEqual(['Boiler House', 'Hall A', 'Office Park North', 'Shopping Centre South', 'Warehouse 3', 'hall a']);
+  expect([...names].sort()).toEqual([
+    'Boiler House',
+    'Hall A',
+    'Office Park North',
+    'Shopping Centre South',
+    'Warehouse 3',
+    'hall a',
+  ]);
 });
 
 /** Adds one photo per comment in the photo modal, each with one marker carrying the comment. */
@@ -89,7 +110,13 @@ async function addMarkedPhotos(page: Page, form: Locator, comments: string[]): P
   for (const [i, comment] of comments.entries()) {
     const chooser = page.waitForEvent('filechooser');
     await modal.locator('[data-test="photo-library"]').click();
-    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page, i ? '#1565c0' : '#2e7d32', 120, 160) });
+    await (
+      await chooser
+    ).setFiles({
+      name: 'photo.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await drawnJpeg(page, i ? '#1565c0' : '#2e7d32', 120, 160),
+    });
     await expect(modal.locator('[data-test="photo"]')).toHaveCount(i + 1);
     const photo = modal.locator('[data-test="photo"]').first();
     await page.waitForTimeout(600);
@@ -109,12 +136,18 @@ async function describeIssue(form: Locator, text: string): Promise<void> {
 
 const toast = (page: Page) => page.locator('ion-toast.add-issue-toast .toast-message');
 
-test('persons of the location, two marked photos: one new caution with both photos and their comments', async ({ page, context, peers }) => {
+test('persons of the location, two marked photos: one new caution with both photos and their comments', async ({
+  page,
+  context,
+  peers,
+}) => {
   const form = await openForm(page, context);
   await choose(page, form, 'location', ['Hall A']);
   await form.locator('ion-checkbox[data-box="persons"]').click();
   await expect(form.locator('[data-block="persons"]')).toBeVisible();
-  await expect.poll(() => posts(peers, 'cleaningA', '/rest/cautionModule/getLocationUsers').at(-1)?.query).toMatch(/^idLocation=101&departments=0$/);
+  await expect
+    .poll(() => posts(peers, 'cleaningA', '/rest/cautionModule/getLocationUsers').at(-1)?.query)
+    .toMatch(/^idLocation=101&departments=0$/);
   await choose(page, form, 'persons', ['Ewa Zielińska']);
   await addMarkedPhotos(page, form, ['Crack in the wall', 'Loose tile']);
   await expect(form.locator('[data-photo]')).toHaveCount(2);
@@ -127,11 +160,37 @@ test('persons of the location, two marked photos: one new caution with both phot
   const sent = posts(peers, 'cleaningA', '/rest/cautionModule/newCaution');
   expect(sent).toHaveLength(1);
   const body = JSON.parse(sent[0].body);
-  expect(Object.keys(body)).toEqual(['caretakerEmailAddress', 'cautionType', 'description', 'idLocation', 'sendType', 'typeOfServiceList', 'idUsers', 'photos']);
-  expect(body).toMatchObject({ caretakerEmailAddress: DEMO.username, cautionType: 'Uwaga', description: 'Damaged entrance', idLocation: '101', sendType: '1', typeOfServiceList: [0], idUsers: [501] });
+  expect(Object.keys(body)).toEqual([
+    'caretakerEmailAddress',
+    'cautionType',
+    'description',
+    'idLocation',
+    'sendType',
+    'typeOfServiceList',
+    'idUsers',
+    'photos',
+  ]);
+  expect(body).toMatchObject({
+    caretakerEmailAddress: DEMO.username,
+    cautionType: 'Uwaga',
+    description: 'Damaged entrance',
+    idLocation: '101',
+    sendType: '1',
+    typeOfServiceList: [0],
+    idUsers: [501],
+  });
   expect(body.photos).toHaveLength(2);
-  expect(body.photos.map((p: { photoComments: { comment: string }[] }) => p.photoComments.map((c) => c.comment))).toEqual([['Loose tile'], ['Crack in the wall']]);
-  expect(body.photos.every((p: { photo: string; userEmailAddress: string }) => p.photo.length > 100 && p.userEmailAddress === DEMO.username)).toBe(true);
+  expect(
+    body.photos.map((p: { photoComments: { comment: string }[] }) =>
+      p.photoComments.map((c) => c.comment),
+    ),
+  ).toEqual([['Loose tile'], ['Crack in the wall']]);
+  expect(
+    body.photos.every(
+      (p: { photo: string; userEmailAddress: string }) =>
+        p.photo.length > 100 && p.userEmailAddress === DEMO.username,
+    ),
+  ).toBe(true);
   expect(peers.state.cleaningA.cautions.at(-1)?.photos).toHaveLength(2);
   // the joined location without technical support posts no failure
   expect(posts(peers, 'technical', '/api/failures/add/')).toEqual([]);
@@ -140,10 +199,16 @@ test('persons of the location, two marked photos: one new caution with both phot
   await expect(form.locator('[data-select="location"]')).toHaveText('Hall A');
 });
 
-test('a joined location with technical support also posts the failure to the technical server', async ({ page, context, peers }) => {
+test('a joined location with technical support also posts the failure to the technical server', async ({
+  page,
+  context,
+  peers,
+}) => {
   const form = await openForm(page, context);
   await choose(page, form, 'departments', ['Technical support']);
-  await expect(form.locator('[data-select="departments"]')).toHaveText('Cleaning services, Technical support');
+  await expect(form.locator('[data-select="departments"]')).toHaveText(
+    'Cleaning services, Technical support',
+  );
   await choose(page, form, 'location', ['Hall A']);
   await describeIssue(form, 'Water on the floor');
   await form.locator('[data-action="submit"]').click();
@@ -156,16 +221,30 @@ test('a joined location with technical support also posts the failure to the tec
   expect(JSON.parse(failures[0].body)).toEqual({ description: 'Water on the floor', photos: [] });
 });
 
-test('a refused post keeps the text and the photos; sending again succeeds', async ({ page, context, peers }) => {
+test('a refused post keeps the text and the photos; sending again succeeds', async ({
+  page,
+  context,
+  peers,
+}) => {
   const form = await openForm(page, context);
   await choose(page, form, 'location', ['Office Park North']);
   await addMarkedPhotos(page, form, ['Stain']);
   await describeIssue(form, 'Dirty carpet');
-  peers.fault({ server: 'cleaningA', path: '/rest/cautionModule/newCaution', status: 500, body: { detail: 'DOWN' }, times: 1 });
+  peers.fault({
+    server: 'cleaningA',
+    path: '/rest/cautionModule/newCaution',
+    status: 500,
+    body: { detail: 'DOWN' },
+    times: 1,
+  });
   await form.locator('[data-action="submit"]').click();
-  await expect(toast(page)).toHaveText('Internal error detected. Please, contact with application administrator.');
+  await expect(toast(page)).toHaveText(
+    'Internal error detected. Please, contact with application administrator.',
+  );
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(form.locator('ion-textarea[data-field="description"] textarea')).toHaveValue('Dirty carpet');
+  await expect(form.locator('ion-textarea[data-field="description"] textarea')).toHaveValue(
+    'Dirty carpet',
+  );
   await expect(form.locator('[data-action="add-photos"]')).toContainText('(1)');
   await expect(form.locator('[data-photo]')).toHaveCount(1);
   // the kept photo opens full screen
@@ -182,7 +261,11 @@ test('a refused post keeps the text and the photos; sending again succeeds', asy
   expect(JSON.parse(sent[1].body).photos[0].photoComments[0].comment).toBe('Stain');
 });
 
-test('with both sides, a refused failure is named and sending again posts only the failure', async ({ page, context, peers }) => {
+test('with both sides, a refused failure is named and sending again posts only the failure', async ({
+  page,
+  context,
+  peers,
+}) => {
   const form = await openForm(page, context);
   await choose(page, form, 'departments', ['Technical support']);
   await choose(page, form, 'location', ['Hall A']);
@@ -190,22 +273,42 @@ test('with both sides, a refused failure is named and sending again posts only t
   peers.fault({ server: 'technical', path: '/api/failures/add/', status: 503, times: 1 });
   await form.locator('[data-action="submit"]').click();
   await expect(toast(page)).toHaveText('The caution was not submitted to: Technical Services');
-  await expect(form.locator('ion-textarea[data-field="description"] textarea')).toHaveValue('Broken pipe');
+  await expect(form.locator('ion-textarea[data-field="description"] textarea')).toHaveValue(
+    'Broken pipe',
+  );
   await form.locator('[data-action="submit"]').click();
   await expect(toast(page)).toHaveText('Caution submitted correctly');
   expect(posts(peers, 'cleaningA', '/rest/cautionModule/newCaution')).toHaveLength(1);
   expect(posts(peers, 'technical', '/api/failures/add/').map((e) => e.status)).toEqual([503, 200]);
 });
 
-test('with a cleaning server failing the form names it and shows the other servers’ locations', async ({ page, context, peers }) => {
-  peers.fault({ server: 'cleaningA', path: '/rest/cautionModule/getAllLocationsForUser', status: 500 });
+test('with a cleaning server failing the form names it and shows the other servers’ locations', async ({
+  page,
+  context,
+  peers,
+}) => {
+  peers.fault({
+    server: 'cleaningA',
+    path: '/rest/cautionModule/getAllLocationsForUser',
+    status: 500,
+  });
   const form = await openForm(page, context);
   await expect(toast(page)).toHaveText('Locations could not be loaded from: Cleaning North');
   const names = await listed(page, form, 'location');
-  expect([...names].sort()).toEqual(['Boiler House', 'Hall A', 'Shopping Centre South', 'Warehouse 3', 'hall a']);
+  expect([...names].sort()).toEqual([
+    'Boiler House',
+    'Hall A',
+    'Shopping Centre South',
+    'Warehouse 3',
+    'hall a',
+  ]);
 });
 
-test('a technical-only location hides the caution and send types and sets technical support alone', async ({ page, context, peers }) => {
+test('a technical-only location hides the caution and send types and sets technical support alone', async ({
+  page,
+  context,
+  peers,
+}) => {
   const form = await openForm(page, context, null);
   peers.clearJournal();
   await choose(page, form, 'location', ['Boiler House']);
@@ -220,7 +323,9 @@ test('a technical-only location hides the caution and send types and sets techni
   await expect(toast(page)).toHaveText('Caution submitted correctly');
   await expect(form.locator('ion-textarea[data-field="description"]')).not.toHaveClass(/\bempty\b/);
   expect(peers.journal({ path: '/rest/cautionModule/getLocationUsers' })).toEqual([]);
-  expect(posts(peers, 'technical', '/api/failures/add/').map((e) => e.query)).toEqual(['locationId=8']);
+  expect(posts(peers, 'technical', '/api/failures/add/').map((e) => e.query)).toEqual([
+    'locationId=8',
+  ]);
 });
 
 test('the location select pages by the window height, searches from three characters after a second, and clears back to the first page', async ({
@@ -230,12 +335,21 @@ test('the location select pages by the window height, searches from three charac
 }) => {
   const fixtures = defaultFixtures();
   for (let i = 1; i <= 40; i++) {
-    fixtures.cleaningA.locations.push({ id: 1000 + i, name: `Site ${String(i).padStart(2, '0')}`, integrationId: null, latitude: 0, longitude: 0 });
+    fixtures.cleaningA.locations.push({
+      id: 1000 + i,
+      name: `Site ${String(i).padStart(2, '0')}`,
+      integrationId: null,
+      latitude: 0,
+      longitude: 0,
+    });
   }
   peers.reset(fixtures);
   const form = await openForm(page, context, null);
   // the page size keeps its fraction: the first page ends at its whole part, the second at twice the size
-  const [pageSize, twoPages] = await page.evaluate(() => [Math.trunc(window.innerHeight / 66 + 5), Math.trunc(2 * (window.innerHeight / 66 + 5))]);
+  const [pageSize, twoPages] = await page.evaluate(() => [
+    Math.trunc(window.innerHeight / 66 + 5),
+    Math.trunc(2 * (window.innerHeight / 66 + 5)),
+  ]);
   const modal = await openSelect(page, form, 'location');
   const items = modal.locator('ion-item');
   await expect(items).toHaveCount(pageSize);
@@ -250,17 +364,26 @@ test('the location select pages by the window height, searches from three charac
   await expect(items).toHaveCount(twoPages);
   await search.fill('HAL');
   await expect(items).toHaveText(['Hall A', 'hall a']);
-  const scrollOff = () => modal.locator('ion-infinite-scroll').evaluate((el: HTMLIonInfiniteScrollElement) => el.disabled);
+  const scrollOff = () =>
+    modal
+      .locator('ion-infinite-scroll')
+      .evaluate((el: HTMLIonInfiniteScrollElement) => el.disabled);
   await expect.poll(scrollOff).toBe(true);
   await search.fill('xyz');
-  await expect(modal.locator('.searchable-select__none')).toHaveText('No locations found in database related with logged user');
+  await expect(modal.locator('.searchable-select__none')).toHaveText(
+    'No locations found in database related with logged user',
+  );
   await search.fill('');
   await expect(items).toHaveCount(pageSize);
   await expect(items.first()).toHaveText('Hall A');
   await expect.poll(scrollOff).toBe(false);
 });
 
-test('a technical-only user gets technical support alone, no caution or send type, and the labels follow the header’s language', async ({ page, context, peers }) => {
+test('a technical-only user gets technical support alone, no caution or send type, and the labels follow the header’s language', async ({
+  page,
+  context,
+  peers,
+}) => {
   const form = await openForm(page, context, null, TECH_ONLY);
   await expect(form.locator('[data-select="departments"]')).toHaveText('Technical support');
   await expect(form.locator('[data-block="caution-type"]')).toHaveCount(0);
@@ -273,6 +396,10 @@ test('a technical-only user gets technical support alone, no caution or send typ
   await describeIssue(form, 'Kocioł cieknie');
   await form.locator('[data-action="submit"]').click();
   await expect(toast(page)).toHaveText('Uwaga została wysłana poprawnie');
-  expect(peers.journal({ path: /^\/rest\// }).filter((e) => e.path !== '/rest/cautionModule/login')).toEqual([]);
-  expect(posts(peers, 'technical', '/api/failures/add/').map((e) => e.query)).toEqual(['locationId=8']);
+  expect(
+    peers.journal({ path: /^\/rest\// }).filter((e) => e.path !== '/rest/cautionModule/login'),
+  ).toEqual([]);
+  expect(posts(peers, 'technical', '/api/failures/add/').map((e) => e.query)).toEqual([
+    'locationId=8',
+  ]);
 });

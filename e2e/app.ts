@@ -2,10 +2,12 @@ import { expect, Locator, Page } from '@playwright/test';
 import initSqlJs, { Database } from 'sql.js';
 
 /** The screen the router shows now (the outlet keeps earlier ones hidden). */
-export const shownPage = (page: Page): Locator => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+export const shownPage = (page: Page): Locator =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 /** One screen by its `data-screen` name, when it is the shown one. */
-export const shownScreen = (page: Page, name: string): Locator => shownPage(page).locator(`[data-screen="${name}"]`);
+export const shownScreen = (page: Page, name: string): Locator =>
+  shownPage(page).locator(`[data-screen="${name}"]`);
 
 /** The login screen, switched to English so texts read as the dictionary's English ones. */
 export async function openLoginInEnglish(page: Page): Promise<void> {
@@ -29,7 +31,10 @@ export async function storedDatabase(page: Page): Promise<Database> {
         const open = indexedDB.open('tesk-sqlite', 1);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const get = open.result.transaction('files').objectStore('files').get('tesk_mobile_v2.db');
+          const get = open.result
+            .transaction('files')
+            .objectStore('files')
+            .get('tesk_mobile_v2.db');
           get.onsuccess = () => resolve(Array.from(get.result as Uint8Array));
           get.onerror = () => reject(get.error);
         };
@@ -42,11 +47,19 @@ export async function storedDatabase(page: Page): Promise<Database> {
 /** The rows of one query as column-to-value records. */
 export function rowsOf(db: Database, sql: string): Record<string, unknown>[] {
   const [result] = db.exec(sql);
-  return result ? result.values.map((v) => Object.fromEntries(result.columns.map((c, i) => [c, v[i]]))) : [];
+  return result
+    ? result.values.map((v) => Object.fromEntries(result.columns.map((c, i) => [c, v[i]])))
+    : [];
 }
 
 /** A JPEG drawn in the page: a field of one colour, with `grid` a white line every 100 pixels. */
-export async function drawnJpeg(page: Page, colour: string, width: number, height: number, grid = false): Promise<Buffer> {
+export async function drawnJpeg(
+  page: Page,
+  colour: string,
+  width: number,
+  height: number,
+  grid = false,
+): Promise<Buffer> {
   const b64 = await page.evaluate(
     ([c, w, h, lines]) => {
       const canvas = document.createElement('canvas');

@@ -8,7 +8,9 @@ async function openScreen(page: Page, url: string, name: string): Promise<void> 
   await waitForBackButton(page);
 }
 
-test('on home a back press opens one logout confirm even when pressed twice; Cancel stays', async ({ page }) => {
+test('on home a back press opens one logout confirm even when pressed twice; Cancel stays', async ({
+  page,
+}) => {
   await openScreen(page, '/home', 'home');
   const confirm = await pressBackTwiceForOneConfirm(page);
   await expect(confirm.locator('.alert-title')).toHaveText('TESK');
@@ -19,7 +21,7 @@ test('on home a back press opens one logout confirm even when pressed twice; Can
   await expect(confirm).toHaveCount(1);
 });
 
-test('on home the confirm\'s first button returns to login', async ({ page }) => {
+test("on home the confirm's first button returns to login", async ({ page }) => {
   await openScreen(page, '/home', 'home');
   await pressBack(page);
   await page.locator('ion-alert.native-confirm button').first().click();
@@ -64,7 +66,9 @@ test.describe('feature screens step back', () => {
   }
 });
 
-test('on login a back press offers to close the app; Cancel keeps the login screen', async ({ page }) => {
+test('on login a back press offers to close the app; Cancel keeps the login screen', async ({
+  page,
+}) => {
   await openScreen(page, '/login', 'login');
   await pressBack(page);
   const dialog = page.locator('ion-alert.close-app-dialog');

@@ -40,12 +40,25 @@ import { Environment } from '../src/environments/environment-type';
 import { Peers, startPeers } from '../peers/index';
 
 export { expect };
-export { base64, CAN, defaultFixtures, DEMO, FALLBACK, md5, NO_KEY, TECH_ONLY } from '../peers/index';
+export {
+  base64,
+  CAN,
+  defaultFixtures,
+  DEMO,
+  FALLBACK,
+  md5,
+  NO_KEY,
+  TECH_ONLY,
+} from '../peers/index';
 export type { Fault, Fixtures, JournalEntry, Peers, PushMessage } from '../peers/index';
 
 /** The settings that point the app at one set of stand-ins. */
 export function settingsFor(peers: Peers): Partial<Environment> {
-  return { lookupUrl: peers.lookupUrl, notificationBaseUrl: peers.notificationUrl, pushStreamUrl: peers.pushStreamUrl };
+  return {
+    lookupUrl: peers.lookupUrl,
+    notificationBaseUrl: peers.notificationUrl,
+    pushStreamUrl: peers.pushStreamUrl,
+  };
 }
 
 export const test = base.extend<{ peers: Peers }>({

@@ -11,7 +11,9 @@ export async function waitForBackButton(page: Page): Promise<void> {
       .poll(
         async () => {
           const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' });
-          const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+          const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+            objectId: result.objectId!,
+          });
           return listeners.some((l) => l.type === 'backbutton');
         },
         { timeout: 15_000 },

@@ -9,12 +9,27 @@ const homeScreen = shownPage;
 const header = (page: Page) => homeScreen(page).locator('app-varnel-header');
 
 /** Stores a signed-in user through the app's own store, then opens home as a fresh start would. */
-async function signIn(page: Page, serverAddress = 'https://c1.varnel.example', roles = ['ROLE_MANAGER']): Promise<void> {
+async function signIn(
+  page: Page,
+  serverAddress = 'https://c1.varnel.example',
+  roles = ['ROLE_MANAGER'],
+): Promise<void> {
   await page.goto('/login');
   await page.waitForFunction(() => !!window.__teskDatabase);
   await page.evaluate(
     ([name, address, userRoles]) =>
-      window.__teskDatabase!.replaceLoggedUser([name, 'd41d8cd98f00b204e9800998ecf8427e', address, '', userRoles, 'key-1', 'en', [], ['add'], Date.now()]),
+      window.__teskDatabase!.replaceLoggedUser([
+        name,
+        'd41d8cd98f00b204e9800998ecf8427e',
+        address,
+        '',
+        userRoles,
+        'key-1',
+        'en',
+        [],
+        ['add'],
+        Date.now(),
+      ]),
     [USERNAME, serverAddress, roles] as const,
   );
   await page.goto('/home');
@@ -27,7 +42,11 @@ async function signInOnServers(page: Page, peers: Peers): Promise<void> {
   await page.goto('/login');
   await submitLogin(page, DEMO.username, DEMO.password);
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
-  await expect.poll(() => peers.journal({ method: 'POST', path: '/rest/cautionModule/registerPushToken' }).length).toBe(2);
+  await expect
+    .poll(
+      () => peers.journal({ method: 'POST', path: '/rest/cautionModule/registerPushToken' }).length,
+    )
+    .toBe(2);
 }
 
 async function tapLogo(page: Page, times: number): Promise<void> {
@@ -37,7 +56,7 @@ async function tapLogo(page: Page, times: number): Promise<void> {
   }
 }
 
-test('the confirm\'s Logout returns to login and the stored user stays', async ({ page }) => {
+test("the confirm's Logout returns to login and the stored user stays", async ({ page }) => {
   await signIn(page);
   const confirm = await pressBackTwiceForOneConfirm(page);
   await confirm.getByRole('button', { name: 'Logout' }).click();
@@ -59,7 +78,9 @@ test('with a modal open a back press closes it and the screen stays', async ({ p
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
-test('the count-down toasts from 5 to 0, opens the diagnostics and fills it in', async ({ page }) => {
+test('the count-down toasts from 5 to 0, opens the diagnostics and fills it in', async ({
+  page,
+}) => {
   await signIn(page);
   await tapLogo(page, 4);
   await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -68,12 +89,16 @@ test('the count-down toasts from 5 to 0, opens the diagnostics and fills it in',
   await tapLogo(page, 5);
   const modal = page.locator('ion-modal.take-photo-modal');
   await expect(modal.locator('[data-line="user"]')).toHaveText(`User: ${USERNAME}`);
-  await expect(page.locator('ion-toast.ion-color-success')).toContainText('Uruchamiam dane diagnostyczne');
+  await expect(page.locator('ion-toast.ion-color-success')).toContainText(
+    'Uruchamiam dane diagnostyczne',
+  );
   await expect(modal.locator('[data-line="version"]')).toHaveText(/^AppVersion: \S+ \( \S+\)$/);
   await page.screenshot({ path: '/tmp/shell-diagnostics.png' });
 });
 
-test('the diagnostics record survives non-Latin names and goes to support by mail', async ({ page }) => {
+test('the diagnostics record survives non-Latin names and goes to support by mail', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const w = window as unknown as { __mailto: string[] };
     w.__mailto = [];
@@ -88,10 +113,23 @@ test('the diagnostics record survives non-Latin names and goes to support by mai
   const modal = page.locator('ion-modal.take-photo-modal');
   await expect(modal.locator('[data-line="roles"]')).toHaveText('Roles: Kierownik-ł,Менеджер');
   await expect(modal.locator('[data-line="data"]')).toHaveText(/^DiagnosticData: \S+$/);
-  const b64 = (await modal.locator('[data-line="data"]').textContent())!.replace('DiagnosticData: ', '').trim();
+  const b64 = (await modal.locator('[data-line="data"]').textContent())!
+    .replace('DiagnosticData: ', '')
+    .trim();
   const record = JSON.parse(Buffer.from(b64, 'base64').toString('utf8'));
-  expect(Object.keys(record).slice(-5)).toEqual(['roles', 'permissions', 'isTechOnly', 'username', 'token']);
-  expect(record).toMatchObject({ roles: ['Kierownik-ł', 'Менеджер'], permissions: ['add'], isTechOnly: false, username: USERNAME });
+  expect(Object.keys(record).slice(-5)).toEqual([
+    'roles',
+    'permissions',
+    'isTechOnly',
+    'username',
+    'token',
+  ]);
+  expect(record).toMatchObject({
+    roles: ['Kierownik-ł', 'Менеджер'],
+    permissions: ['add'],
+    isTechOnly: false,
+    username: USERNAME,
+  });
   expect(JSON.stringify(record)).not.toMatch(/key-1|d41d8cd9/);
   await modal.locator('ion-button[color="varnel"]').click();
   await expect(modal).toHaveCount(0);
@@ -100,10 +138,12 @@ test('the diagnostics record survives non-Latin names and goes to support by mai
   const mail = new URL(mails[0]);
   expect(decodeURIComponent(mail.pathname)).toBe('support@varnel.example');
   expect(mail.searchParams.get('subject')).toBe(`Debug Data ${USERNAME}`);
-  expect(mail.searchParams.get('body')).toBe(`UserName: ${USERNAME}\nPushToken: ${record.token}\nDebugData: ${b64}`);
+  expect(mail.searchParams.get('body')).toBe(
+    `UserName: ${USERNAME}\nPushToken: ${record.token}\nDebugData: ${b64}`,
+  );
 });
 
-test('the header of a customer-firm user shows that firm\'s logo and colours', async ({ page }) => {
+test("the header of a customer-firm user shows that firm's logo and colours", async ({ page }) => {
   await signIn(page, 'https://cleaning.fennor.example/tenant');
   const bar = header(page);
   const logo = bar.locator('[data-header="logo"]');
@@ -111,23 +151,36 @@ test('the header of a customer-firm user shows that firm\'s logo and colours', a
   await expect(bar.locator('ion-toolbar')).toHaveClass(/ion-color-fennorgray/);
   await expect(bar.locator('[data-header="home"]')).toHaveClass(/ion-color-fennor(\s|$)/);
   await expect(bar.locator('[data-header="logout"]')).toHaveClass(/ion-color-fennor(\s|$)/);
-  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
   // what is painted: the toolbar's background and the buttons' fill
   const toolbarColour = await bar
     .locator('ion-toolbar')
-    .evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor);
+    .evaluate(
+      (el) =>
+        getComputedStyle(el.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor,
+    );
   expect(toolbarColour).toBe('rgb(160, 162, 168)');
   const buttonColour = await bar
     .locator('[data-header="logout"]')
-    .evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.button-native')!).backgroundColor);
+    .evaluate(
+      (el) => getComputedStyle(el.shadowRoot!.querySelector('.button-native')!).backgroundColor,
+    );
   expect(buttonColour).toBe('rgb(0, 123, 196)');
-  await page.screenshot({ path: '/tmp/shell-header-fennor.png', clip: { x: 0, y: 0, width: 412, height: 200 } });
+  await page.screenshot({
+    path: '/tmp/shell-header-fennor.png',
+    clip: { x: 0, y: 0, width: 412, height: 200 },
+  });
 });
 
-test('the maker\'s theme for any other server', async ({ page }) => {
+test("the maker's theme for any other server", async ({ page }) => {
   await signIn(page, 'http://10.0.0.7:8080');
   const bar = header(page);
-  await expect(bar.locator('[data-header="logo"]')).toHaveAttribute('src', '../../../assets/img/varnel-logo.png');
+  await expect(bar.locator('[data-header="logo"]')).toHaveAttribute(
+    'src',
+    '../../../assets/img/varnel-logo.png',
+  );
   await expect(bar.locator('ion-toolbar')).toHaveClass(/ion-color-light/);
   await expect(bar.locator('[data-header="logout"]')).toHaveClass(/ion-color-varnel/);
 });
@@ -142,10 +195,16 @@ test('a flag switches the language and the choice survives a reload', async ({ p
   const ukrainian = (await logout.textContent())!.trim();
   await page.reload();
   await expect(header(page).locator('[data-header="logout"]')).toHaveText(ukrainian);
-  await page.screenshot({ path: '/tmp/shell-header.png', clip: { x: 0, y: 0, width: 412, height: 200 } });
+  await page.screenshot({
+    path: '/tmp/shell-header.png',
+    clip: { x: 0, y: 0, width: 412, height: 200 },
+  });
 });
 
-test('logout shows login at once, then removes the push token from each cleaning server only', async ({ page, peers }) => {
+test('logout shows login at once, then removes the push token from each cleaning server only', async ({
+  page,
+  peers,
+}) => {
   const removals = () =>
     peers
       .journal({ method: 'POST', path: '/rest/cautionModule/removeUserToken' })
@@ -158,10 +217,15 @@ test('logout shows login at once, then removes the push token from each cleaning
   await header(page).locator('[data-header="logout"]').click();
   await expect(page).toHaveURL(/\/login$/, { timeout: 1500 });
   await expect.poll(removals, { timeout: 10_000 }).toEqual(['cleaningA', 'cleaningB']);
-  expect(peers.journal({ server: 'technical' }).filter((e) => e.path.includes('removeUserToken'))).toEqual([]);
+  expect(
+    peers.journal({ server: 'technical' }).filter((e) => e.path.includes('removeUserToken')),
+  ).toEqual([]);
 });
 
-test('the bell recounts when its screen is entered again and turns danger for unseen notifications', async ({ page, peers }) => {
+test('the bell recounts when its screen is entered again and turns danger for unseen notifications', async ({
+  page,
+  peers,
+}) => {
   await signInOnServers(page, peers);
   const bell = header(page).locator('[data-header="bell"]');
   await expect(bell.locator('[data-header="count"]')).toHaveText('0');

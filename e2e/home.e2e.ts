@@ -3,7 +3,8 @@ import { openLoginInEnglish, rowsOf, shownPage as shown, storedDatabase, submitL
 import { CAN, defaultFixtures, DEMO, expect, Peers, test } from './fixtures';
 
 const menu = (page: Page) => shown(page).locator('[data-screen="home"] ion-button');
-const button = (page: Page, key: string) => shown(page).locator(`ion-button[data-testid="home-${key}"]`);
+const button = (page: Page, key: string) =>
+  shown(page).locator(`ion-button[data-testid="home-${key}"]`);
 const bellCount = (page: Page) => shown(page).locator('[data-header="count"]');
 
 async function signIn(page: Page): Promise<void> {
@@ -13,14 +14,19 @@ async function signIn(page: Page): Promise<void> {
 }
 
 async function shownKeys(page: Page): Promise<string[]> {
-  return menu(page).evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-testid')!.replace('home-', '')));
+  return menu(page).evaluateAll((buttons) =>
+    buttons.map((b) => b.getAttribute('data-testid')!.replace('home-', '')),
+  );
 }
 
 /** The device's push token once it is registered on both cleaning servers. */
 async function registeredToken(peers: Peers): Promise<string> {
   await expect
-    .poll(() =>
-      peers.journal({ path: '/rest/cautionModule/registerPushToken' }).filter((e) => e.method === 'POST' && e.status === 200).length,
+    .poll(
+      () =>
+        peers
+          .journal({ path: '/rest/cautionModule/registerPushToken' })
+          .filter((e) => e.method === 'POST' && e.status === 200).length,
     )
     .toBeGreaterThanOrEqual(2);
   const [token] = peers.tokensOf(DEMO.username);
@@ -31,8 +37,15 @@ async function registeredToken(peers: Peers): Promise<string> {
 async function notificationRows(page: Page): Promise<Record<string, unknown>[]> {
   const db = await storedDatabase(page);
   // the file may not hold the table yet while the store is starting
-  const hasTable = db.exec("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'notification'").length > 0;
-  const rows = hasTable ? rowsOf(db, 'SELECT title, type, userName, caretakerCautionId, seen FROM notification ORDER BY id') : [];
+  const hasTable =
+    db.exec("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'notification'")
+      .length > 0;
+  const rows = hasTable
+    ? rowsOf(
+        db,
+        'SELECT title, type, userName, caretakerCautionId, seen FROM notification ORDER BY id',
+      )
+    : [];
   db.close();
   return rows;
 }
@@ -47,7 +60,10 @@ const NEW_CAUTION = (peers: Peers) => ({
   serverType: 'CLEANING',
 });
 
-test('a user with cleaning add and track and the task role sees exactly those buttons', async ({ page, peers }) => {
+test('a user with cleaning add and track and the task role sees exactly those buttons', async ({
+  page,
+  peers,
+}) => {
   const fixtures = defaultFixtures();
   fixtures.cleaningA.accounts[0].permissions = [CAN.add, CAN.track];
   fixtures.cleaningB.accounts[0].permissions = [CAN.track];
@@ -59,11 +75,20 @@ test('a user with cleaning add and track and the task role sees exactly those bu
   await page.screenshot({ path: '/tmp/home-menu.png' });
 });
 
-test('offline disables the two issue buttons and online enables them again without a reload', async ({ page, context }) => {
+test('offline disables the two issue buttons and online enables them again without a reload', async ({
+  page,
+  context,
+}) => {
   await signIn(page);
-  await expect.poll(() => shownKeys(page)).toEqual(['reportCaution', 'checkCaution', 'checkList', 'protocols', 'tasks']);
+  await expect
+    .poll(() => shownKeys(page))
+    .toEqual(['reportCaution', 'checkCaution', 'checkList', 'protocols', 'tasks']);
   const enabled = async () =>
-    menu(page).evaluateAll((buttons) => buttons.filter((b) => !b.hasAttribute('disabled') || b.getAttribute('disabled') === 'false').length);
+    menu(page).evaluateAll(
+      (buttons) =>
+        buttons.filter((b) => !b.hasAttribute('disabled') || b.getAttribute('disabled') === 'false')
+          .length,
+    );
   await expect.poll(enabled).toBe(5);
 
   await context.setOffline(true);
@@ -81,7 +106,10 @@ test('offline disables the two issue buttons and online enables them again witho
   await expect(page).toHaveURL(/\/showIssues$/);
 });
 
-test('a pushed message counts on the bell, shows in the inbox, is reported once and opens its issue', async ({ page, peers }) => {
+test('a pushed message counts on the bell, shows in the inbox, is reported once and opens its issue', async ({
+  page,
+  peers,
+}) => {
   await signIn(page);
   const token = await registeredToken(peers);
   await expect(bellCount(page)).toHaveText('0');
@@ -89,7 +117,12 @@ test('a pushed message counts on the bell, shows in the inbox, is reported once 
   const { messageId, streamed } = peers.push(token, NEW_CAUTION(peers));
   expect(streamed).toBe(true);
   await expect.poll(() => peers.state.notification.reports.length).toBe(1);
-  expect(peers.state.notification.reports[0]).toEqual({ ...NEW_CAUTION(peers), seen: false, icon: 'notifications-outline', messageId });
+  expect(peers.state.notification.reports[0]).toEqual({
+    ...NEW_CAUTION(peers),
+    seen: false,
+    icon: 'notifications-outline',
+    messageId,
+  });
 
   await shown(page).locator('[data-header="home"]').click();
   await expect(bellCount(page)).toHaveText('1');
@@ -98,15 +131,21 @@ test('a pushed message counts on the bell, shows in the inbox, is reported once 
   const inbox = page.locator('ion-modal notifications-modal');
   const cards = inbox.locator('[data-testid="notification"]');
   await expect(cards).toHaveCount(1);
-  await expect(cards.first().locator('[data-testid="notification-title"]')).toHaveText('New issue in Hall A');
+  await expect(cards.first().locator('[data-testid="notification-title"]')).toHaveText(
+    'New issue in Hall A',
+  );
   // outside text stays text
-  await expect(cards.first().locator('[data-testid="notification-content"]')).toHaveText('Wet floor near the main entrance <b>now</b>');
+  await expect(cards.first().locator('[data-testid="notification-content"]')).toHaveText(
+    'Wet floor near the main entrance <b>now</b>',
+  );
   await page.screenshot({ path: '/tmp/home-inbox.png' });
 
   await cards.first().locator('[data-testid="notification-show"]').click();
   await expect(page).toHaveURL(/\/showIssues$/);
   await expect(page.locator('ion-modal')).toHaveCount(0);
-  await expect(shown(page).locator('[data-input="notificationDataToShow"]')).toContainText('"caretakerCautionId":9001');
+  await expect(shown(page).locator('[data-input="notificationDataToShow"]')).toContainText(
+    '"caretakerCautionId":9001',
+  );
   expect(peers.state.notification.reports).toHaveLength(1);
   await expect.poll(async () => (await notificationRows(page)).map((r) => r['seen'])).toEqual([1]);
 });
@@ -122,15 +161,25 @@ test('delete removes a notification from the inbox', async ({ page, peers }) => 
 
   await shown(page).locator('[data-header="bell"]').click();
   const cards = page.locator('ion-modal notifications-modal [data-testid="notification"]');
-  await expect(cards.locator('[data-testid="notification-title"]')).toHaveText(['Second issue', 'New issue in Hall A']);
+  await expect(cards.locator('[data-testid="notification-title"]')).toHaveText([
+    'Second issue',
+    'New issue in Hall A',
+  ]);
   await cards.first().locator('[data-testid="notification-delete"]').click();
-  await expect(cards.locator('[data-testid="notification-title"]')).toHaveText(['New issue in Hall A']);
+  await expect(cards.locator('[data-testid="notification-title"]')).toHaveText([
+    'New issue in Hall A',
+  ]);
   await page.locator('[data-testid="notifications-close"]').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
-  await expect.poll(async () => (await notificationRows(page)).map((r) => r['title'])).toEqual(['New issue in Hall A']);
+  await expect
+    .poll(async () => (await notificationRows(page)).map((r) => r['title']))
+    .toEqual(['New issue in Hall A']);
 });
 
-test('a second sign-in of the same user does not store one message twice', async ({ page, peers }) => {
+test('a second sign-in of the same user does not store one message twice', async ({
+  page,
+  peers,
+}) => {
   // the report gets lost, so the service still lists the message as undelivered at the next sign-in
   peers.fault({ server: 'notification', path: '/notification/v1/reportDelivery', status: 500 });
   await signIn(page);
@@ -143,15 +192,18 @@ test('a second sign-in of the same user does not store one message twice', async
   peers.clearJournal();
   await submitLogin(page, DEMO.username, DEMO.password);
   await expect(page).toHaveURL(/\/home$/);
-  await expect.poll(() => peers.journal({ path: '/notification/v1/checkUndelivered', method: 'GET' }).length).toBeGreaterThanOrEqual(1);
-  await expect.poll(() => peers.journal({ path: '/notification/v1/reportDelivery', method: 'POST' }).length).toBe(0);
+  await expect
+    .poll(() => peers.journal({ path: '/notification/v1/checkUndelivered', method: 'GET' }).length)
+    .toBeGreaterThanOrEqual(1);
+  await expect
+    .poll(() => peers.journal({ path: '/notification/v1/reportDelivery', method: 'POST' }).length)
+    .toBe(0);
 
   await expect.poll(() => peers.openStreams()).toContain(token);
   peers.push(token, { ...NEW_CAUTION(peers), title: 'After the second sign-in' });
-  await expect.poll(async () => (await notificationRows(page)).map((r) => r['title'])).toEqual([
-    'New issue in Hall A',
-    'After the second sign-in',
-  ]);
+  await expect
+    .poll(async () => (await notificationRows(page)).map((r) => r['title']))
+    .toEqual(['New issue in Hall A', 'After the second sign-in']);
   await page.waitForTimeout(500);
   expect(await notificationRows(page)).toHaveLength(2);
 });
@@ -159,6 +211,16 @@ test('a second sign-in of the same user does not store one message twice', async
 test('a message of the news topic is stored like any other', async ({ page, peers }) => {
   await signIn(page);
   await registeredToken(peers);
-  await expect.poll(() => peers.pushToTopic('tesk_mobile_news', { title: 'App news', type: 'newsNotif', content: 'Version 2' })).toBe(1);
-  await expect.poll(async () => (await notificationRows(page)).map((r) => [r['title'], r['userName']])).toEqual([['App news', DEMO.username]]);
+  await expect
+    .poll(() =>
+      peers.pushToTopic('tesk_mobile_news', {
+        title: 'App news',
+        type: 'newsNotif',
+        content: 'Version 2',
+      }),
+    )
+    .toBe(1);
+  await expect
+    .poll(async () => (await notificationRows(page)).map((r) => [r['title'], r['userName']]))
+    .toEqual([['App news', DEMO.username]]);
 });

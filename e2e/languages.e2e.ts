@@ -1,6 +1,11 @@
 import { expect, Page, test } from '@playwright/test';
 
-const FLAG_PICTURES: Record<string, string> = { en: 'england', de: 'germany', pl: 'poland', ua: 'ukraine' };
+const FLAG_PICTURES: Record<string, string> = {
+  en: 'england',
+  de: 'germany',
+  pl: 'poland',
+  ua: 'ukraine',
+};
 
 // the login screen's flag of a language: a marked control or its flag picture
 const flag = (page: Page, code: string) =>

@@ -69,7 +69,9 @@ test('going offline shows the offline toast once; the request queued meanwhile r
   await expect(toast.locator('.toast-message')).toHaveText('You Are in OFFLINE mode!');
   await expect(toast.locator('button')).toHaveText('Close');
   // shown at the top of the screen
-  await expect.poll(async () => (await toast.locator('.toast-wrapper').boundingBox())?.y ?? 999).toBeLessThan(120);
+  await expect
+    .poll(async () => (await toast.locator('.toast-wrapper').boundingBox())?.y ?? 999)
+    .toBeLessThan(120);
   await page.screenshot({ path: '/tmp/net-offline-toast.png' });
 
   await queue(page, base + checkPath, { roomId: 5, note: 'ł' });
@@ -83,7 +85,10 @@ test('going offline shows the offline toast once; the request queued meanwhile r
   await expect.poll(() => storedUrls(page)).toEqual([]);
 });
 
-test('a reload while offline starts the app from the device and keeps the queue', async ({ page, context }) => {
+test('a reload while offline starts the app from the device and keeps the queue', async ({
+  page,
+  context,
+}) => {
   await openApp(page);
   // the service worker has kept the app, its dictionaries and the SQLite wasm
   await expect
@@ -93,9 +98,14 @@ test('a reload while offline starts the app from the device and keeps the queue'
           await navigator.serviceWorker.ready;
           const urls: string[] = [];
           for (const name of await caches.keys()) {
-            for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+            for (const request of await (await caches.open(name)).keys())
+              urls.push(new URL(request.url).pathname);
           }
-          return ['/index.html', '/assets/i18n/pl.json', '/assets/sqljs/sql-wasm-browser.wasm'].filter((p) => !urls.includes(p));
+          return [
+            '/index.html',
+            '/assets/i18n/pl.json',
+            '/assets/sqljs/sql-wasm-browser.wasm',
+          ].filter((p) => !urls.includes(p));
         }),
       { timeout: 15_000 },
     )

@@ -8,17 +8,35 @@ function firstQuantizer(jpeg: Buffer): number {
   return jpeg[at + 5];
 }
 
-const demoUser = (apiKey: string | null) => [DEMO.username, md5(DEMO.password), '', '', [], apiKey, 'en', [], [], 0];
+const demoUser = (apiKey: string | null) => [
+  DEMO.username,
+  md5(DEMO.password),
+  '',
+  '',
+  [],
+  apiKey,
+  'en',
+  [],
+  [],
+  0,
+];
 
-async function openForIssue(page: Page, issue: Record<string, unknown>, caretakerCautionId?: number, apiKey: string | null = DEMO.apiKey): Promise<Locator> {
+async function openForIssue(
+  page: Page,
+  issue: Record<string, unknown>,
+  caretakerCautionId?: number,
+  apiKey: string | null = DEMO.apiKey,
+): Promise<Locator> {
   await page.goto('/login');
   await page.waitForFunction(() => !!window.__teskAddPhotos);
   // the login screen starts in Polish; let that settle before the modal sets its own language
   await expect(page.getByText('Zaloguj', { exact: true }).first()).toBeVisible();
-  await page.evaluate(
-    (o) => window.__teskAddPhotos!.open(o as never),
-    { mode: 'issueList', user: demoUser(apiKey), caretakerCaution: issue, caretakerCautionId },
-  );
+  await page.evaluate((o) => window.__teskAddPhotos!.open(o as never), {
+    mode: 'issueList',
+    user: demoUser(apiKey),
+    caretakerCaution: issue,
+    caretakerCautionId,
+  });
   const modal = page.locator('ion-modal.take-photo-modal');
   await expect(modal.locator('[data-test="save-photos"]')).toBeVisible();
   return modal;
@@ -28,7 +46,13 @@ async function addPicture(page: Page, modal: Locator, colour: string): Promise<v
   const before = await modal.locator('[data-test="photo"]').count();
   const chooser = page.waitForEvent('filechooser');
   await modal.locator('[data-test="take-photo"]').click();
-  await (await chooser).setFiles({ name: 'p.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page, colour, 320, 480) });
+  await (
+    await chooser
+  ).setFiles({
+    name: 'p.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await drawnJpeg(page, colour, 320, 480),
+  });
   await expect(modal.locator('[data-test="photo"]')).toHaveCount(before + 1);
 }
 
@@ -41,8 +65,18 @@ async function mark(modal: Locator, x: number, y: number, comment: string): Prom
 
 const closes = (page: Page) => page.evaluate(() => window.__teskAddPhotos!.results);
 
-test('photos added to a cleaning issue arrive in one request and the modal closes with their number', async ({ page, peers }) => {
-  const modal = await openForIssue(page, { technicalOnly: false, server: { serverAddress: peers.urls.cleaningA, serverType: 'CLEANING' } }, 9001);
+test('photos added to a cleaning issue arrive in one request and the modal closes with their number', async ({
+  page,
+  peers,
+}) => {
+  const modal = await openForIssue(
+    page,
+    {
+      technicalOnly: false,
+      server: { serverAddress: peers.urls.cleaningA, serverType: 'CLEANING' },
+    },
+    9001,
+  );
   await addPicture(page, modal, '#00838f');
   await addPicture(page, modal, '#f9a825');
   await mark(modal, 100, 200, 'Pęknięcie');
@@ -51,10 +85,16 @@ test('photos added to a cleaning issue arrive in one request and the modal close
   await expect(page.locator('ion-modal.take-photo-modal')).toHaveCount(0);
   await expect.poll(() => closes(page)).toEqual([2]);
 
-  const [sent] = peers.journal({ server: 'cleaningA', method: 'POST', path: '/rest/cautionModule/addCautionPhotos' });
+  const [sent] = peers.journal({
+    server: 'cleaningA',
+    method: 'POST',
+    path: '/rest/cautionModule/addCautionPhotos',
+  });
   expect(sent.status).toBe(200);
   expect(sent.query).toBe('');
-  expect(sent.headers['authorization']).toBe(`Basic ${Buffer.from(DEMO.apiKey).toString('base64')}`);
+  expect(sent.headers['authorization']).toBe(
+    `Basic ${Buffer.from(DEMO.apiKey).toString('base64')}`,
+  );
   const body = JSON.parse(sent.body);
   expect(body.photos).toHaveLength(2);
   expect(body.photos.map((p: Record<string, unknown>) => Object.keys(p))).toEqual([
@@ -64,7 +104,9 @@ test('photos added to a cleaning issue arrive in one request and the modal close
   expect(body.photos[0]).toMatchObject({
     caretakerCautionId: 9001,
     userEmailAddress: DEMO.username,
-    photoComments: [{ xPosition: 84, yPosition: 160, comment: 'Pęknięcie', commentDate: expect.any(Number) }],
+    photoComments: [
+      { xPosition: 84, yPosition: 160, comment: 'Pęknięcie', commentDate: expect.any(Number) },
+    ],
   });
   expect(body.photos[1].photoComments).toEqual([]);
   for (const p of body.photos) {
@@ -73,25 +115,63 @@ test('photos added to a cleaning issue arrive in one request and the modal close
     // chosen at quality 90, sent as the camera port's quality 50
     expect(firstQuantizer(jpeg)).toBe(16);
   }
-  expect(peers.state.cleaningA.cautions.find((c) => c.caretakerCautionId === 9001)!.photosCount).toBe(2);
+  expect(
+    peers.state.cleaningA.cautions.find((c) => c.caretakerCautionId === 9001)!.photosCount,
+  ).toBe(2);
 });
 
 test('a user without an API key sends the user-name query credentials', async ({ page, peers }) => {
-  const modal = await openForIssue(page, { technicalOnly: false, server: { serverAddress: peers.urls.cleaningA, serverType: 'CLEANING' } }, 9001, null);
+  const modal = await openForIssue(
+    page,
+    {
+      technicalOnly: false,
+      server: { serverAddress: peers.urls.cleaningA, serverType: 'CLEANING' },
+    },
+    9001,
+    null,
+  );
   await addPicture(page, modal, '#5e35b1');
   await modal.locator('[data-test="save-photos"]').click();
-  await expect.poll(() => peers.journal({ server: 'cleaningA', method: 'POST', path: '/rest/cautionModule/addCautionPhotos' }).length).toBe(1);
-  const [sent] = peers.journal({ server: 'cleaningA', method: 'POST', path: '/rest/cautionModule/addCautionPhotos' });
-  expect(sent.query).toBe(`username=${encodeURIComponent(DEMO.username)}&password=${md5(DEMO.password)}`);
+  await expect
+    .poll(
+      () =>
+        peers.journal({
+          server: 'cleaningA',
+          method: 'POST',
+          path: '/rest/cautionModule/addCautionPhotos',
+        }).length,
+    )
+    .toBe(1);
+  const [sent] = peers.journal({
+    server: 'cleaningA',
+    method: 'POST',
+    path: '/rest/cautionModule/addCautionPhotos',
+  });
+  expect(sent.query).toBe(
+    `username=${encodeURIComponent(DEMO.username)}&password=${md5(DEMO.password)}`,
+  );
   expect(sent.headers['authorization']).toBeUndefined();
 });
 
-test('a failed technical upload keeps the modal open with its photos; the retry reaches the failure', async ({ page, peers }) => {
-  const issue = { technicalOnly: true, server: { serverAddress: peers.urls.technical, serverType: 'TECHNICAL' }, idLocation: 7, technicalIssueId: 3001 };
+test('a failed technical upload keeps the modal open with its photos; the retry reaches the failure', async ({
+  page,
+  peers,
+}) => {
+  const issue = {
+    technicalOnly: true,
+    server: { serverAddress: peers.urls.technical, serverType: 'TECHNICAL' },
+    idLocation: 7,
+    technicalIssueId: 3001,
+  };
   const modal = await openForIssue(page, issue);
   await addPicture(page, modal, '#c62828');
   await mark(modal, 150, 100, 'Wentylator');
-  peers.fault({ server: 'technical', path: '/api/failures/3001/photos/add', status: 503, times: 1 });
+  peers.fault({
+    server: 'technical',
+    path: '/api/failures/3001/photos/add',
+    status: 503,
+    times: 1,
+  });
   await modal.locator('[data-test="save-photos"]').click();
   await expect(page.locator('ion-toast')).toContainText('Internal error detected');
   await expect(modal.locator('[data-test="photo"]')).toHaveCount(1);
@@ -101,19 +181,44 @@ test('a failed technical upload keeps the modal open with its photos; the retry 
   await modal.locator('[data-test="save-photos"]').click();
   await expect(page.locator('ion-modal.take-photo-modal')).toHaveCount(0);
   await expect.poll(() => closes(page)).toEqual([1]);
-  const sent = peers.journal({ server: 'technical', method: 'POST', path: '/api/failures/3001/photos/add' });
+  const sent = peers.journal({
+    server: 'technical',
+    method: 'POST',
+    path: '/api/failures/3001/photos/add',
+  });
   expect(sent.map((r) => r.status)).toEqual([503, 200]);
   expect(sent[1].query).toBe('locationId=7');
   expect(sent[1].headers['authorization']).toBe(`Basic ${DEMO.apiKey}`);
   const body = JSON.parse(sent[1].body);
-  expect(body).toEqual([{ photo: expect.stringMatching(/^\/9j\//), photoComments: [{ xPosition: 134, yPosition: 60, comment: 'Wentylator' }] }]);
+  expect(body).toEqual([
+    {
+      photo: expect.stringMatching(/^\/9j\//),
+      photoComments: [{ xPosition: 134, yPosition: 60, comment: 'Wentylator' }],
+    },
+  ]);
   expect(peers.state.technical.failures[0].photos).toHaveLength(1);
 });
 
-test('an answer that is not the success answer keeps the photos and counts nothing', async ({ page, peers }) => {
-  const modal = await openForIssue(page, { technicalOnly: false, server: { serverAddress: peers.urls.cleaningA, serverType: 'CLEANING' } }, 9001);
+test('an answer that is not the success answer keeps the photos and counts nothing', async ({
+  page,
+  peers,
+}) => {
+  const modal = await openForIssue(
+    page,
+    {
+      technicalOnly: false,
+      server: { serverAddress: peers.urls.cleaningA, serverType: 'CLEANING' },
+    },
+    9001,
+  );
   await addPicture(page, modal, '#2e7d32');
-  peers.fault({ server: 'cleaningA', path: '/rest/cautionModule/addCautionPhotos', status: 200, body: 'NOT SAVED', times: 1 });
+  peers.fault({
+    server: 'cleaningA',
+    path: '/rest/cautionModule/addCautionPhotos',
+    status: 200,
+    body: 'NOT SAVED',
+    times: 1,
+  });
   await modal.locator('[data-test="save-photos"]').click();
   await expect(page.locator('ion-toast')).toContainText('Internal error detected');
   await expect(modal.locator('[data-test="photo"]')).toHaveCount(1);
@@ -121,16 +226,46 @@ test('an answer that is not the success answer keeps the photos and counts nothi
   await expect.poll(() => closes(page)).toEqual([0]);
 });
 
-test('while an upload runs, the back button and a second tap neither close the modal nor send again', async ({ page, peers }) => {
-  const modal = await openForIssue(page, { technicalOnly: false, server: { serverAddress: peers.urls.cleaningA, serverType: 'CLEANING' } }, 9001);
+test('while an upload runs, the back button and a second tap neither close the modal nor send again', async ({
+  page,
+  peers,
+}) => {
+  const modal = await openForIssue(
+    page,
+    {
+      technicalOnly: false,
+      server: { serverAddress: peers.urls.cleaningA, serverType: 'CLEANING' },
+    },
+    9001,
+  );
   await addPicture(page, modal, '#00695c');
-  peers.fault({ server: 'cleaningA', path: '/rest/cautionModule/addCautionPhotos', delayMs: 1500, times: 1 });
+  peers.fault({
+    server: 'cleaningA',
+    path: '/rest/cautionModule/addCautionPhotos',
+    delayMs: 1500,
+    times: 1,
+  });
   await modal.locator('[data-test="save-photos"]').click();
-  await expect.poll(() => peers.journal({ server: 'cleaningA', method: 'POST', path: '/rest/cautionModule/addCautionPhotos' }).length).toBe(1);
+  await expect
+    .poll(
+      () =>
+        peers.journal({
+          server: 'cleaningA',
+          method: 'POST',
+          path: '/rest/cautionModule/addCautionPhotos',
+        }).length,
+    )
+    .toBe(1);
   await page.evaluate(() => document.dispatchEvent(new CustomEvent('backbutton')));
   await modal.locator('[data-test="save-photos"]').click();
   await expect(modal.locator('[data-test="photo"]')).toHaveCount(1);
   await expect(page.locator('ion-modal.take-photo-modal')).toHaveCount(0, { timeout: 5000 });
   await expect.poll(() => closes(page)).toEqual([1]);
-  expect(peers.journal({ server: 'cleaningA', method: 'POST', path: '/rest/cautionModule/addCautionPhotos' })).toHaveLength(1);
+  expect(
+    peers.journal({
+      server: 'cleaningA',
+      method: 'POST',
+      path: '/rest/cautionModule/addCautionPhotos',
+    }),
+  ).toHaveLength(1);
 });

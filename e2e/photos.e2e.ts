@@ -3,11 +3,15 @@ import { drawnJpeg } from './app';
 import { pressBack } from './hardware-back';
 
 /** A JPEG drawn in the page: a coloured field with a grid. */
-const picture = (page: Page, colour: string, width = 600, height = 800): Promise<Buffer> => drawnJpeg(page, colour, width, height, true);
+const picture = (page: Page, colour: string, width = 600, height = 800): Promise<Buffer> =>
+  drawnJpeg(page, colour, width, height, true);
 
 /** The same JPEG with an APP1 segment that says "turn 90° clockwise to show". */
 function withOrientation6(jpeg: Buffer): Buffer {
-  const tiff = Buffer.from([0x49, 0x49, 0x2a, 0x00, 0x08, 0, 0, 0, 0x01, 0x00, 0x12, 0x01, 0x03, 0x00, 0x01, 0, 0, 0, 0x06, 0x00, 0, 0, 0, 0, 0, 0]);
+  const tiff = Buffer.from([
+    0x49, 0x49, 0x2a, 0x00, 0x08, 0, 0, 0, 0x01, 0x00, 0x12, 0x01, 0x03, 0x00, 0x01, 0, 0, 0, 0x06,
+    0x00, 0, 0, 0, 0, 0, 0,
+  ]);
   const payload = Buffer.concat([Buffer.from('Exif\0\0', 'binary'), tiff]);
   const header = Buffer.from([0xff, 0xe1, (payload.length + 2) >> 8, (payload.length + 2) & 0xff]);
   return Buffer.concat([jpeg.subarray(0, 2), header, payload, jpeg.subarray(2)]);
@@ -21,7 +25,12 @@ async function openModal(page: Page, options: Record<string, unknown>): Promise<
   return modal;
 }
 
-async function choosePicture(page: Page, modal: Locator, button: 'take-photo' | 'photo-library', file: Buffer): Promise<void> {
+async function choosePicture(
+  page: Page,
+  modal: Locator,
+  button: 'take-photo' | 'photo-library',
+  file: Buffer,
+): Promise<void> {
   const before = await modal.locator('[data-test="photo"]').count();
   const chooser = page.waitForEvent('filechooser');
   await modal.locator(`[data-test="${button}"]`).click();
@@ -31,12 +40,22 @@ async function choosePicture(page: Page, modal: Locator, button: 'take-photo' | 
 
 /** Red, green and blue of one canvas pixel. */
 function pixel(canvas: Locator, x: number, y: number): Promise<number[]> {
-  return canvas.evaluate((c: HTMLCanvasElement, [px, py]) => Array.from(c.getContext('2d')!.getImageData(px, py, 1, 1).data.slice(0, 3)), [x, y]);
+  return canvas.evaluate(
+    (c: HTMLCanvasElement, [px, py]) =>
+      Array.from(c.getContext('2d')!.getImageData(px, py, 1, 1).data.slice(0, 3)),
+    [x, y],
+  );
 }
 
 const isPinRed = ([r, g, b]: number[]) => r > 150 && g < 90 && b < 90;
 
-async function addMarker(modal: Locator, photo: Locator, x: number, y: number, comment: string): Promise<void> {
+async function addMarker(
+  modal: Locator,
+  photo: Locator,
+  x: number,
+  y: number,
+  comment: string,
+): Promise<void> {
   await photo.locator('canvas').tap({ position: { x, y } });
   await photo.locator('[data-test="comment-input"]').fill(comment);
   await photo.locator('[data-test="add-comment"]').click();
@@ -48,8 +67,13 @@ test.beforeEach(async ({ page }) => {
   await page.waitForLoadState('networkidle');
 });
 
-test('pictures from the camera port come first; pins, comments and renumbering on the canvas', async ({ page }) => {
-  const modal = await openModal(page, { mode: 'form', user: ['jan@firma.test', 'd', '', '', [], '', 'en', [], [], 0] });
+test('pictures from the camera port come first; pins, comments and renumbering on the canvas', async ({
+  page,
+}) => {
+  const modal = await openModal(page, {
+    mode: 'form',
+    user: ['jan@firma.test', 'd', '', '', [], '', 'en', [], [], 0],
+  });
   await choosePicture(page, modal, 'take-photo', await picture(page, '#2e7d32'));
   await choosePicture(page, modal, 'photo-library', await picture(page, '#1565c0'));
   await expect(modal.locator('[data-test="photo-count"] b')).toHaveText('2');
@@ -69,7 +93,10 @@ test('pictures from the camera port come first; pins, comments and renumbering o
   expect(isPinRed(await pixel(canvas, 100, 215))).toBe(false);
 
   await addMarker(modal, first, 200, 330, 'Plama');
-  await expect(first.locator('[data-test="comment-card"] b')).toHaveText(['1. Rysa na ścianie', '2. Plama']);
+  await expect(first.locator('[data-test="comment-card"] b')).toHaveText([
+    '1. Rysa na ścianie',
+    '2. Plama',
+  ]);
   await expect.poll(() => pixel(canvas, 190, 305).then(isPinRed)).toBe(true);
   await page.screenshot({ path: '/tmp/photos-marked.png' });
 
@@ -81,12 +108,20 @@ test('pictures from the camera port come first; pins, comments and renumbering o
 
   // a tap on the other photo while a marker is open is refused with the fixed warning
   await canvas.tap({ position: { x: 60, y: 60 } });
-  await modal.locator('[data-test="photo"]').nth(1).locator('canvas').tap({ position: { x: 100, y: 100 } });
-  await expect(page.locator('ion-toast.photo-modal-toast')).toContainText('W jednym z dodanych zdjęć');
+  await modal
+    .locator('[data-test="photo"]')
+    .nth(1)
+    .locator('canvas')
+    .tap({ position: { x: 100, y: 100 } });
+  await expect(page.locator('ion-toast.photo-modal-toast')).toContainText(
+    'W jednym z dodanych zdjęć',
+  );
   await expect(first.locator('[data-test="comment-input"]')).toHaveClass(/empty/);
 });
 
-test('the back button closes the form-mode modal once with its list; reopening shows the markers again', async ({ page }) => {
+test('the back button closes the form-mode modal once with its list; reopening shows the markers again', async ({
+  page,
+}) => {
   let modal = await openModal(page, { mode: 'form' });
   await choosePicture(page, modal, 'take-photo', await picture(page, '#6d4c41'));
   const photo = modal.locator('[data-test="photo"]').first();
@@ -97,7 +132,12 @@ test('the back button closes the form-mode modal once with its list; reopening s
   await expect.poll(() => page.evaluate(() => window.__teskAddPhotos!.results.length)).toBe(1);
   const results = await page.evaluate(() => window.__teskAddPhotos!.results);
   expect(results).toHaveLength(1);
-  expect(results[0]).toEqual([{ image: expect.stringMatching(/^blob:/), markers: [{ x: 124, y: 210, comment: 'Do naprawy' }] }]);
+  expect(results[0]).toEqual([
+    {
+      image: expect.stringMatching(/^blob:/),
+      markers: [{ x: 124, y: 210, comment: 'Do naprawy' }],
+    },
+  ]);
   await expect(page).toHaveURL(/\/login$/);
   // the app's own rule did not act on the same press: no close-app dialog
   await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -111,11 +151,18 @@ test('the back button closes the form-mode modal once with its list; reopening s
 
 test('the camera port turns a picture upright and cancelling adds nothing', async ({ page }) => {
   const modal = await openModal(page, { mode: 'form' });
-  await choosePicture(page, modal, 'take-photo', withOrientation6(await picture(page, '#ad1457', 400, 200)));
+  await choosePicture(
+    page,
+    modal,
+    'take-photo',
+    withOrientation6(await picture(page, '#ad1457', 400, 200)),
+  );
   await expect(modal.locator('[data-test="photo"]')).toHaveCount(1);
   await pressBack(page);
   await expect.poll(() => page.evaluate(() => window.__teskAddPhotos!.results.length)).toBe(1);
-  const [[shot]] = (await page.evaluate(() => window.__teskAddPhotos!.results)) as { image: string }[][];
+  const [[shot]] = (await page.evaluate(() => window.__teskAddPhotos!.results)) as {
+    image: string;
+  }[][];
   const size = await page.evaluate(async (src) => {
     const img = new Image();
     img.src = src;

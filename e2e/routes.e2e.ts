@@ -5,7 +5,6 @@ import { shownScreen as screen } from './app';
 
 const DIST = 'dist/e2e/browser';
 
-
 /** Navigates inside the running app, as a link or the back button would. */
 async function navigateInApp(page: Page, url: string): Promise<void> {
   await page.evaluate((target) => {
@@ -28,13 +27,27 @@ test.describe('every route reaches its screen with its inputs', () => {
     ['/objects-list', 'objects-list', {}],
     ['/check-list?dravonId=7&dravonName=A', 'check-list', { dravonId: '7', dravonName: 'A' }],
     ['/tech-tasks-objects', 'tech-tasks-objects', {}],
-    ['/tech-tasks-list?dravonId=3&dravonName=Hall%20B', 'tech-tasks-list', { dravonId: '3', dravonName: 'Hall B' }],
+    [
+      '/tech-tasks-list?dravonId=3&dravonName=Hall%20B',
+      'tech-tasks-list',
+      { dravonId: '3', dravonName: 'Hall B' },
+    ],
     [
       '/add-tech-task?dravonId=3&dravonName=H&taskId=9&taskContent=Fix&isManagerAcceptanceChecked=true',
       'add-tech-task',
-      { dravonId: '3', dravonName: 'H', taskId: '9', taskContent: 'Fix', isManagerAcceptanceChecked: 'true' },
+      {
+        dravonId: '3',
+        dravonName: 'H',
+        taskId: '9',
+        taskContent: 'Fix',
+        isManagerAcceptanceChecked: 'true',
+      },
     ],
-    ['/details-tech-task?locationId=5&taskId=11', 'details-tech-task', { locationId: '5', taskId: '11' }],
+    [
+      '/details-tech-task?locationId=5&taskId=11',
+      'details-tech-task',
+      { locationId: '5', taskId: '11' },
+    ],
     ['/protocols', 'protocols', {}],
     ['/protocols-details/42', 'protocols-details', { id: '42' }],
   ];
@@ -54,11 +67,17 @@ test('the navigation state reaches the issue list and stays out of the URL', asy
   await page.goto('/login');
   await expect(screen(page, 'login')).toBeVisible();
   await page.evaluate(() => {
-    history.pushState({ notificationDataToShow: { caretakerCautionId: 17 }, navigationId: 99 }, '', '/showIssues');
+    history.pushState(
+      { notificationDataToShow: { caretakerCautionId: 17 }, navigationId: 99 },
+      '',
+      '/showIssues',
+    );
     dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
   });
   await expect(page).toHaveURL(/\/showIssues$/);
-  await expect(screen(page, 'showIssues').locator('[data-input="notificationDataToShow"]')).toContainText('17');
+  await expect(
+    screen(page, 'showIssues').locator('[data-input="notificationDataToShow"]'),
+  ).toContainText('17');
 });
 
 for (const bad of ['/protocols-details/', '/protocols-details/1/2', '/no-such-screen']) {
@@ -71,13 +90,17 @@ for (const bad of ['/protocols-details/', '/protocols-details/1/2', '/no-such-sc
   });
 }
 
-test('after the first navigation every screen module is loaded before it is entered', async ({ page }) => {
+test('after the first navigation every screen module is loaded before it is entered', async ({
+  page,
+}) => {
   const scripts: string[] = [];
   await page.goto('/login');
   await expect(screen(page, 'login')).toBeVisible();
   // wait until the background loading has fetched every chunk that holds a screen
   const screenChunks = readdirSync(DIST)
-    .filter((f) => f.endsWith('.js') && /selectors:\[\["app-/.test(readFileSync(join(DIST, f), 'utf8')))
+    .filter(
+      (f) => f.endsWith('.js') && /selectors:\[\["app-/.test(readFileSync(join(DIST, f), 'utf8')),
+    )
     .map((f) => `/${f}`);
   expect(screenChunks.length).toBeGreaterThan(10);
   await page.waitForFunction(
@@ -112,7 +135,9 @@ test('after the first navigation every screen module is loaded before it is ente
 
 test('the host page keeps remote code out', async ({ page }) => {
   await page.goto('/login');
-  const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  const csp = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
   expect(csp).toContain("script-src 'self'");
   expect(csp).toContain('connect-src *');
   expect(csp).toMatch(/img-src[^;]*data:/);

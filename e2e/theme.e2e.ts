@@ -24,7 +24,9 @@ async function openKitPage(page: Page, body: string): Promise<void> {
     }),
   );
   await page.goto('/__theme.html');
-  await page.waitForFunction(() => !!customElements.get('ion-button') && !!customElements.get('ion-modal'));
+  await page.waitForFunction(
+    () => !!customElements.get('ion-button') && !!customElements.get('ion-modal'),
+  );
 }
 
 const COLOURS: [string, string, string, string, string, string][] = [
@@ -54,7 +56,9 @@ test('a button coloured fennor is #007bc4 with its text in #dfeaf8', async ({ pa
   await page.screenshot({ path: '/tmp/i18n-fennor-button.png' });
 });
 
-test('the running app applies its global styles: a fennor button on the login screen', async ({ page }) => {
+test('the running app applies its global styles: a fennor button on the login screen', async ({
+  page,
+}) => {
   await page.goto('/login');
   await expect(page.locator('ion-button').first()).toBeVisible();
   await page.evaluate(() => {
@@ -62,33 +66,62 @@ test('the running app applies its global styles: a fennor button on the login sc
     button.id = 'probe';
     button.setAttribute('color', 'fennor');
     button.textContent = 'OK';
-    document.querySelector('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-content')!.appendChild(button);
+    document
+      .querySelector('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-content')!
+      .appendChild(button);
   });
   const native = page.locator('#probe').locator('.button-native');
   await expect(native).toHaveCSS('background-color', 'rgb(0, 123, 196)');
   await expect(native).toHaveCSS('color', 'rgb(223, 234, 248)');
 });
 
-test('every named colour gives the kit its base, triple, contrast, shade and tint', async ({ page }) => {
+test('every named colour gives the kit its base, triple, contrast, shade and tint', async ({
+  page,
+}) => {
   await openKitPage(
     page,
     COLOURS.map(([name]) => `<ion-button color="${name}">${name}</ion-button>`).join(''),
   );
-  const seen = await page.evaluate((names) => {
-    return names.map((name) => {
-      const button = document.querySelector(`ion-button[color="${name}"]`)!;
-      const style = getComputedStyle(button);
-      const native = getComputedStyle(button.shadowRoot!.querySelector('.button-native')!);
-      const prop = (p: string) => style.getPropertyValue(p).trim();
-      return [name, native.backgroundColor, prop('--ion-color-base-rgb'), native.color, prop('--ion-color-shade'), prop('--ion-color-tint')];
-    });
-  }, COLOURS.map(([name]) => name));
-  expect(seen).toEqual(COLOURS.map(([name, base, triple, contrast, shade, tint]) => [name, rgb(base), triple, rgb(contrast), shade, tint]));
+  const seen = await page.evaluate(
+    (names) => {
+      return names.map((name) => {
+        const button = document.querySelector(`ion-button[color="${name}"]`)!;
+        const style = getComputedStyle(button);
+        const native = getComputedStyle(button.shadowRoot!.querySelector('.button-native')!);
+        const prop = (p: string) => style.getPropertyValue(p).trim();
+        return [
+          name,
+          native.backgroundColor,
+          prop('--ion-color-base-rgb'),
+          native.color,
+          prop('--ion-color-shade'),
+          prop('--ion-color-tint'),
+        ];
+      });
+    },
+    COLOURS.map(([name]) => name),
+  );
+  expect(seen).toEqual(
+    COLOURS.map(([name, base, triple, contrast, shade, tint]) => [
+      name,
+      rgb(base),
+      triple,
+      rgb(contrast),
+      shade,
+      tint,
+    ]),
+  );
 });
 
 test('the app colours reach toolbars, badges and toasts too', async ({ page }) => {
-  await openKitPage(page, '<ion-toolbar color="fennorgray"><ion-title>T</ion-title></ion-toolbar><ion-badge color="varnel">3</ion-badge>');
-  await expect(page.locator('ion-toolbar').locator('.toolbar-background')).toHaveCSS('background-color', 'rgb(160, 162, 168)');
+  await openKitPage(
+    page,
+    '<ion-toolbar color="fennorgray"><ion-title>T</ion-title></ion-toolbar><ion-badge color="varnel">3</ion-badge>',
+  );
+  await expect(page.locator('ion-toolbar').locator('.toolbar-background')).toHaveCSS(
+    'background-color',
+    'rgb(160, 162, 168)',
+  );
   await expect(page.locator('ion-toolbar')).toHaveCSS('color', 'rgb(246, 246, 246)');
   await expect(page.locator('ion-badge')).toHaveCSS('background-color', 'rgb(33, 59, 126)');
   await page.evaluate(async () => {
@@ -99,7 +132,10 @@ test('the app colours reach toolbars, badges and toasts too', async ({ page }) =
     await customElements.whenDefined('ion-toast');
     await toast.present();
   });
-  await expect(page.locator('ion-toast').locator('.toast-wrapper')).toHaveCSS('background-color', 'rgb(0, 123, 196)');
+  await expect(page.locator('ion-toast').locator('.toast-wrapper')).toHaveCSS(
+    'background-color',
+    'rgb(0, 123, 196)',
+  );
 });
 
 test.describe('on a 1024×768 tablet', () => {
@@ -107,19 +143,31 @@ test.describe('on a 1024×768 tablet', () => {
 
   async function frameOf(page: Page, cssClass: string | null) {
     return page.evaluate(async (cls) => {
-      const modal = document.createElement('ion-modal') as HTMLElement & { present(): Promise<void> };
+      const modal = document.createElement('ion-modal') as HTMLElement & {
+        present(): Promise<void>;
+      };
       if (cls) modal.classList.add(cls);
       modal.innerHTML = '<ion-content>photo</ion-content>';
       document.querySelector('ion-app')!.appendChild(modal);
       await modal.present();
       const box = modal.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect();
-      return { x: Math.round(box.x), y: Math.round(box.y), width: Math.round(box.width), height: Math.round(box.height) };
+      return {
+        x: Math.round(box.x),
+        y: Math.round(box.y),
+        width: Math.round(box.width),
+        height: Math.round(box.height),
+      };
     }, cssClass);
   }
 
   test('a take-photo-modal covers the whole screen', async ({ page }) => {
     await openKitPage(page, '');
-    expect(await frameOf(page, 'take-photo-modal')).toEqual({ x: 0, y: 0, width: 1024, height: 768 });
+    expect(await frameOf(page, 'take-photo-modal')).toEqual({
+      x: 0,
+      y: 0,
+      width: 1024,
+      height: 768,
+    });
     await page.screenshot({ path: '/tmp/i18n-take-photo-modal.png' });
   });
 

@@ -14,17 +14,27 @@ export type Shape =
 /** Problems of `value` against `shape`, each as "path: what is wrong". Unknown keys count as problems. */
 export function problems(value: unknown, shape: Shape, at = 'body'): string[] {
   if (shape === 'string') return typeof value === 'string' ? [] : [`${at}: expected text`];
-  if (shape === 'number') return typeof value === 'number' && Number.isFinite(value) ? [] : [`${at}: expected a number`];
+  if (shape === 'number')
+    return typeof value === 'number' && Number.isFinite(value) ? [] : [`${at}: expected a number`];
   if (shape === 'integer') return Number.isInteger(value) ? [] : [`${at}: expected a whole number`];
   if (shape === 'base64')
-    return typeof value === 'string' && value.length % 4 === 0 && /^[A-Za-z0-9+/]*={0,2}$/.test(value) ? [] : [`${at}: expected standard Base64 text`];
-  if (shape === 'boolean') return typeof value === 'boolean' ? [] : [`${at}: expected true or false`];
-  if ('oneOf' in shape) return shape.oneOf.includes(value) ? [] : [`${at}: expected one of ${JSON.stringify(shape.oneOf)}`];
+    return typeof value === 'string' &&
+      value.length % 4 === 0 &&
+      /^[A-Za-z0-9+/]*={0,2}$/.test(value)
+      ? []
+      : [`${at}: expected standard Base64 text`];
+  if (shape === 'boolean')
+    return typeof value === 'boolean' ? [] : [`${at}: expected true or false`];
+  if ('oneOf' in shape)
+    return shape.oneOf.includes(value)
+      ? []
+      : [`${at}: expected one of ${JSON.stringify(shape.oneOf)}`];
   if ('list' in shape) {
     if (!Array.isArray(value)) return [`${at}: expected a list`];
     return value.flatMap((v, i) => problems(v, shape.list, `${at}[${i}]`));
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return [`${at}: expected an object`];
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return [`${at}: expected an object`];
   const obj = value as Record<string, unknown>;
   const out: string[] = [];
   for (const [k, s] of Object.entries(shape.object)) {
@@ -57,12 +67,21 @@ const comment = (withDate: 'required' | 'optional' | 'none'): Shape => ({
 
 /** A photo of a new caution: no caution id yet. */
 export const NEW_CAUTION_PHOTO: Shape = {
-  object: { photo: 'base64', userEmailAddress: 'string', photoComments: { list: comment('required') } },
+  object: {
+    photo: 'base64',
+    userEmailAddress: 'string',
+    photoComments: { list: comment('required') },
+  },
 };
 
 /** A photo added to an existing caution. */
 export const CAUTION_PHOTO: Shape = {
-  object: { photo: 'base64', caretakerCautionId: 'integer', userEmailAddress: 'string', photoComments: { list: comment('required') } },
+  object: {
+    photo: 'base64',
+    caretakerCautionId: 'integer',
+    userEmailAddress: 'string',
+    photoComments: { list: comment('required') },
+  },
 };
 
 export const NEW_CAUTION: Shape = {
@@ -79,9 +98,15 @@ export const NEW_CAUTION: Shape = {
 };
 
 /** A photo of a new technical failure. */
-export const FAILURE_PHOTO: Shape = { object: { photo: 'base64', photoComments: { list: comment('optional') } } };
+export const FAILURE_PHOTO: Shape = {
+  object: { photo: 'base64', photoComments: { list: comment('optional') } },
+};
 
 /** A photo added to an existing technical failure: its markers carry no date. */
-export const ADDED_FAILURE_PHOTO: Shape = { object: { photo: 'base64', photoComments: { list: comment('none') } } };
+export const ADDED_FAILURE_PHOTO: Shape = {
+  object: { photo: 'base64', photoComments: { list: comment('none') } },
+};
 
-export const NEW_FAILURE: Shape = { object: { description: 'string', photos: { list: FAILURE_PHOTO } } };
+export const NEW_FAILURE: Shape = {
+  object: { description: 'string', photos: { list: FAILURE_PHOTO } },
+};

@@ -17,8 +17,17 @@ export async function call(
   const method = init.method ?? (init.body === undefined ? 'GET' : 'POST');
   const r = await fetch(peers.urls[server] + path, {
     method,
-    headers: { ...(init.auth ? { Authorization: init.auth } : {}), ...(init.body !== undefined ? { 'Content-Type': 'application/json' } : {}), ...init.headers },
-    body: init.body === undefined ? undefined : typeof init.body === 'string' ? init.body : JSON.stringify(init.body),
+    headers: {
+      ...(init.auth ? { Authorization: init.auth } : {}),
+      ...(init.body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+      ...init.headers,
+    },
+    body:
+      init.body === undefined
+        ? undefined
+        : typeof init.body === 'string'
+          ? init.body
+          : JSON.stringify(init.body),
   });
   const text = await r.text();
   let json: unknown;

@@ -78,9 +78,14 @@ function distance(aLat: number, aLon: number, bLat: number, bLon: number): numbe
   return Math.hypot(x, y);
 }
 
-export function cleaningServer(name: string, recorder: Recorder, state: () => CleaningState): PeerServer {
+export function cleaningServer(
+  name: string,
+  recorder: Recorder,
+  state: () => CleaningState,
+): PeerServer {
   const s = new PeerServer(name, recorder);
-  const user = (req: Request, key: 'username' | 'emailAddress' | null) => checkCleaning(req, state().accounts, key);
+  const user = (req: Request, key: 'username' | 'emailAddress' | null) =>
+    checkCleaning(req, state().accounts, key);
 
   s.on('POST', `${P}/login`, (req) => {
     const a = user(req, 'username');
@@ -108,7 +113,8 @@ export function cleaningServer(name: string, recorder: Recorder, state: () => Cl
     const lat = number(req, 'latitude');
     const lon = number(req, 'longitude');
     const [best] = [...state().locations].sort(
-      (a, b) => distance(lat, lon, a.latitude, a.longitude) - distance(lat, lon, b.latitude, b.longitude),
+      (a, b) =>
+        distance(lat, lon, a.latitude, a.longitude) - distance(lat, lon, b.latitude, b.longitude),
     );
     return best ? { id: best.id } : undefined;
   });
@@ -121,7 +127,9 @@ export function cleaningServer(name: string, recorder: Recorder, state: () => Cl
     const wanted = raw === '' ? [] : raw.split(',').map(Number);
     if (wanted.some((d) => !Number.isInteger(d))) throw refuse('INVALID_PARAMETER');
     return state()
-      .persons.filter((p) => p.locations.includes(id) && p.departments.some((d) => wanted.includes(d)))
+      .persons.filter(
+        (p) => p.locations.includes(id) && p.departments.some((d) => wanted.includes(d)),
+      )
       .map(({ id, fullname }) => ({ id, fullname }));
   });
 
@@ -173,8 +181,12 @@ export function cleaningServer(name: string, recorder: Recorder, state: () => Cl
 
   s.on('POST', `${P}/addCautionPhotos`, (req) => {
     user(req, 'username');
-    const body = expectShape<{ photos: { caretakerCautionId: number }[] }>(req.json(), { object: { photos: { list: CAUTION_PHOTO } } });
-    const targets = body.photos.map((p) => state().cautions.find((c) => c.caretakerCautionId === p.caretakerCautionId));
+    const body = expectShape<{ photos: { caretakerCautionId: number }[] }>(req.json(), {
+      object: { photos: { list: CAUTION_PHOTO } },
+    });
+    const targets = body.photos.map((p) =>
+      state().cautions.find((c) => c.caretakerCautionId === p.caretakerCautionId),
+    );
     if (targets.some((c) => !c)) throw refuse('CAUTION_NOT_EXISTS');
     body.photos.forEach((p, i) => {
       targets[i]!.photos.push(p);
@@ -187,11 +199,16 @@ export function cleaningServer(name: string, recorder: Recorder, state: () => Cl
     const a = user(req, 'emailAddress');
     const mine = state().cautions.filter((c) => c.owner === a.username);
     const single = req.query.get('idCaretakerCaution');
-    if (single !== null) return mine.filter((c) => String(c.caretakerCautionId) === single).map(wire);
+    if (single !== null)
+      return mine.filter((c) => String(c.caretakerCautionId) === single).map(wire);
     const from = day(req.query.get('dateFrom'));
     const to = day(req.query.get('dateTo'));
     return mine
-      .filter((c) => (from === undefined || c.takeDate >= from) && (to === undefined || c.takeDate < to + 86_400_000))
+      .filter(
+        (c) =>
+          (from === undefined || c.takeDate >= from) &&
+          (to === undefined || c.takeDate < to + 86_400_000),
+      )
       .map(wire);
   });
 

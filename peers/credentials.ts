@@ -8,7 +8,9 @@ export const md5 = (text: string): string => createHash('md5').update(text, 'utf
 export const base64 = (text: string): string => Buffer.from(text, 'latin1').toString('base64');
 
 export const fromBase64 = (b64: string): string | undefined =>
-  /^[A-Za-z0-9+/]+={0,2}$/.test(b64) && b64.length % 4 === 0 ? Buffer.from(b64, 'base64').toString('latin1') : undefined;
+  /^[A-Za-z0-9+/]+={0,2}$/.test(b64) && b64.length % 4 === 0
+    ? Buffer.from(b64, 'base64').toString('latin1')
+    : undefined;
 
 /** A user account held by one server. */
 export interface Account {
@@ -22,7 +24,8 @@ export interface Account {
   refusal?: 'INSUFFICIENT_PERMISSIONS';
 }
 
-export const notAuthenticated = (): HttpError => new HttpError(401, { detail: 'NOT_AUTHENTICATED' });
+export const notAuthenticated = (): HttpError =>
+  new HttpError(401, { detail: 'NOT_AUTHENTICATED' });
 
 /** The value after "Basic " of the Authorization header, or undefined when there is none. */
 export function basicValue(req: Request): string | undefined {
@@ -43,7 +46,11 @@ function admit(account: Account | undefined, digest?: string): Account {
  * Cleaning server: the user name under `queryKey` with `password` (the MD5 digest) in the query, or
  * "Basic " and the Base64 form of the API key. A route that takes only the API key passes no query key.
  */
-export function checkCleaning(req: Request, accounts: Account[], queryKey: 'username' | 'emailAddress' | null): Account {
+export function checkCleaning(
+  req: Request,
+  accounts: Account[],
+  queryKey: 'username' | 'emailAddress' | null,
+): Account {
   const basic = basicValue(req);
   if (basic) {
     const key = fromBase64(basic);

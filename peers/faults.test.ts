@@ -15,12 +15,30 @@ const locations = () => call(peers, 'technical', LOC, { auth });
 
 describe('fault switches', () => {
   it.each<[string, Omit<Fault, 'server'>, number, string, string | null]>([
-    ['status with the default body', { status: 500 }, 500, '{"detail":"FAULT"}', 'application/json'],
-    ['status with a JSON body', { status: 400, body: { detail: 'WRONG_PASSWORD' } }, 400, '{"detail":"WRONG_PASSWORD"}', 'application/json'],
+    [
+      'status with the default body',
+      { status: 500 },
+      500,
+      '{"detail":"FAULT"}',
+      'application/json',
+    ],
+    [
+      'status with a JSON body',
+      { status: 400, body: { detail: 'WRONG_PASSWORD' } },
+      400,
+      '{"detail":"WRONG_PASSWORD"}',
+      'application/json',
+    ],
     ['a text body with a success status', { body: 'OK' }, 200, 'OK', 'text/plain; charset=utf-8'],
     ['an empty body', { empty: true }, 200, '', null],
     ['an empty body with a status', { empty: true, status: 204 }, 204, '', null],
-    ['a body that is not JSON', { nonJson: true }, 200, '<html><body>Service unavailable</body></html>', 'text/html'],
+    [
+      'a body that is not JSON',
+      { nonJson: true },
+      200,
+      '<html><body>Service unavailable</body></html>',
+      'text/html',
+    ],
   ])('%s', async (_name, fault, status, text, type) => {
     peers.fault({ server: 'technical', path: LOC, ...fault });
     const a = await locations();
@@ -45,38 +63,66 @@ describe('fault switches', () => {
   it('counts down `times`, then the route answers again; clearFaults ends the rest', async () => {
     peers.fault({ server: 'technical', path: LOC, status: 503, times: 2 });
     peers.fault({ server: 'cleaningA', status: 500 });
-    const statuses = [(await locations()).status, (await locations()).status, (await locations()).status];
+    const statuses = [
+      (await locations()).status,
+      (await locations()).status,
+      (await locations()).status,
+    ];
     expect(statuses).toEqual([503, 503, 200]);
     peers.clearFaults();
-    const a = await call(peers, 'cleaningA', '/rest/cautionModule/getAllLocationsForUser', { body: {}, auth: `Basic ${base64(DEMO.apiKey)}` });
+    const a = await call(peers, 'cleaningA', '/rest/cautionModule/getAllLocationsForUser', {
+      body: {},
+      auth: `Basic ${base64(DEMO.apiKey)}`,
+    });
     expect(a.status).toBe(200);
   });
 
   it('matches by server, method and path expression only', async () => {
     peers.fault({ server: 'technical', path: /^\/api\/failures\/\d+\/photos\/add$/, status: 500 });
     peers.fault({ server: 'cleaningB', method: 'GET', status: 500 });
-    const photos = await call(peers, 'technical', '/api/failures/3001/photos/add?locationId=7', { body: [], auth });
-    const other = await call(peers, 'technical', '/api/failures/add/?locationId=7', { body: { description: 'x', photos: [] }, auth });
-    const post = await call(peers, 'cleaningB', '/rest/cautionModule/login', { body: {}, auth: `Basic ${base64(DEMO.apiKey)}` });
-    expect([photos.status, other.status, post.status, (await locations()).status]).toEqual([500, 200, 200, 200]);
+    const photos = await call(peers, 'technical', '/api/failures/3001/photos/add?locationId=7', {
+      body: [],
+      auth,
+    });
+    const other = await call(peers, 'technical', '/api/failures/add/?locationId=7', {
+      body: { description: 'x', photos: [] },
+      auth,
+    });
+    const post = await call(peers, 'cleaningB', '/rest/cautionModule/login', {
+      body: {},
+      auth: `Basic ${base64(DEMO.apiKey)}`,
+    });
+    expect([photos.status, other.status, post.status, (await locations()).status]).toEqual([
+      500, 200, 200, 200,
+    ]);
   });
 
   it('leaves the CORS preflight alone unless OPTIONS is named', async () => {
     peers.fault({ server: 'technical', path: LOC, status: 500 });
-    const pre = await call(peers, 'technical', LOC, { method: 'OPTIONS', headers: { Origin: 'http://app', 'Access-Control-Request-Headers': 'authorization' } });
+    const pre = await call(peers, 'technical', LOC, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://app', 'Access-Control-Request-Headers': 'authorization' },
+    });
     peers.fault({ server: 'technical', path: LOC, method: 'OPTIONS', status: 403 });
-    const blocked = await call(peers, 'technical', LOC, { method: 'OPTIONS', headers: { Origin: 'http://app' } });
+    const blocked = await call(peers, 'technical', LOC, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://app' },
+    });
     expect([pre.status, blocked.status]).toEqual([204, 403]);
   });
 
   it('keeps the CORS headers on a faulted answer so the page can read it', async () => {
     peers.fault({ server: 'technical', path: LOC, status: 500 });
-    const r = await fetch(peers.urls.technical + LOC, { headers: { Origin: 'http://127.0.0.1:4340' } });
+    const r = await fetch(peers.urls.technical + LOC, {
+      headers: { Origin: 'http://127.0.0.1:4340' },
+    });
     expect(r.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4340');
   });
 
   it('is set and cleared over the control API as well', async () => {
-    const set = await call(peers, 'control', '/faults', { body: [{ server: 'technical', pathRegex: '^/api/loc', status: 418 }] });
+    const set = await call(peers, 'control', '/faults', {
+      body: [{ server: 'technical', pathRegex: '^/api/loc', status: 418 }],
+    });
     const during = (await locations()).status;
     await call(peers, 'control', '/faults', { method: 'DELETE' });
     expect([set.status, during, (await locations()).status]).toEqual([200, 418, 200]);
@@ -87,18 +133,30 @@ describe('CORS', () => {
   it('answers a preflight for Authorization and Content-Type from the app origin', async () => {
     const r = await fetch(peers.urls.cleaningA + '/rest/cautionModule/login', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:8100', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      headers: {
+        Origin: 'http://127.0.0.1:8100',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
     });
     expect(r.status).toBe(204);
     expect(r.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8100');
     expect(r.headers.get('access-control-allow-methods')).toContain('POST');
-    expect(r.headers.get('access-control-allow-headers')?.toLowerCase().split(',')).toEqual(['authorization', 'content-type']);
+    expect(r.headers.get('access-control-allow-headers')?.toLowerCase().split(',')).toEqual([
+      'authorization',
+      'content-type',
+    ]);
   });
 });
 
 describe('journal', () => {
   it('keeps method, path, raw query, headers, body and status of every request, in order', async () => {
-    await call(peers, 'cleaningA', '/rest/cautionModule/getNearestLocationForUser?latitude=52.2297&longitude=21.0122&emailAddress=demo%40example.com&password=x', { body: {} });
+    await call(
+      peers,
+      'cleaningA',
+      '/rest/cautionModule/getNearestLocationForUser?latitude=52.2297&longitude=21.0122&emailAddress=demo%40example.com&password=x',
+      { body: {} },
+    );
     await locations();
     const [first, second] = peers.journal();
     expect(first).toMatchObject({
@@ -110,7 +168,14 @@ describe('journal', () => {
       status: 400,
     });
     expect(first.headers['content-type']).toBe('application/json');
-    expect(second).toMatchObject({ server: 'technical', method: 'GET', path: LOC, query: '', body: '', status: 200 });
+    expect(second).toMatchObject({
+      server: 'technical',
+      method: 'GET',
+      path: LOC,
+      query: '',
+      body: '',
+      status: 200,
+    });
     expect(second.headers['authorization']).toBe(auth);
     expect(second.seq).toBeGreaterThan(first.seq);
   });

@@ -112,9 +112,17 @@ export interface Fixtures {
 }
 
 /** The sign-in to try: held by both cleaning servers and the technical server, with priorities 1, 2 and 3. */
-export const DEMO = { username: 'demo@example.com', password: 'Demo-1234', apiKey: 'k-demo-7f3a9c21' } as const;
+export const DEMO = {
+  username: 'demo@example.com',
+  password: 'Demo-1234',
+  apiKey: 'k-demo-7f3a9c21',
+} as const;
 /** Refused by the first cleaning server (INSUFFICIENT_PERMISSIONS): the second becomes the main server. */
-export const FALLBACK = { username: 'marek@example.com', password: 'Marek-5678', apiKey: 'k-marek-1b9e44d0' } as const;
+export const FALLBACK = {
+  username: 'marek@example.com',
+  password: 'Marek-5678',
+  apiKey: 'k-marek-1b9e44d0',
+} as const;
 /** Held by the technical server alone, whose login gives no key. */
 export const TECH_ONLY = { username: 'tech@example.com', password: 'Tech-9012' } as const;
 /** Held by the first cleaning server alone, which issues no key: every request carries the query credentials. */
@@ -123,7 +131,10 @@ export const NO_KEY = { username: 'nokey@example.com', password: 'Nokey-3456' } 
 const DAY = 86_400_000;
 const T0 = Date.UTC(2026, 11, 1, 8, 30);
 
-function caution(over: Partial<CautionRecord> & Pick<CautionRecord, 'caretakerCautionId' | 'idLocation' | 'locationName'>): CautionRecord {
+function caution(
+  over: Partial<CautionRecord> &
+    Pick<CautionRecord, 'caretakerCautionId' | 'idLocation' | 'locationName'>,
+): CautionRecord {
   return {
     typeOfService: [0],
     idCountry: 1,
@@ -175,14 +186,35 @@ export function defaultFixtures(): Fixtures {
     cleaningA: {
       serverName: 'Cleaning North',
       accounts: [
-        { ...DEMO, roles: ['Caretaker'], permissions: [CAN.track, CAN.add, CAN.checklist, CAN.orders] },
-        { ...FALLBACK, roles: ['Caretaker'], permissions: [CAN.track], refusal: 'INSUFFICIENT_PERMISSIONS' },
+        {
+          ...DEMO,
+          roles: ['Caretaker'],
+          permissions: [CAN.track, CAN.add, CAN.checklist, CAN.orders],
+        },
+        {
+          ...FALLBACK,
+          roles: ['Caretaker'],
+          permissions: [CAN.track],
+          refusal: 'INSUFFICIENT_PERMISSIONS',
+        },
         { ...NO_KEY, apiKey: null, roles: ['Caretaker'], permissions: [CAN.track, CAN.add] },
       ],
       locations: [
         { id: 101, name: 'Hall A', integrationId: null, latitude: 52.2297, longitude: 21.0122 },
-        { id: 102, name: 'Office Park North', integrationId: null, latitude: 52.2931, longitude: 20.9795 },
-        { id: 103, name: 'Warehouse 3', integrationId: 'INT-0042', latitude: 52.1672, longitude: 20.9679 },
+        {
+          id: 102,
+          name: 'Office Park North',
+          integrationId: null,
+          latitude: 52.2931,
+          longitude: 20.9795,
+        },
+        {
+          id: 103,
+          name: 'Warehouse 3',
+          integrationId: 'INT-0042',
+          latitude: 52.1672,
+          longitude: 20.9679,
+        },
       ],
       persons: [
         { id: 501, fullname: 'Ewa Zielińska', departments: [0], locations: [101, 102] },
@@ -191,7 +223,12 @@ export function defaultFixtures(): Fixtures {
         { id: 504, fullname: 'Tomasz Lewandowski', departments: [0, 1], locations: [102, 103] },
       ],
       cautions: [
-        caution({ caretakerCautionId: 9001, idLocation: 101, locationName: 'Hall A', cautionContent: 'Wet floor near the main entrance' }),
+        caution({
+          caretakerCautionId: 9001,
+          idLocation: 101,
+          locationName: 'Hall A',
+          cautionContent: 'Wet floor near the main entrance',
+        }),
         caution({
           caretakerCautionId: 9002,
           idLocation: 103,
@@ -209,12 +246,28 @@ export function defaultFixtures(): Fixtures {
       serverName: 'Cleaning South',
       accounts: [
         { ...DEMO, roles: ['Caretaker'], permissions: [CAN.track, CAN.add, CAN.translate] },
-        { ...FALLBACK, roles: ['Caretaker', 'LocalManager'], permissions: [CAN.track, CAN.add, CAN.checklist] },
+        {
+          ...FALLBACK,
+          roles: ['Caretaker', 'LocalManager'],
+          permissions: [CAN.track, CAN.add, CAN.checklist],
+        },
       ],
       locations: [
-        { id: 201, name: 'Warehouse 3', integrationId: 'INT-0042', latitude: 52.1672, longitude: 20.9679 },
+        {
+          id: 201,
+          name: 'Warehouse 3',
+          integrationId: 'INT-0042',
+          latitude: 52.1672,
+          longitude: 20.9679,
+        },
         { id: 202, name: 'hall a', integrationId: null, latitude: 50.0647, longitude: 19.945 },
-        { id: 203, name: 'Shopping Centre South', integrationId: null, latitude: 50.0413, longitude: 19.9996 },
+        {
+          id: 203,
+          name: 'Shopping Centre South',
+          integrationId: null,
+          latitude: 50.0413,
+          longitude: 19.9996,
+        },
       ],
       persons: [
         { id: 601, fullname: 'Katarzyna Mazur', departments: [0], locations: [201, 202, 203] },
@@ -243,7 +296,15 @@ export function defaultFixtures(): Fixtures {
         { id: 7, name: 'Hall A' },
         { id: 8, name: 'Boiler House' },
       ],
-      failures: [{ id: 3001, locationId: 7, description: 'Ventilation fan noisy', owner: DEMO.username, photos: [] }],
+      failures: [
+        {
+          id: 3001,
+          locationId: 7,
+          description: 'Ventilation fan noisy',
+          owner: DEMO.username,
+          photos: [],
+        },
+      ],
     },
   };
 }

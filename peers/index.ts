@@ -2,7 +2,15 @@
 import { CleaningState, cleaningServer } from './cleaning';
 import { CleaningName, defaultFixtures, Fixtures, LookupServer, ServerName } from './fixtures';
 import { Fault, FaultJson, JournalEntry, PeerServer, Recorder, refuse } from './kit';
-import { lookupServer, NotificationState, notificationServer, PushMessage, pushTo, pushToTopic, refreshToken } from './notification';
+import {
+  lookupServer,
+  NotificationState,
+  notificationServer,
+  PushMessage,
+  pushTo,
+  pushToTopic,
+  refreshToken,
+} from './notification';
 import { TechnicalState, technicalServer } from './technical';
 
 export { CAN, defaultFixtures, DEMO, FALLBACK, NO_KEY, TECH_ONLY } from './fixtures';
@@ -22,7 +30,7 @@ export type { Fault, FaultJson, JournalEntry } from './kit';
 export type { PushMessage, UndeliveredRecord } from './notification';
 export { base64, md5 } from './credentials';
 
-export type PeerName ='lookup' | 'notification' | ServerName;
+export type PeerName = 'lookup' | 'notification' | ServerName;
 
 export interface PeersOptions {
   /** Seed data; default `defaultFixtures()`. */
@@ -70,7 +78,11 @@ export interface Peers {
   /** Back to the seed data (or the given data), with an empty journal and no faults. */
   reset(fixtures?: Fixtures): void;
   /** Sends a push message to one token; it is held as undelivered until the app reports it. */
-  push(token: string, message: PushMessage, options?: { live?: boolean }): { messageId: number; streamed: boolean };
+  push(
+    token: string,
+    message: PushMessage,
+    options?: { live?: boolean },
+  ): { messageId: number; streamed: boolean };
   /** Sends a push message to every token the user registered on a cleaning server. */
   pushToUser(username: string, message: PushMessage, options?: { live?: boolean }): number[];
   pushToTopic(topic: string, message: PushMessage): number;
@@ -96,12 +108,23 @@ export async function startPeers(options: PeersOptions = {}): Promise<Peers> {
   });
   let state = seed();
 
-  const urls: PeerUrls = { lookup: '', notification: '', cleaningA: '', cleaningB: '', technical: '', control: '' };
+  const urls: PeerUrls = {
+    lookup: '',
+    notification: '',
+    cleaningA: '',
+    cleaningB: '',
+    technical: '',
+    control: '',
+  };
   const addressOf = (s: LookupServer) =>
     typeof s.address === 'function' ? s.address(urls[s.server]) : (s.address ?? urls[s.server]);
   const servers: Record<PeerName, PeerServer> = {
     lookup: lookupServer(recorder, () => fixtures, addressOf),
-    notification: notificationServer(recorder, () => fixtures, () => state.notification),
+    notification: notificationServer(
+      recorder,
+      () => fixtures,
+      () => state.notification,
+    ),
     cleaningA: cleaningServer('cleaningA', recorder, () => state.cleaningA),
     cleaningB: cleaningServer('cleaningB', recorder, () => state.cleaningB),
     technical: technicalServer('technical', recorder, () => state.technical),
@@ -140,13 +163,23 @@ export async function startPeers(options: PeersOptions = {}): Promise<Peers> {
       recorder.clearFaults();
     },
     push: (token, message, o) => pushTo(state.notification, token, message, o?.live ?? true),
-    pushToUser: (username, message, o) => peers.tokensOf(username).map((t) => pushTo(state.notification, t, message, o?.live ?? true).messageId),
+    pushToUser: (username, message, o) =>
+      peers
+        .tokensOf(username)
+        .map((t) => pushTo(state.notification, t, message, o?.live ?? true).messageId),
     pushToTopic: (topic, message) => pushToTopic(state.notification, topic, message),
     refreshToken: (token) => refreshToken(state.notification, token),
-    tokensOf: (username) => [...new Set((['cleaningA', 'cleaningB'] as CleaningName[]).flatMap((c) => state[c].tokensOf(username)))],
-    openStreams: () => [...state.notification.streams].filter(([, set]) => set.size > 0).map(([t]) => t),
+    tokensOf: (username) => [
+      ...new Set(
+        (['cleaningA', 'cleaningB'] as CleaningName[]).flatMap((c) => state[c].tokensOf(username)),
+      ),
+    ],
+    openStreams: () =>
+      [...state.notification.streams].filter(([, set]) => set.size > 0).map(([t]) => t),
     async close() {
-      await Promise.all([...Object.values(servers), ...(control ? [control] : [])].map((s) => s.close()));
+      await Promise.all(
+        [...Object.values(servers), ...(control ? [control] : [])].map((s) => s.close()),
+      );
     },
   };
 
@@ -166,7 +199,12 @@ export async function startPeers(options: PeersOptions = {}): Promise<Peers> {
 /** The control API over HTTP, for tests in another process and for people trying the app. */
 function controlServer(peers: Peers): PeerServer {
   const c = new PeerServer('control', new Recorder());
-  c.on('GET', '/urls', () => ({ ...peers.urls, lookupUrl: peers.lookupUrl, notificationUrl: peers.notificationUrl, pushStreamUrl: peers.pushStreamUrl }));
+  c.on('GET', '/urls', () => ({
+    ...peers.urls,
+    lookupUrl: peers.lookupUrl,
+    notificationUrl: peers.notificationUrl,
+    pushStreamUrl: peers.pushStreamUrl,
+  }));
   c.on('GET', '/journal', (req) =>
     peers.journal({
       server: (req.query.get('server') as PeerName) || undefined,
@@ -186,7 +224,13 @@ function controlServer(peers: Peers): PeerServer {
   c.on('DELETE', '/faults', () => peers.clearFaults());
   c.on('POST', '/reset', () => peers.reset());
   c.on('POST', '/push', (req) => {
-    const b = req.json() as { token?: string; username?: string; topic?: string; message?: PushMessage; live?: boolean };
+    const b = req.json() as {
+      token?: string;
+      username?: string;
+      topic?: string;
+      message?: PushMessage;
+      live?: boolean;
+    };
     const message = b.message ?? {};
     if (b.token) return peers.push(b.token, message, { live: b.live });
     if (b.username) return { messageIds: peers.pushToUser(b.username, message, { live: b.live }) };
@@ -200,12 +244,18 @@ function controlServer(peers: Peers): PeerServer {
   });
   c.on('GET', '/state', () => {
     const s = peers.state;
-    const cleaning = (x: CleaningState) => ({ cautions: x.cautions, tokens: Object.fromEntries(x.tokens) });
+    const cleaning = (x: CleaningState) => ({
+      cautions: x.cautions,
+      tokens: Object.fromEntries(x.tokens),
+    });
     return {
       cleaningA: cleaning(s.cleaningA),
       cleaningB: cleaning(s.cleaningB),
       technical: { failures: s.technical.failures },
-      notification: { undelivered: Object.fromEntries(s.notification.undelivered), reports: s.notification.reports },
+      notification: {
+        undelivered: Object.fromEntries(s.notification.undelivered),
+        reports: s.notification.reports,
+      },
     };
   });
   return c;

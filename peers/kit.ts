@@ -103,7 +103,9 @@ export class Recorder {
     return full;
   }
 
-  journal(filter: { server?: string; method?: string; path?: string | RegExp } = {}): JournalEntry[] {
+  journal(
+    filter: { server?: string; method?: string; path?: string | RegExp } = {},
+  ): JournalEntry[] {
     return this.entries.filter(
       (e) =>
         (!filter.server || e.server === filter.server) &&
@@ -206,7 +208,9 @@ export class PeerServer {
   async close(): Promise<void> {
     for (const r of this.streams) r.destroy();
     for (const s of this.sockets) s.destroy();
-    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+    await new Promise<void>((resolve) =>
+      this.server ? this.server.close(() => resolve()) : resolve(),
+    );
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -222,7 +226,15 @@ export class PeerServer {
     for (const [k, v] of Object.entries(req.headers)) {
       if (v !== undefined) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
     }
-    const entry = this.recorder.record({ at: Date.now(), server: this.name, method, path, query: rawQuery, headers, body });
+    const entry = this.recorder.record({
+      at: Date.now(),
+      server: this.name,
+      method,
+      path,
+      query: rawQuery,
+      headers,
+      body,
+    });
 
     const cors = corsHeaders(headers);
     const send = (status: number, text: string, type?: string) => {
@@ -239,10 +251,14 @@ export class PeerServer {
       req.socket.destroy();
       return;
     }
-    if (fault && (fault.status !== undefined || fault.body !== undefined || fault.empty || fault.nonJson)) {
+    if (
+      fault &&
+      (fault.status !== undefined || fault.body !== undefined || fault.empty || fault.nonJson)
+    ) {
       const status = fault.status ?? 200;
       if (fault.empty) return send(status, '');
-      if (fault.nonJson) return send(status, '<html><body>Service unavailable</body></html>', 'text/html');
+      if (fault.nonJson)
+        return send(status, '<html><body>Service unavailable</body></html>', 'text/html');
       const [text, type] = encode(fault.body ?? { detail: 'FAULT' });
       return send(status, text, type);
     }
@@ -252,9 +268,12 @@ export class PeerServer {
       res.writeHead(204, {
         ...cors,
         'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-        'Access-Control-Allow-Headers': headers['access-control-request-headers'] || 'Authorization, Content-Type, Accept',
+        'Access-Control-Allow-Headers':
+          headers['access-control-request-headers'] || 'Authorization, Content-Type, Accept',
         'Access-Control-Max-Age': '600',
-        ...(headers['access-control-request-private-network'] === 'true' ? { 'Access-Control-Allow-Private-Network': 'true' } : {}),
+        ...(headers['access-control-request-private-network'] === 'true'
+          ? { 'Access-Control-Allow-Private-Network': 'true' }
+          : {}),
       });
       res.end();
       return;
@@ -274,7 +293,11 @@ export class PeerServer {
       }
     }
     if (!route || !match) {
-      return send(pathKnown ? 405 : 404, JSON.stringify({ detail: pathKnown ? 'METHOD_NOT_ALLOWED' : 'NOT_FOUND' }), 'application/json');
+      return send(
+        pathKnown ? 405 : 404,
+        JSON.stringify({ detail: pathKnown ? 'METHOD_NOT_ALLOWED' : 'NOT_FOUND' }),
+        'application/json',
+      );
     }
     const params: Record<string, string> = {};
     route.names.forEach((n, i) => (params[n] = decodeURIComponent(match![i + 1])));
@@ -296,7 +319,12 @@ export class PeerServer {
     };
     if (route.stream) {
       entry.status = 200;
-      res.writeHead(200, { ...cors, 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
+      res.writeHead(200, {
+        ...cors,
+        'Content-Type': 'text/event-stream',
+        'Cache-Control': 'no-cache',
+        Connection: 'keep-alive',
+      });
       route.stream(request, res);
       return;
     }
@@ -311,7 +339,11 @@ export class PeerServer {
         const [text, type] = encode(e.body);
         return send(e.status, text, type);
       }
-      send(500, JSON.stringify({ detail: 'INTERNAL_ERROR', message: String(e) }), 'application/json');
+      send(
+        500,
+        JSON.stringify({ detail: 'INTERNAL_ERROR', message: String(e) }),
+        'application/json',
+      );
     }
   }
 }
@@ -326,7 +358,9 @@ export function reply(body: unknown, status = 200, contentType?: string): Reply 
 }
 
 function encode(body: unknown): [string, string] {
-  return typeof body === 'string' ? [body, 'text/plain; charset=utf-8'] : [JSON.stringify(body), 'application/json'];
+  return typeof body === 'string'
+    ? [body, 'text/plain; charset=utf-8']
+    : [JSON.stringify(body), 'application/json'];
 }
 
 function corsHeaders(headers: Record<string, string>): Record<string, string> {

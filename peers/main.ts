@@ -25,7 +25,11 @@ async function main(): Promise<void> {
 
   // the CLI itself, not through npx, so that stopping this process stops the development server too
   const ng = join(__dirname, '..', 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-  const app = spawn(process.execPath, [ng, 'serve', '--configuration', 'development', '--port', String(APP_PORT)], { stdio: 'inherit' });
+  const app = spawn(
+    process.execPath,
+    [ng, 'serve', '--configuration', 'development', '--port', String(APP_PORT)],
+    { stdio: 'inherit' },
+  );
   const stop = () => {
     app.kill('SIGTERM');
     void peers.close().then(() => process.exit(0));

@@ -47,13 +47,18 @@ function event(res: ServerResponse, name: string, data: unknown): void {
   res.write(`event: ${name}\ndata: ${JSON.stringify(data)}\n\n`);
 }
 
-export function lookupServer(recorder: Recorder, fixtures: () => Fixtures, addressOf: (s: LookupServer) => string): PeerServer {
+export function lookupServer(
+  recorder: Recorder,
+  fixtures: () => Fixtures,
+  addressOf: (s: LookupServer) => string,
+): PeerServer {
   const s = new PeerServer('lookup', recorder);
   s.on('POST', '/proxy/checkServer', (req) => {
     const f = fixtures();
     checkBuiltIn(req, f.lookup.user, f.lookup.password);
     const body = req.json() as { login?: unknown };
-    if (typeof body !== 'object' || body === null || typeof body.login !== 'string') throw refuse('INVALID_BODY');
+    if (typeof body !== 'object' || body === null || typeof body.login !== 'string')
+      throw refuse('INVALID_BODY');
     const login = body.login;
     const servers = f.lookup.users[login] ?? [];
     return servers.map((srv, i) => ({
@@ -71,9 +76,14 @@ export function lookupServer(recorder: Recorder, fixtures: () => Fixtures, addre
   return s;
 }
 
-export function notificationServer(recorder: Recorder, fixtures: () => Fixtures, state: () => NotificationState): PeerServer {
+export function notificationServer(
+  recorder: Recorder,
+  fixtures: () => Fixtures,
+  state: () => NotificationState,
+): PeerServer {
   const s = new PeerServer('notification', recorder);
-  const auth = (req: Parameters<typeof checkBuiltIn>[0]) => checkBuiltIn(req, fixtures().notification.user, fixtures().notification.password);
+  const auth = (req: Parameters<typeof checkBuiltIn>[0]) =>
+    checkBuiltIn(req, fixtures().notification.user, fixtures().notification.password);
 
   s.on('GET', '/notification/v1/checkUndelivered', (req) => {
     auth(req);
@@ -85,7 +95,8 @@ export function notificationServer(recorder: Recorder, fixtures: () => Fixtures,
   s.on('POST', '/notification/v1/reportDelivery', (req) => {
     auth(req);
     const body = req.json() as { messageId?: unknown };
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw refuse('INVALID_BODY');
+    if (typeof body !== 'object' || body === null || Array.isArray(body))
+      throw refuse('INVALID_BODY');
     state().reports.push(body);
     for (const list of state().undelivered.values()) {
       const i = list.findIndex((m) => m.messageId === body.messageId);
@@ -123,7 +134,12 @@ export function notificationServer(recorder: Recorder, fixtures: () => Fixtures,
 }
 
 /** Sends a push message: the service keeps it as undelivered, and an open stream of the token gets it at once. */
-export function pushTo(state: NotificationState, token: string, message: PushMessage, live = true): { messageId: number; streamed: boolean } {
+export function pushTo(
+  state: NotificationState,
+  token: string,
+  message: PushMessage,
+  live = true,
+): { messageId: number; streamed: boolean } {
   const messageId = state.takeId();
   const list = state.undelivered.get(token) ?? [];
   list.push({ ...message, messageId });

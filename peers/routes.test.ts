@@ -34,14 +34,26 @@ const caution = (over: Record<string, unknown> = {}) => ({
 
 describe('the hard cases of the seed data', () => {
   it('lists one integration id on both cleaning servers, one name on a cleaning and the technical server, and a technical-only location', async () => {
-    const a = (await call(peers, 'cleaningA', `${M}/getAllLocationsForUser`, { body: {}, auth: KB })).json as { name: string; integrationId: string | null }[];
-    const b = (await call(peers, 'cleaningB', `${M}/getAllLocationsForUser`, { body: {}, auth: KB })).json as { name: string; integrationId: string | null }[];
-    const t = (await call(peers, 'technical', '/api/locations', { auth: SK })).json as { name: string }[];
-    const shared = a.filter((x) => x.integrationId && b.some((y) => y.integrationId === x.integrationId));
+    const a = (
+      await call(peers, 'cleaningA', `${M}/getAllLocationsForUser`, { body: {}, auth: KB })
+    ).json as { name: string; integrationId: string | null }[];
+    const b = (
+      await call(peers, 'cleaningB', `${M}/getAllLocationsForUser`, { body: {}, auth: KB })
+    ).json as { name: string; integrationId: string | null }[];
+    const t = (await call(peers, 'technical', '/api/locations', { auth: SK })).json as {
+      name: string;
+    }[];
+    const shared = a.filter(
+      (x) => x.integrationId && b.some((y) => y.integrationId === x.integrationId),
+    );
     expect(shared.length).toBe(1);
-    expect(a.filter((x) => t.some((y) => y.name === x.name)).map((x) => x.name)).toEqual(['Hall A']);
+    expect(a.filter((x) => t.some((y) => y.name === x.name)).map((x) => x.name)).toEqual([
+      'Hall A',
+    ]);
     expect(b.some((x) => x.name === 'hall a')).toBe(true);
-    expect(t.filter((x) => !a.concat(b).some((y) => y.name === x.name)).map((x) => x.name)).toEqual(['Boiler House']);
+    expect(t.filter((x) => !a.concat(b).some((y) => y.name === x.name)).map((x) => x.name)).toEqual(
+      ['Boiler House'],
+    );
   });
 });
 
@@ -52,9 +64,18 @@ describe('lookup answers', () => {
     f.lookup.users[DEMO.username][2].address = 'tech.example/app/';
     peers.reset(f);
     const auth = `Basic ${Buffer.from(`${f.lookup.user}:${f.lookup.password}`).toString('base64')}`;
-    const a = await call(peers, 'lookup', '/proxy/checkServer', { body: { login: DEMO.username }, auth });
-    const addresses = (a.json as { server: { serverAddress: string } }[]).map((e) => e.server.serverAddress);
-    expect(addresses).toEqual([peers.urls.cleaningA.slice('http://'.length) + '/', peers.urls.cleaningB, 'tech.example/app/']);
+    const a = await call(peers, 'lookup', '/proxy/checkServer', {
+      body: { login: DEMO.username },
+      auth,
+    });
+    const addresses = (a.json as { server: { serverAddress: string } }[]).map(
+      (e) => e.server.serverAddress,
+    );
+    expect(addresses).toEqual([
+      peers.urls.cleaningA.slice('http://'.length) + '/',
+      peers.urls.cleaningB,
+      'tech.example/app/',
+    ]);
   });
 });
 
@@ -63,12 +84,22 @@ describe('cleaning server operations', () => {
     ['a position at the first location', '52.2297', '21.0122', { id: 101 }],
     ['a position near the warehouse', '52.16', '20.96', { id: 103 }],
   ])('nearest location for %s', async (_n, lat, lon, answer) => {
-    const a = await call(peers, 'cleaningA', `${M}/getNearestLocationForUser?latitude=${lat}&longitude=${lon}&${qe}`, { body: {} });
+    const a = await call(
+      peers,
+      'cleaningA',
+      `${M}/getNearestLocationForUser?latitude=${lat}&longitude=${lon}&${qe}`,
+      { body: {} },
+    );
     expect(a.json).toEqual(answer);
   });
 
   it('refuses a nearest-location request without a position', async () => {
-    const a = await call(peers, 'cleaningA', `${M}/getNearestLocationForUser?latitude=&longitude=21&${qe}`, { body: {} });
+    const a = await call(
+      peers,
+      'cleaningA',
+      `${M}/getNearestLocationForUser?latitude=&longitude=21&${qe}`,
+      { body: {} },
+    );
     expect([a.status, a.json]).toEqual([400, { detail: 'INVALID_PARAMETER' }]);
   });
 
@@ -78,7 +109,12 @@ describe('cleaning server operations', () => {
     ['technical support', '1', ['Piotr Wiśniewski']],
     ['none', '', []],
   ])('persons of a location for %s', async (_n, departments, names) => {
-    const a = await call(peers, 'cleaningA', `${M}/getLocationUsers?idLocation=101&departments=${departments}`, { body: {}, auth: KB });
+    const a = await call(
+      peers,
+      'cleaningA',
+      `${M}/getLocationUsers?idLocation=101&departments=${departments}`,
+      { body: {}, auth: KB },
+    );
     expect((a.json as { fullname: string }[]).map((p) => p.fullname)).toEqual(names);
   });
 
@@ -86,9 +122,22 @@ describe('cleaning server operations', () => {
     const added = await call(peers, 'cleaningA', `${M}/newCaution?${qe}`, { body: caution() });
     expect(added.status).toBe(200);
     const id = (added.json as { addedCautionId: number }).addedCautionId;
-    const single = await call(peers, 'cleaningA', `${M}/v2/getFilteredCautionsForUser?idCaretakerCaution=${id}`, { body: {}, auth: KB });
+    const single = await call(
+      peers,
+      'cleaningA',
+      `${M}/v2/getFilteredCautionsForUser?idCaretakerCaution=${id}`,
+      { body: {}, auth: KB },
+    );
     expect(single.json).toEqual([
-      expect.objectContaining({ caretakerCautionId: id, idLocation: 101, locationName: 'Hall A', cautionContent: 'Leaking tap', cautionType: 'Uwaga', typeOfService: [0], photosCount: 1 }),
+      expect.objectContaining({
+        caretakerCautionId: id,
+        idLocation: 101,
+        locationName: 'Hall A',
+        cautionContent: 'Leaking tap',
+        cautionType: 'Uwaga',
+        typeOfService: [0],
+        photosCount: 1,
+      }),
     ]);
     expect(Object.keys((single.json as object[])[0])).not.toContain('owner');
     expect(peers.state.cleaningA.cautions.at(-1)!.photos).toEqual([photo()]);
@@ -98,12 +147,36 @@ describe('cleaning server operations', () => {
     ['the location id as a number', { idLocation: 101 }, 'body.idLocation: expected text'],
     ['an unknown caution type', { cautionType: 'Attention' }, 'body.cautionType'],
     ['the send type as a number', { sendType: 0 }, 'body.sendType'],
-    ['departments under the record name', { typeOfServiceList: undefined, typeOfServices: [0] }, 'body.typeOfServiceList: missing'],
-    ['a photo of a new caution with a caution id', { photos: [photo({ caretakerCautionId: 5 })] }, 'body.photos[0].caretakerCautionId: unknown key'],
-    ['a marker position with a fraction', { photos: [photo({ photoComments: [{ xPosition: 12.5, yPosition: 7, comment: 'x', commentDate: 1 }] })] }, 'xPosition: expected a whole number'],
-    ['a photo with a data-URL prefix kept', { photos: [photo({ photo: 'data:image/jpeg;base64,/9j/' })] }, 'body.photos[0].photo'],
+    [
+      'departments under the record name',
+      { typeOfServiceList: undefined, typeOfServices: [0] },
+      'body.typeOfServiceList: missing',
+    ],
+    [
+      'a photo of a new caution with a caution id',
+      { photos: [photo({ caretakerCautionId: 5 })] },
+      'body.photos[0].caretakerCautionId: unknown key',
+    ],
+    [
+      'a marker position with a fraction',
+      {
+        photos: [
+          photo({
+            photoComments: [{ xPosition: 12.5, yPosition: 7, comment: 'x', commentDate: 1 }],
+          }),
+        ],
+      },
+      'xPosition: expected a whole number',
+    ],
+    [
+      'a photo with a data-URL prefix kept',
+      { photos: [photo({ photo: 'data:image/jpeg;base64,/9j/' })] },
+      'body.photos[0].photo',
+    ],
   ])('refuses a caution with %s', async (_n, over, problem) => {
-    const a = await call(peers, 'cleaningA', `${M}/newCaution?${qe}`, { body: JSON.parse(JSON.stringify(caution(over))) });
+    const a = await call(peers, 'cleaningA', `${M}/newCaution?${qe}`, {
+      body: JSON.parse(JSON.stringify(caution(over))),
+    });
     expect(a.status).toBe(400);
     expect((a.json as { problems: string[] }).problems.join('\n')).toContain(problem);
     expect(peers.state.cleaningA.cautions.length).toBe(2);
@@ -118,11 +191,23 @@ describe('cleaning server operations', () => {
   });
 
   it('adds photos to an existing caution and answers the text OK', async () => {
-    const a = await call(peers, 'cleaningA', `${M}/addCautionPhotos?username=${encodeURIComponent(NO_KEY.username)}&password=${md5(NO_KEY.password)}`, {
-      body: { photos: [photo({ caretakerCautionId: 9001 }), photo({ caretakerCautionId: 9001, photoComments: [] })] },
-    });
+    const a = await call(
+      peers,
+      'cleaningA',
+      `${M}/addCautionPhotos?username=${encodeURIComponent(NO_KEY.username)}&password=${md5(NO_KEY.password)}`,
+      {
+        body: {
+          photos: [
+            photo({ caretakerCautionId: 9001 }),
+            photo({ caretakerCautionId: 9001, photoComments: [] }),
+          ],
+        },
+      },
+    );
     expect([a.status, a.text, a.type]).toEqual([200, 'OK', 'text/plain; charset=utf-8']);
-    expect(peers.state.cleaningA.cautions.find((c) => c.caretakerCautionId === 9001)!.photosCount).toBe(2);
+    expect(
+      peers.state.cleaningA.cautions.find((c) => c.caretakerCautionId === 9001)!.photosCount,
+    ).toBe(2);
   });
 
   it.each([
@@ -135,16 +220,32 @@ describe('cleaning server operations', () => {
   });
 
   it('lists the issues of a time range, days as dd-MM-yyyy', async () => {
-    const a = await call(peers, 'cleaningA', `${M}/v2/getFilteredCautionsForUser?dateFrom=02-12-2026&dateTo=31-12-2026&${qe}`, { body: {} });
-    expect((a.json as { caretakerCautionId: number }[]).map((c) => c.caretakerCautionId)).toEqual([9002]);
+    const a = await call(
+      peers,
+      'cleaningA',
+      `${M}/v2/getFilteredCautionsForUser?dateFrom=02-12-2026&dateTo=31-12-2026&${qe}`,
+      { body: {} },
+    );
+    expect((a.json as { caretakerCautionId: number }[]).map((c) => c.caretakerCautionId)).toEqual([
+      9002,
+    ]);
   });
 
   it('registers and removes push tokens of the caller only', async () => {
-    await call(peers, 'cleaningA', `${M}/registerPushToken?pushToken=tok-1`, { body: {}, auth: KB });
-    await call(peers, 'cleaningB', `${M}/registerPushToken?pushToken=tok-1`, { body: {}, auth: KB });
+    await call(peers, 'cleaningA', `${M}/registerPushToken?pushToken=tok-1`, {
+      body: {},
+      auth: KB,
+    });
+    await call(peers, 'cleaningB', `${M}/registerPushToken?pushToken=tok-1`, {
+      body: {},
+      auth: KB,
+    });
     expect(peers.tokensOf(DEMO.username)).toEqual(['tok-1']);
     await call(peers, 'cleaningA', `${M}/removeUserToken?pushToken=tok-1`, { body: {}, auth: KB });
-    expect([...peers.state.cleaningA.tokens.keys(), ...peers.state.cleaningB.tokens.keys()]).toEqual(['tok-1']);
+    expect([
+      ...peers.state.cleaningA.tokens.keys(),
+      ...peers.state.cleaningB.tokens.keys(),
+    ]).toEqual(['tok-1']);
   });
 
   it('answers an unknown path with 404 and a known path with another method with 405', async () => {
@@ -155,12 +256,26 @@ describe('cleaning server operations', () => {
 });
 
 describe('technical server operations', () => {
-  const failure = { description: 'Door closer broken', photos: [{ photo: '/9j/', photoComments: [{ xPosition: 1, yPosition: 2, comment: 'here', commentDate: 5 }] }] };
+  const failure = {
+    description: 'Door closer broken',
+    photos: [
+      {
+        photo: '/9j/',
+        photoComments: [{ xPosition: 1, yPosition: 2, comment: 'here', commentDate: 5 }],
+      },
+    ],
+  };
 
   it('takes a new failure at its trailing-slash path and then photos for it', async () => {
-    const added = await call(peers, 'technical', '/api/failures/add/?locationId=8', { body: failure, auth: SK });
+    const added = await call(peers, 'technical', '/api/failures/add/?locationId=8', {
+      body: failure,
+      auth: SK,
+    });
     const id = (added.json as { id: number }).id;
-    const photos = await call(peers, 'technical', `/api/failures/${id}/photos/add?locationId=8`, { body: [{ photo: '/9j/', photoComments: [{ xPosition: 3, yPosition: 4, comment: 'x' }] }], auth: SK });
+    const photos = await call(peers, 'technical', `/api/failures/${id}/photos/add?locationId=8`, {
+      body: [{ photo: '/9j/', photoComments: [{ xPosition: 3, yPosition: 4, comment: 'x' }] }],
+      auth: SK,
+    });
     expect([added.status, photos.status, photos.json]).toEqual([200, 200, { id }]);
     expect(peers.state.technical.failures.find((f) => f.id === id)!.photos.length).toBe(2);
   });
@@ -169,10 +284,30 @@ describe('technical server operations', () => {
     ['without the trailing slash', '/api/failures/add?locationId=8', failure, 404],
     ['for an unknown location', '/api/failures/add/?locationId=99', failure, 400],
     ['without a location', '/api/failures/add/', failure, 400],
-    ['with the user name in the body', '/api/failures/add/?locationId=8', { ...failure, caretakerEmailAddress: DEMO.username }, 400],
-    ['photos for a failure of another location', '/api/failures/3001/photos/add?locationId=8', [], 400],
-    ['added photos whose markers carry a date', '/api/failures/3001/photos/add?locationId=7', failure.photos, 400],
-    ['added photos wrapped in an object', '/api/failures/3001/photos/add?locationId=7', { photos: [] }, 400],
+    [
+      'with the user name in the body',
+      '/api/failures/add/?locationId=8',
+      { ...failure, caretakerEmailAddress: DEMO.username },
+      400,
+    ],
+    [
+      'photos for a failure of another location',
+      '/api/failures/3001/photos/add?locationId=8',
+      [],
+      400,
+    ],
+    [
+      'added photos whose markers carry a date',
+      '/api/failures/3001/photos/add?locationId=7',
+      failure.photos,
+      400,
+    ],
+    [
+      'added photos wrapped in an object',
+      '/api/failures/3001/photos/add?locationId=7',
+      { photos: [] },
+      400,
+    ],
   ])('refuses a failure request %s', async (_n, path, body, status) => {
     const a = await call(peers, 'technical', path, { body, auth: SK });
     expect(a.status).toBe(status);
@@ -184,13 +319,33 @@ describe('notification service and push', () => {
     const f = defaultFixtures().notification;
     return `Basic ${Buffer.from(`${f.user}:${f.password}`).toString('base64')}`;
   })();
-  const message = { caretakerCautionId: 9001, title: 'New caution', content: 'Wet floor', type: 'newCautionNotif', serverAddress: 'http://x', serverType: 'CLEANING' };
+  const message = {
+    caretakerCautionId: 9001,
+    title: 'New caution',
+    content: 'Wet floor',
+    type: 'newCautionNotif',
+    serverAddress: 'http://x',
+    serverType: 'CLEANING',
+  };
 
   it('holds a pushed message as undelivered until its delivery is reported', async () => {
     const { messageId, streamed } = peers.push('tok 1', message, { live: false });
-    const before = await call(peers, 'notification', '/notification/v1/checkUndelivered?token=tok%201', { auth });
-    const report = await call(peers, 'notification', '/notification/v1/reportDelivery', { body: { ...message, seen: false, messageId }, auth });
-    const after = await call(peers, 'notification', '/notification/v1/checkUndelivered?token=tok%201', { auth });
+    const before = await call(
+      peers,
+      'notification',
+      '/notification/v1/checkUndelivered?token=tok%201',
+      { auth },
+    );
+    const report = await call(peers, 'notification', '/notification/v1/reportDelivery', {
+      body: { ...message, seen: false, messageId },
+      auth,
+    });
+    const after = await call(
+      peers,
+      'notification',
+      '/notification/v1/checkUndelivered?token=tok%201',
+      { auth },
+    );
     expect(streamed).toBe(false);
     expect(before.json).toEqual([{ ...message, messageId }]);
     expect([report.status, after.json]).toEqual([200, []]);
@@ -225,9 +380,16 @@ describe('notification service and push', () => {
   });
 
   it('pushes to the tokens a user registered, also over the control API', async () => {
-    await call(peers, 'cleaningA', `${M}/registerPushToken?pushToken=tok-a`, { body: {}, auth: KB });
-    const a = await call(peers, 'control', '/push', { body: { username: DEMO.username, message, live: false } });
+    await call(peers, 'cleaningA', `${M}/registerPushToken?pushToken=tok-a`, {
+      body: {},
+      auth: KB,
+    });
+    const a = await call(peers, 'control', '/push', {
+      body: { username: DEMO.username, message, live: false },
+    });
     expect(a.json).toEqual({ messageIds: [1] });
-    expect(peers.state.notification.undelivered.get('tok-a')).toEqual([{ ...message, messageId: 1 }]);
+    expect(peers.state.notification.undelivered.get('tok-a')).toEqual([
+      { ...message, messageId: 1 },
+    ]);
   });
 });

@@ -12,8 +12,14 @@ describe('the app settings and the stand-ins agree', () => {
     ['development', dev],
     ['browser tests', e2e],
   ])('%s: the stand-ins take the built-in credentials', (_name, env) => {
-    expect([env.lookupBasicUser, env.lookupBasicPassword]).toEqual([f.lookup.user, f.lookup.password]);
-    expect([env.notificationBasicUser, env.notificationBasicPassword]).toEqual([f.notification.user, f.notification.password]);
+    expect([env.lookupBasicUser, env.lookupBasicPassword]).toEqual([
+      f.lookup.user,
+      f.lookup.password,
+    ]);
+    expect([env.notificationBasicUser, env.notificationBasicPassword]).toEqual([
+      f.notification.user,
+      f.notification.password,
+    ]);
   });
 
   it('npm start serves the stand-ins where the development build looks for them', () => {

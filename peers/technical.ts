@@ -41,7 +41,11 @@ function locationId(req: Request, state: TechnicalState): number {
   return id;
 }
 
-export function technicalServer(name: string, recorder: Recorder, state: () => TechnicalState): PeerServer {
+export function technicalServer(
+  name: string,
+  recorder: Recorder,
+  state: () => TechnicalState,
+): PeerServer {
   const s = new PeerServer(name, recorder);
   const user = (req: Request) => checkTechnical(req, state().accounts);
 
@@ -60,7 +64,14 @@ export function technicalServer(name: string, recorder: Recorder, state: () => T
     const loc = locationId(req, state());
     const body = expectShape<{ description: string; photos: unknown[] }>(req.json(), NEW_FAILURE);
     const id = state().takeId();
-    state().failures.push({ id, locationId: loc, description: body.description, owner: a.username, photos: [...body.photos], received: body });
+    state().failures.push({
+      id,
+      locationId: loc,
+      description: body.description,
+      owner: a.username,
+      photos: [...body.photos],
+      received: body,
+    });
     return { id };
   });
 

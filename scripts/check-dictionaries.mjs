@@ -31,4 +31,6 @@ for (const file of files('src/app')) {
 }
 for (const p of problems) console.error(p);
 if (problems.length) process.exit(1);
-console.log(`dictionaries: ${Object.keys(dicts.en).length} keys in ${LANGS.length} languages, ${used} uses checked`);
+console.log(
+  `dictionaries: ${Object.keys(dicts.en).length} keys in ${LANGS.length} languages, ${used} uses checked`,
+);

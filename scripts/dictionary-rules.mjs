@@ -9,7 +9,10 @@ const lit = (n) => `(?<q${n}>['"])(?<k${n}>${KEY})\\k<q${n}>`;
 // 'key' | translate, ('key' | translate), cond ? 'a' : 'b' | translate
 const PIPE = new RegExp(`${lit(1)}\\s*\\)?\\s*\\|\\s*translate\\b`, 'g');
 // the first branch of a choice; the second is a plain pipe
-const PIPE_TERNARY = new RegExp(`\\?\\s*${lit(1)}\\s*:(?=\\s*['"]${KEY}['"]\\s*\\)?\\s*\\|\\s*translate\\b)`, 'g');
+const PIPE_TERNARY = new RegExp(
+  `\\?\\s*${lit(1)}\\s*:(?=\\s*['"]${KEY}['"]\\s*\\)?\\s*\\|\\s*translate\\b)`,
+  'g',
+);
 // marked keys: _('key') and i18nKey: 'key'
 const MARKERS = new RegExp(`(?:\\b_\\(\\s*|\\bi18nKey\\s*[:=]\\s*)${lit(1)}`, 'g');
 const METHODS = ['instant', 'get', 'getAsync', 'stream', 'text'];
@@ -35,10 +38,16 @@ export function findKeyUses(source) {
       add(m.groups.k1, m.index);
     }
   }
-  const receivers = translationReceivers(source).map((n) => n.replace(/\$/g, '\\$')).join('|');
-  const call = new RegExp(`\\b(?:${receivers})\\s*\\.\\s*(?:${METHODS.join('|')})\\(\\s*(\\[[^\\]]*\\]|(['"])${KEY}\\2)`, 'g');
+  const receivers = translationReceivers(source)
+    .map((n) => n.replace(/\$/g, '\\$'))
+    .join('|');
+  const call = new RegExp(
+    `\\b(?:${receivers})\\s*\\.\\s*(?:${METHODS.join('|')})\\(\\s*(\\[[^\\]]*\\]|(['"])${KEY}\\2)`,
+    'g',
+  );
   for (const m of source.matchAll(call)) {
-    for (const lit of m[1].matchAll(new RegExp(`(['"])(${KEY})\\1`, 'g'))) add(lit[2], m.index + lit.index);
+    for (const lit of m[1].matchAll(new RegExp(`(['"])(${KEY})\\1`, 'g')))
+      add(lit[2], m.index + lit.index);
   }
   return found
     .sort((a, b) => a.index - b.index)
@@ -49,7 +58,8 @@ export function findKeyUses(source) {
 export function dictionaryProblems(dicts) {
   const problems = [];
   const present = LANGS.filter((l) => dicts[l]);
-  for (const lang of LANGS) if (!dicts[lang]) problems.push(`dictionary ${lang}.json is missing or not a JSON object`);
+  for (const lang of LANGS)
+    if (!dicts[lang]) problems.push(`dictionary ${lang}.json is missing or not a JSON object`);
   const all = new Set(present.flatMap((l) => Object.keys(dicts[l])));
   for (const lang of present) {
     const keys = Object.keys(dicts[lang]);
@@ -57,13 +67,18 @@ export function dictionaryProblems(dicts) {
       if (!(key in dicts[lang])) problems.push(`${lang}.json lacks "${key}"`);
       else {
         const text = dicts[lang][key];
-        if (typeof text !== 'string' || text.trim() === '') problems.push(`${lang}.json: "${key}" has no text`);
-        else if (/\{\{|\}\}/.test(text)) problems.push(`${lang}.json: "${key}" holds a placeholder`);
+        if (typeof text !== 'string' || text.trim() === '')
+          problems.push(`${lang}.json: "${key}" has no text`);
+        else if (/\{\{|\}\}/.test(text))
+          problems.push(`${lang}.json: "${key}" holds a placeholder`);
       }
     }
     const sorted = [...keys].sort();
     const at = keys.findIndex((k, i) => k !== sorted[i]);
-    if (at >= 0) problems.push(`${lang}.json: keys are not sorted ("${keys[at]}" stands where "${sorted[at]}" belongs)`);
+    if (at >= 0)
+      problems.push(
+        `${lang}.json: keys are not sorted ("${keys[at]}" stands where "${sorted[at]}" belongs)`,
+      );
   }
   return problems;
 }
@@ -73,7 +88,10 @@ export function usageProblems(file, source, dicts) {
   const problems = [];
   for (const { key, line } of findKeyUses(source)) {
     const lacking = LANGS.filter((l) => dicts[l] && !(key in dicts[l]));
-    if (lacking.length) problems.push(`${file}:${line}: key "${key}" is missing from ${lacking.map((l) => `${l}.json`).join(', ')}`);
+    if (lacking.length)
+      problems.push(
+        `${file}:${line}: key "${key}" is missing from ${lacking.map((l) => `${l}.json`).join(', ')}`,
+      );
   }
   return problems;
 }

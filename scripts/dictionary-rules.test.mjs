@@ -8,21 +8,57 @@ const keys = (source) => findKeyUses(source).map((u) => u.key);
 describe('findKeyUses', () => {
   const cases = [
     ['a template pipe', `<b>{{ 'close' | translate }}</b>`, ['close']],
-    ['double quotes and a binding', `<ion-searchbar [placeholder]="'search' | translate">`, ['search']],
+    [
+      'double quotes and a binding',
+      `<ion-searchbar [placeholder]="'search' | translate">`,
+      ['search'],
+    ],
     ['a pipe split over lines', `{{\n  'delete' | translate\n}}`, ['delete']],
     ['a parenthesised pipe', `{{ ('save' | translate) + ':' }}`, ['save']],
-    ['both branches of a choice', `{{ isOpen ? 'done' : 'undone' | translate }}`, ['done', 'undone']],
-    ['the choice condition is no key', `{{ type === 'CLEANING' ? 'cleaningServices' : 'technicalSupport' | translate }}`, ['cleaningServices', 'technicalSupport']],
+    [
+      'both branches of a choice',
+      `{{ isOpen ? 'done' : 'undone' | translate }}`,
+      ['done', 'undone'],
+    ],
+    [
+      'the choice condition is no key',
+      `{{ type === 'CLEANING' ? 'cleaningServices' : 'technicalSupport' | translate }}`,
+      ['cleaningServices', 'technicalSupport'],
+    ],
     ['a dynamic value', `{{ notification.type ?? '' | translate }}`, []],
     ['instant on the translation service', `this.translate.instant('logout')`, ['logout']],
     ['a list of keys', `this.translate.get(['cancel', "close"])`, ['cancel', 'close']],
     ['the language service', `await this.languages.text('pleaseWait')`, ['pleaseWait']],
-    ['an injected name of its own', `private readonly t9n = inject(LanguageService);\nx = this.t9n.instant('send');`, ['send']],
-    ['a constructor parameter', `constructor(private tr: TranslateService) {}\nf() { this.tr.instant('map'); }`, ['map']],
-    ['a marked key', `const label = _('month'); const item = { i18nKey: 'zone' };`, ['month', 'zone']],
-    ['other get calls', `route.queryParamMap.get('dravonId'); headers.get('Authorization'); map.get("x")`, []],
-    ['other instant and text calls', `Temporal.instant('now'); node.text('x'); $(el).text('y')`, []],
-    ['a key-like text that is not looked up', `this.logger.log('close'); const mode = 'photo';`, []],
+    [
+      'an injected name of its own',
+      `private readonly t9n = inject(LanguageService);\nx = this.t9n.instant('send');`,
+      ['send'],
+    ],
+    [
+      'a constructor parameter',
+      `constructor(private tr: TranslateService) {}\nf() { this.tr.instant('map'); }`,
+      ['map'],
+    ],
+    [
+      'a marked key',
+      `const label = _('month'); const item = { i18nKey: 'zone' };`,
+      ['month', 'zone'],
+    ],
+    [
+      'other get calls',
+      `route.queryParamMap.get('dravonId'); headers.get('Authorization'); map.get("x")`,
+      [],
+    ],
+    [
+      'other instant and text calls',
+      `Temporal.instant('now'); node.text('x'); $(el).text('y')`,
+      [],
+    ],
+    [
+      'a key-like text that is not looked up',
+      `this.logger.log('close'); const mode = 'photo';`,
+      [],
+    ],
   ];
   for (const [name, source, expected] of cases) {
     it(name, () => assert.deepEqual(keys(source), expected));
@@ -34,27 +70,60 @@ describe('findKeyUses', () => {
 });
 
 describe('dictionaryProblems', () => {
-  const good = { en: { a: 'A', b: 'B' }, de: { a: 'Ä', b: 'B' }, pl: { a: 'A', b: 'Bę' }, ua: { a: 'А', b: 'Б' } };
+  const good = {
+    en: { a: 'A', b: 'B' },
+    de: { a: 'Ä', b: 'B' },
+    pl: { a: 'A', b: 'Bę' },
+    ua: { a: 'А', b: 'Б' },
+  };
   const cases = [
     ['four matching files', good, []],
     ['a key one file lacks', { ...good, ua: { a: 'А' } }, ['ua.json lacks "b"']],
-    ['a key only one file holds', { ...good, de: { a: 'Ä', b: 'B', c: 'C' } }, ['en.json lacks "c"', 'pl.json lacks "c"', 'ua.json lacks "c"']],
-    ['a missing file', { ...good, pl: null }, ['dictionary pl.json is missing or not a JSON object']],
+    [
+      'a key only one file holds',
+      { ...good, de: { a: 'Ä', b: 'B', c: 'C' } },
+      ['en.json lacks "c"', 'pl.json lacks "c"', 'ua.json lacks "c"'],
+    ],
+    [
+      'a missing file',
+      { ...good, pl: null },
+      ['dictionary pl.json is missing or not a JSON object'],
+    ],
     ['an empty text', { ...good, en: { a: ' ', b: 'B' } }, ['en.json: "a" has no text']],
-    ['a text that is no string', { ...good, en: { a: { x: 'y' }, b: 'B' } }, ['en.json: "a" has no text']],
-    ['a placeholder', { ...good, pl: { a: 'A {{n}}', b: 'B' } }, ['pl.json: "a" holds a placeholder']],
-    ['keys out of order', { ...good, de: { b: 'B', a: 'Ä' } }, ['de.json: keys are not sorted ("b" stands where "a" belongs)']],
+    [
+      'a text that is no string',
+      { ...good, en: { a: { x: 'y' }, b: 'B' } },
+      ['en.json: "a" has no text'],
+    ],
+    [
+      'a placeholder',
+      { ...good, pl: { a: 'A {{n}}', b: 'B' } },
+      ['pl.json: "a" holds a placeholder'],
+    ],
+    [
+      'keys out of order',
+      { ...good, de: { b: 'B', a: 'Ä' } },
+      ['de.json: keys are not sorted ("b" stands where "a" belongs)'],
+    ],
   ];
   for (const [name, dicts, expected] of cases) {
     it(name, () => assert.deepEqual(dictionaryProblems(dicts), expected));
   }
   it('keeps a leading blank of a text', () => {
-    assert.deepEqual(dictionaryProblems({ en: { a: ' A' }, de: { a: ' Ä' }, pl: { a: ' A' }, ua: { a: ' А' } }), []);
+    assert.deepEqual(
+      dictionaryProblems({ en: { a: ' A' }, de: { a: ' Ä' }, pl: { a: ' A' }, ua: { a: ' А' } }),
+      [],
+    );
   });
 });
 
 describe('usageProblems', () => {
-  const dicts = { en: { close: 'Close', save: 'Save' }, de: { close: 'schliessen' }, pl: { close: 'Zamknij', save: 'Zapisz' }, ua: { close: 'Закрити', save: 'Зберегти' } };
+  const dicts = {
+    en: { close: 'Close', save: 'Save' },
+    de: { close: 'schliessen' },
+    pl: { close: 'Zamknij', save: 'Zapisz' },
+    ua: { close: 'Закрити', save: 'Зберегти' },
+  };
   it('names the file, the line and every dictionary that lacks a used key', () => {
     const source = `{{ 'close' | translate }}\n{{ 'save' | translate }}\n{{ 'nothing' | translate }}`;
     assert.deepEqual(usageProblems('x.html', source, dicts), [

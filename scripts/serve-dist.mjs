@@ -48,7 +48,8 @@ createServer((req, res) => {
     return;
   }
   const type = TYPES[extname(file)] ?? 'application/octet-stream';
-  const cache = file.endsWith('index.html') || file.endsWith('ngsw.json') ? 'no-cache' : 'public, max-age=0';
+  const cache =
+    file.endsWith('index.html') || file.endsWith('ngsw.json') ? 'no-cache' : 'public, max-age=0';
   res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
   createReadStream(file).pipe(res);
 }).listen(port, host, () => console.log(`serving ${root} on http://${host}:${port}/`));

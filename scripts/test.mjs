@@ -58,18 +58,34 @@ function countPlaywright(file, ok) {
   }
 }
 
-for (const f of ['reports/unit.json', 'reports/peers.json', 'reports/e2e.json']) rmSync(f, { force: true });
+for (const f of ['reports/unit.json', 'reports/peers.json', 'reports/e2e.json'])
+  rmSync(f, { force: true });
 
 if (!run('lint', 'npm', ['run', '--silent', 'lint'])) {
   totals.failed += 1;
   broken = true;
 }
 
-const unitOk = run('unit tests', 'npx', ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', '--output-file=reports/unit.json']);
+const unitOk = run('unit tests', 'npx', [
+  'ng',
+  'test',
+  '--watch=false',
+  '--reporters=json',
+  '--reporters=default',
+  '--output-file=reports/unit.json',
+]);
 countVitest('unit tests', 'reports/unit.json', unitOk);
 
 if (existsSync('peers/vitest.config.ts')) {
-  const peersOk = run('stand-in tests', 'npx', ['vitest', 'run', '--config', 'peers/vitest.config.ts', '--reporter=default', '--reporter=json', '--outputFile.json=reports/peers.json']);
+  const peersOk = run('stand-in tests', 'npx', [
+    'vitest',
+    'run',
+    '--config',
+    'peers/vitest.config.ts',
+    '--reporter=default',
+    '--reporter=json',
+    '--outputFile.json=reports/peers.json',
+  ]);
   countVitest('stand-in tests', 'reports/peers.json', peersOk);
 }
 
@@ -81,6 +97,8 @@ if (run('e2e build', 'npx', ['ng', 'build', '--configuration', 'e2e'])) {
   broken = true;
 }
 
-const line = `${totals.passed} passed, ${totals.failed} failed` + (totals.skipped ? `, ${totals.skipped} skipped` : '');
+const line =
+  `${totals.passed} passed, ${totals.failed} failed` +
+  (totals.skipped ? `, ${totals.skipped} skipped` : '');
 console.log(`\n${line}`);
 process.exit(totals.failed > 0 || broken ? 1 : 0);

@@ -12,8 +12,12 @@ platformBrowser()
   .then((ref) => {
     // browser tests reach modals that no finished screen opens yet
     if (environment.allowSettingsOverride) {
-      void import('./app/modals/add-photos/add-photos.harness').then((m) => m.installAddPhotosHarness(ref.injector));
-      void import('./app/services/local/sql/database.harness').then((m) => m.installDatabaseHarness(ref.injector));
+      void import('./app/modals/add-photos/add-photos.harness').then((m) =>
+        m.installAddPhotosHarness(ref.injector),
+      );
+      void import('./app/services/local/sql/database.harness').then((m) =>
+        m.installDatabaseHarness(ref.injector),
+      );
     }
   })
   .catch((err) => console.error(err));

@@ -3,44 +3,71 @@ import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  { path: 'login', loadChildren: () => import('./pages/login/login.module').then((m) => m.LoginPageModule) },
-  { path: 'home', loadChildren: () => import('./pages/home/home.module').then((m) => m.HomePageModule) },
-  { path: 'addIssue', loadChildren: () => import('./pages/addIssue/add-issue.module').then((m) => m.AddIssuePageModule) },
+  {
+    path: 'login',
+    loadChildren: () => import('./pages/login/login.module').then((m) => m.LoginPageModule),
+  },
+  {
+    path: 'home',
+    loadChildren: () => import('./pages/home/home.module').then((m) => m.HomePageModule),
+  },
+  {
+    path: 'addIssue',
+    loadChildren: () =>
+      import('./pages/addIssue/add-issue.module').then((m) => m.AddIssuePageModule),
+  },
   {
     path: 'showIssues',
-    loadChildren: () => import('./pages/showIssues/show-issues.module').then((m) => m.ShowIssuesPageModule),
+    loadChildren: () =>
+      import('./pages/showIssues/show-issues.module').then((m) => m.ShowIssuesPageModule),
   },
   {
     path: 'objects-list',
-    loadChildren: () => import('./pages/objects-list/objects-list.module').then((m) => m.ObjectsListPageModule),
+    loadChildren: () =>
+      import('./pages/objects-list/objects-list.module').then((m) => m.ObjectsListPageModule),
   },
   {
     path: 'check-list',
-    loadChildren: () => import('./pages/check-list/check-list.module').then((m) => m.CheckListPageModule),
+    loadChildren: () =>
+      import('./pages/check-list/check-list.module').then((m) => m.CheckListPageModule),
   },
   {
     path: 'tech-tasks-objects',
     loadChildren: () =>
-      import('./pages/tech-tasks-objects/tech-tasks-objects.module').then((m) => m.TechTasksObjectsPageModule),
+      import('./pages/tech-tasks-objects/tech-tasks-objects.module').then(
+        (m) => m.TechTasksObjectsPageModule,
+      ),
   },
   {
     path: 'tech-tasks-list',
-    loadChildren: () => import('./pages/tech-tasks-list/tech-tasks-list.module').then((m) => m.TechTasksListPageModule),
+    loadChildren: () =>
+      import('./pages/tech-tasks-list/tech-tasks-list.module').then(
+        (m) => m.TechTasksListPageModule,
+      ),
   },
   {
     path: 'add-tech-task',
-    loadChildren: () => import('./pages/add-tech-task/add-tech-task.module').then((m) => m.AddTechTaskPageModule),
+    loadChildren: () =>
+      import('./pages/add-tech-task/add-tech-task.module').then((m) => m.AddTechTaskPageModule),
   },
   {
     path: 'details-tech-task',
     loadChildren: () =>
-      import('./pages/details-tech-task/details-tech-task.module').then((m) => m.DetailsTechTaskPageModule),
+      import('./pages/details-tech-task/details-tech-task.module').then(
+        (m) => m.DetailsTechTaskPageModule,
+      ),
   },
-  { path: 'protocols', loadChildren: () => import('./pages/protocols/protocols.module').then((m) => m.ProtocolsPageModule) },
+  {
+    path: 'protocols',
+    loadChildren: () =>
+      import('./pages/protocols/protocols.module').then((m) => m.ProtocolsPageModule),
+  },
   {
     path: 'protocols-details/:id',
     loadChildren: () =>
-      import('./pages/protocols/protocols-details/protocols-details.module').then((m) => m.ProtocolsDetailsPageModule),
+      import('./pages/protocols/protocols-details/protocols-details.module').then(
+        (m) => m.ProtocolsDetailsPageModule,
+      ),
   },
 ];
 

@@ -27,7 +27,10 @@ describe('back-button rules', () => {
     ['/tech-tasks-list?dravonId=3&dravonName=B', go('tech-tasks-objects')],
     ['/details-tech-task?locationId=5&taskId=11', go('tech-tasks-objects')],
     ['/add-tech-task', go('tech-tasks-objects')],
-    ['/add-tech-task?dravonId=3&taskId=9&taskContent=Fix&isManagerAcceptanceChecked=true', go('tech-tasks-objects')],
+    [
+      '/add-tech-task?dravonId=3&taskId=9&taskContent=Fix&isManagerAcceptanceChecked=true',
+      go('tech-tasks-objects'),
+    ],
     ['/protocols', none],
     ['/protocols-details/42', none],
     ['/login', none],
@@ -68,7 +71,12 @@ describe('AppComponent back button', () => {
       create: vi.fn(async (opts: { buttons: { handler?: () => void }[] }) => {
         let dismissed!: () => void;
         const done = new Promise<void>((r) => (dismissed = r));
-        const alert = { opts, present: vi.fn(async () => undefined), onDidDismiss: () => done, dismissed };
+        const alert = {
+          opts,
+          present: vi.fn(async () => undefined),
+          onDidDismiss: () => done,
+          dismissed,
+        };
         alerts.push(alert);
         return alert;
       }),
@@ -76,15 +84,36 @@ describe('AppComponent back button', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: PlatformReady, useValue: { ready: async () => undefined } },
-        { provide: Platform, useValue: { backButton: { subscribeWithPriority: (_p: number, h: () => Promise<void>) => (handler = h) } } },
-        { provide: Router, useValue: { get url() { return url; }, navigate } },
-        { provide: NavController, useValue: { navigateRoot: async (r: string) => navigate([`root:${r}`]) } },
+        {
+          provide: Platform,
+          useValue: {
+            backButton: {
+              subscribeWithPriority: (_p: number, h: () => Promise<void>) => (handler = h),
+            },
+          },
+        },
+        {
+          provide: Router,
+          useValue: {
+            get url() {
+              return url;
+            },
+            navigate,
+          },
+        },
+        {
+          provide: NavController,
+          useValue: { navigateRoot: async (r: string) => navigate([`root:${r}`]) },
+        },
         { provide: ModalController, useValue: { getTop: async () => topModal } },
         { provide: AlertController, useValue: alertController },
         { provide: LanguageService, useValue: { instant: (key: string) => `t:${key}` } },
         { provide: Dialogs, useValue: { confirm } },
         { provide: AppExit, useValue: { exitApp } },
-        { provide: Logger, useValue: { log: vi.fn(), warn: vi.fn(), error: vi.fn(), dev: vi.fn() } },
+        {
+          provide: Logger,
+          useValue: { log: vi.fn(), warn: vi.fn(), error: vi.fn(), dev: vi.fn() },
+        },
       ],
     });
     const component = TestBed.runInInjectionContext(() => new AppComponent());
@@ -99,21 +128,27 @@ describe('AppComponent back button', () => {
     await handler();
     await handler();
     expect(confirm).toHaveBeenCalledTimes(1);
-    expect(confirm).toHaveBeenCalledWith('t:areYouSureToLogoutFromApplication', 'TESK', ['t:logout', 't:cancel']);
+    expect(confirm).toHaveBeenCalledWith('t:areYouSureToLogoutFromApplication', 'TESK', [
+      't:logout',
+      't:cancel',
+    ]);
   });
 
   it.each([
     [1, ['root:login']],
     [2, null],
     [0, null],
-  ])('answer %s: navigates to %s and the next press opens the confirm again', async (answer, route) => {
-    await handler();
-    confirmAnswers[0](answer);
-    await flush();
-    expect(navigate.mock.calls).toEqual(route ? [[route]] : []);
-    await handler();
-    expect(confirm).toHaveBeenCalledTimes(2);
-  });
+  ])(
+    'answer %s: navigates to %s and the next press opens the confirm again',
+    async (answer, route) => {
+      await handler();
+      confirmAnswers[0](answer);
+      await flush();
+      expect(navigate.mock.calls).toEqual(route ? [[route]] : []);
+      await handler();
+      expect(confirm).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('a confirm that fails does not block the next one', async () => {
     confirm.mockRejectedValueOnce(new Error('no dialog'));
@@ -148,10 +183,21 @@ describe('AppComponent back button', () => {
     await handler();
     await flush();
     expect(alerts).toHaveLength(1);
-    const opts = (alerts[0] as unknown as { opts: { message: string; mode: string; buttons: { text: string; role?: string; handler?: () => void }[] } }).opts;
+    const opts = (
+      alerts[0] as unknown as {
+        opts: {
+          message: string;
+          mode: string;
+          buttons: { text: string; role?: string; handler?: () => void }[];
+        };
+      }
+    ).opts;
     expect(opts.message).toBe('t:applicationWillBeClosed');
     expect(opts.mode).toBe('ios');
-    expect(opts.buttons.map((b) => [b.text, b.role])).toEqual([['t:cancel', 'cancel'], ['t:close', undefined]]);
+    expect(opts.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['t:cancel', 'cancel'],
+      ['t:close', undefined],
+    ]);
     opts.buttons[1].handler!();
     expect(exitApp).toHaveBeenCalledTimes(1);
     alerts[0].dismissed();

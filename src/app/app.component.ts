@@ -13,7 +13,8 @@ import { LanguageService } from './services/local/i18n/language.service';
 import { Logger } from './services/local/core/logger';
 
 /** What a back press does once no modal is open. */
-export type BackAction = { kind: 'logoutConfirm' } | { kind: 'navigate'; route: string } | { kind: 'none' };
+export type BackAction =
+  { kind: 'logoutConfirm' } | { kind: 'navigate'; route: string } | { kind: 'none' };
 
 const NONE: BackAction = { kind: 'none' };
 
@@ -29,7 +30,10 @@ const EXACT_RULES: Record<string, BackAction> = {
 /** Screens opened with query parameters, matched by containment. */
 const CONTAINS_RULES: [string[], BackAction][] = [
   [['/check-list'], { kind: 'navigate', route: 'objects-list' }],
-  [['/tech-tasks-list', '/details-tech-task', '/add-tech-task'], { kind: 'navigate', route: 'tech-tasks-objects' }],
+  [
+    ['/tech-tasks-list', '/details-tech-task', '/add-tech-task'],
+    { kind: 'navigate', route: 'tech-tasks-objects' },
+  ],
 ];
 
 /** The back press on the login screen offers to close the app, then goes on with the other rules. */
@@ -86,7 +90,9 @@ export class AppComponent {
     await this.platformReady.ready();
     await this.statusBar.styleDefault().catch((e) => this.logger.warn(`status bar: ${e}`));
     await this.splashScreen.hide().catch((e) => this.logger.warn(`splash screen: ${e}`));
-    this.platform.backButton.subscribeWithPriority(ROOT_BACK_BUTTON_PRIORITY, () => this.onBackButton());
+    this.platform.backButton.subscribeWithPriority(ROOT_BACK_BUTTON_PRIORITY, () =>
+      this.onBackButton(),
+    );
   }
 
   /** One press of the hardware back button. */
@@ -138,10 +144,11 @@ export class AppComponent {
     }
     this.isDialogShow = true;
     try {
-      const answer = await this.dialogs.confirm(this.language.instant('areYouSureToLogoutFromApplication'), 'TESK', [
-        this.language.instant('logout'),
-        this.language.instant('cancel'),
-      ]);
+      const answer = await this.dialogs.confirm(
+        this.language.instant('areYouSureToLogoutFromApplication'),
+        'TESK',
+        [this.language.instant('logout'), this.language.instant('cancel')],
+      );
       if (answer === 1) {
         // as the root, so that the screens left behind are destroyed with their subscriptions
         void this.navController
@@ -163,6 +170,8 @@ export class AppComponent {
   }
 
   private async navigate(route: string): Promise<void> {
-    await this.router.navigate([route]).catch((e) => this.logger.warn(`navigation to ${route}: ${e}`));
+    await this.router
+      .navigate([route])
+      .catch((e) => this.logger.warn(`navigation to ${route}: ${e}`));
   }
 }

@@ -9,8 +9,17 @@ declare global {
 
 /** The app's settings; the e2e build lets a test replace some of them before the app starts. */
 export function appConfig(): Environment {
-  if (!environment.allowSettingsOverride || typeof window === 'undefined' || !window.__teskSettings) {
+  if (
+    !environment.allowSettingsOverride ||
+    typeof window === 'undefined' ||
+    !window.__teskSettings
+  ) {
     return environment;
   }
-  return { ...environment, ...window.__teskSettings, production: environment.production, allowSettingsOverride: true };
+  return {
+    ...environment,
+    ...window.__teskSettings,
+    production: environment.production,
+    allowSettingsOverride: true,
+  };
 }

@@ -19,7 +19,11 @@ export class WebBadge extends Badge {
   /** The last number asked for, also where the browser shows none. */
   shown = 0;
 
-  constructor(private readonly nav: BadgingNavigator | undefined = typeof navigator === 'undefined' ? undefined : navigator) {
+  constructor(
+    private readonly nav: BadgingNavigator | undefined = typeof navigator === 'undefined'
+      ? undefined
+      : navigator,
+  ) {
     super();
   }
 

@@ -95,7 +95,11 @@ async function uprightJpeg(file: Blob, quality: number): Promise<Blob> {
     }
     ctx.drawImage(bitmap, 0, 0);
     return await new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('JPEG encoding failed'))), 'image/jpeg', quality),
+      canvas.toBlob(
+        (blob) => (blob ? resolve(blob) : reject(new Error('JPEG encoding failed'))),
+        'image/jpeg',
+        quality,
+      ),
     );
   } finally {
     bitmap.close();

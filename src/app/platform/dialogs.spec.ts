@@ -3,7 +3,11 @@ import { WebDialogs } from './dialogs';
 
 describe('WebDialogs.confirm', () => {
   function dialogsClosingWith(role: string | undefined) {
-    const created: { header: string; message: string; buttons: { text: string; role: string }[] }[] = [];
+    const created: {
+      header: string;
+      message: string;
+      buttons: { text: string; role: string }[];
+    }[] = [];
     const alertController = {
       create: async (opts: never) => {
         created.push(opts);

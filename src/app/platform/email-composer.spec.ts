@@ -16,7 +16,12 @@ describe('mailtoLink', () => {
   });
 
   it('leaves a plain body as it is', () => {
-    const link = mailtoLink({ to: ['s@example.test'], subject: 's', body: '<b>kept</b>', isHtml: false });
+    const link = mailtoLink({
+      to: ['s@example.test'],
+      subject: 's',
+      body: '<b>kept</b>',
+      isHtml: false,
+    });
     expect(new URL(link).searchParams.get('body')).toBe('<b>kept</b>');
   });
 });

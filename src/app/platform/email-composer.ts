@@ -42,5 +42,7 @@ function htmlToText(html: string): string {
   // DOMParser builds an inert document: no script runs and nothing is fetched
   const doc = new DOMParser().parseFromString(html, 'text/html');
   const blocks = Array.from(doc.body.children);
-  return blocks.length ? blocks.map((b) => b.textContent ?? '').join('\n') : (doc.body.textContent ?? '');
+  return blocks.length
+    ? blocks.map((b) => b.textContent ?? '').join('\n')
+    : (doc.body.textContent ?? '');
 }

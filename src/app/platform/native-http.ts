@@ -92,7 +92,10 @@ export class WebNativeHttp extends NativeHttp {
 /** Without a shell there is no native client: every request fails at once. */
 export class MissingNativeHttp extends NativeHttp {
   async request(): Promise<NativeHttpResponse> {
-    const failure: NativeHttpFailure = { status: 0, error: 'The native HTTP client is not available without the shell' };
+    const failure: NativeHttpFailure = {
+      status: 0,
+      error: 'The native HTTP client is not available without the shell',
+    };
     throw failure;
   }
 }

@@ -44,7 +44,9 @@ export class WebPhotoViewer extends PhotoViewer {
           this.button('⇪', 'share', () => {
             void fetch(dataUrl)
               .then((r) => r.blob())
-              .then((blob) => navigator.share({ files: [new File([blob], 'photo.jpg', { type: blob.type })] }))
+              .then((blob) =>
+                navigator.share({ files: [new File([blob], 'photo.jpg', { type: blob.type })] }),
+              )
               .catch(() => undefined);
           }),
         );
@@ -65,7 +67,8 @@ export class WebPhotoViewer extends PhotoViewer {
     b.textContent = text;
     b.dataset['action'] = action;
     b.setAttribute('aria-label', action);
-    b.style.cssText = 'font-size:24px;color:#fff;background:rgba(0,0,0,.5);border:0;border-radius:50%;width:44px;height:44px;';
+    b.style.cssText =
+      'font-size:24px;color:#fff;background:rgba(0,0,0,.5);border:0;border-radius:50%;width:44px;height:44px;';
     b.addEventListener('click', (e) => {
       e.stopPropagation();
       run();

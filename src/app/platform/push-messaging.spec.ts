@@ -16,7 +16,8 @@ class FakeStream implements PushStream {
   }
 
   emit(type: string, data: unknown): void {
-    for (const l of this.listeners.get(type) ?? []) l({ data: typeof data === 'string' ? data : JSON.stringify(data) } as MessageEvent<string>);
+    for (const l of this.listeners.get(type) ?? [])
+      l({ data: typeof data === 'string' ? data : JSON.stringify(data) } as MessageEvent<string>);
   }
 }
 
@@ -76,7 +77,11 @@ describe('WebPushMessaging', () => {
   });
 
   it('rejects the token request when the stream names none in time', async () => {
-    push = new WebPushMessaging({ streamUrl: () => 'http://push.test/s', openStream: (url) => new FakeStream(url), tokenTimeoutMs: () => 10 });
+    push = new WebPushMessaging({
+      streamUrl: () => 'http://push.test/s',
+      openStream: (url) => new FakeStream(url),
+      tokenTimeoutMs: () => 10,
+    });
     await expect(push.getToken()).rejects.toThrow();
   });
 });

@@ -12,7 +12,8 @@ export type PushMessage = Record<string, unknown>;
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (isNativeShell() && appConfig().pushStreamUrl ? new WebPushMessaging() : new NoPushMessaging()),
+  useFactory: () =>
+    isNativeShell() && appConfig().pushStreamUrl ? new WebPushMessaging() : new NoPushMessaging(),
 })
 export abstract class PushMessaging {
   /** Each message that arrives while subscribed. */
@@ -86,7 +87,8 @@ export class WebPushMessaging extends PushMessaging {
   constructor(options: WebPushOptions = {}) {
     super();
     this.streamUrl = options.streamUrl ?? (() => appConfig().pushStreamUrl);
-    this.openStream = options.openStream ?? ((url) => new EventSource(url) as unknown as PushStream);
+    this.openStream =
+      options.openStream ?? ((url) => new EventSource(url) as unknown as PushStream);
     this.tokenTimeoutMs = options.tokenTimeoutMs ?? (() => appConfig().requestTimeoutMs);
     this.reconnectDelayMs = options.reconnectDelayMs ?? 2000;
   }
@@ -113,7 +115,9 @@ export class WebPushMessaging extends PushMessaging {
     if (this.token) {
       return Promise.resolve(this.token);
     }
-    const first = firstValueFrom(this.listening(this.tokens).pipe(timeout({ first: this.tokenTimeoutMs() })));
+    const first = firstValueFrom(
+      this.listening(this.tokens).pipe(timeout({ first: this.tokenTimeoutMs() })),
+    );
     return first.catch(() => Promise.reject(new Error('the push source named no token')));
   }
 
@@ -136,7 +140,10 @@ export class WebPushMessaging extends PushMessaging {
     if (this.stream || this.reconnectTimer !== undefined) {
       return;
     }
-    const url = new URL(this.streamUrl(), typeof location === 'undefined' ? undefined : location.href);
+    const url = new URL(
+      this.streamUrl(),
+      typeof location === 'undefined' ? undefined : location.href,
+    );
     if (this.token) {
       url.searchParams.set('token', this.token);
     }

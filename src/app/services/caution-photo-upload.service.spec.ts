@@ -8,7 +8,11 @@ import { ServerObject } from '../models/server-object';
 import { User } from '../models/user';
 import { Camera } from '../platform/camera';
 import { NativeHttp, WebNativeHttp } from '../platform/native-http';
-import { CautionPhotoUploadService, PhotoSaveResult, PhotoUploadIssue } from './caution-photo-upload.service';
+import {
+  CautionPhotoUploadService,
+  PhotoSaveResult,
+  PhotoUploadIssue,
+} from './caution-photo-upload.service';
 import { Logger } from './local/core/logger';
 import { DEMO, md5, NO_KEY, Peers, startPeers } from '../../../peers/index';
 
@@ -37,7 +41,12 @@ beforeAll(async () => {
         return;
       }
       const url = new URL(req.url ?? '/', 'http://x');
-      seen.push({ path: url.pathname, query: url.search, authorization: req.headers.authorization, body: JSON.parse(body) });
+      seen.push({
+        path: url.pathname,
+        query: url.search,
+        authorization: req.headers.authorization,
+        body: JSON.parse(body),
+      });
       res.writeHead(reply.status, { 'Content-Type': 'text/plain' }).end(reply.body);
     });
   });
@@ -74,13 +83,32 @@ beforeEach(() => {
       provideHttpClient(),
       { provide: NativeHttp, useValue: new WebNativeHttp() },
       { provide: Camera, useValue: camera },
-      { provide: Logger, useValue: { dev: () => undefined, log: () => undefined, warn: () => undefined, error: () => undefined } },
+      {
+        provide: Logger,
+        useValue: {
+          dev: () => undefined,
+          log: () => undefined,
+          warn: () => undefined,
+          error: () => undefined,
+        },
+      },
     ],
   });
 });
 
 function user(apiKey?: string): User {
-  return new User('jan@firma.test', '5f4dcc3b5aa765d61d8327deb882cf99', 'https://main.invalid', '', [], apiKey, 'pl', [], [], 0);
+  return new User(
+    'jan@firma.test',
+    '5f4dcc3b5aa765d61d8327deb882cf99',
+    'https://main.invalid',
+    '',
+    [],
+    apiKey,
+    'pl',
+    [],
+    [],
+    0,
+  );
 }
 
 function photos(): CautionPhotoInputData[] {
@@ -96,7 +124,10 @@ function photos(): CautionPhotoInputData[] {
   });
 }
 
-const cleaningIssue = (): PhotoUploadIssue => ({ technicalOnly: false, server: new ServerObject({ serverAddress: base, serverType: 'CLEANING' }) });
+const cleaningIssue = (): PhotoUploadIssue => ({
+  technicalOnly: false,
+  server: new ServerObject({ serverAddress: base, serverType: 'CLEANING' }),
+});
 const technicalIssue = (): PhotoUploadIssue => ({
   technicalOnly: true,
   server: new ServerObject({ serverAddress: base, serverType: 'TECHNICAL' }),
@@ -104,7 +135,12 @@ const technicalIssue = (): PhotoUploadIssue => ({
   technicalIssueId: 55,
 });
 
-function save(u: User, issue: PhotoUploadIssue, list: CautionPhotoInputData[], id?: number): Promise<PhotoSaveResult> {
+function save(
+  u: User,
+  issue: PhotoUploadIssue,
+  list: CautionPhotoInputData[],
+  id?: number,
+): Promise<PhotoSaveResult> {
   return TestBed.inject(CautionPhotoUploadService).save(u, issue, id, list);
 }
 
@@ -114,13 +150,34 @@ describe('adding photos to an existing issue: what the servers receive', () => {
     expect(result).toEqual({ kind: 'sent' });
     expect(seen).toHaveLength(1);
     expect(seen[0].path).toBe('/rest/cautionModule/addCautionPhotos');
-    expect(seen[0].query).toBe('?username=jan%40firma.test&password=5f4dcc3b5aa765d61d8327deb882cf99');
+    expect(seen[0].query).toBe(
+      '?username=jan%40firma.test&password=5f4dcc3b5aa765d61d8327deb882cf99',
+    );
     expect(seen[0].authorization).toBeUndefined();
     expect(seen[0].body).toEqual({
       photos: [
-        { photo: 'QkFTRTY1', caretakerCautionId: 314, userEmailAddress: 'jan@firma.test', photoComments: [{ xPosition: 86, yPosition: -2, comment: 'uwaga 1', commentDate: 1_700_000_000_001 }] },
-        { photo: 'QkFTRTY2', caretakerCautionId: 314, userEmailAddress: 'jan@firma.test', photoComments: [] },
-        { photo: 'QkFTRTY3', caretakerCautionId: 314, userEmailAddress: 'jan@firma.test', photoComments: [{ xPosition: 88, yPosition: -2, comment: 'uwaga 3', commentDate: 1_700_000_000_003 }] },
+        {
+          photo: 'QkFTRTY1',
+          caretakerCautionId: 314,
+          userEmailAddress: 'jan@firma.test',
+          photoComments: [
+            { xPosition: 86, yPosition: -2, comment: 'uwaga 1', commentDate: 1_700_000_000_001 },
+          ],
+        },
+        {
+          photo: 'QkFTRTY2',
+          caretakerCautionId: 314,
+          userEmailAddress: 'jan@firma.test',
+          photoComments: [],
+        },
+        {
+          photo: 'QkFTRTY3',
+          caretakerCautionId: 314,
+          userEmailAddress: 'jan@firma.test',
+          photoComments: [
+            { xPosition: 88, yPosition: -2, comment: 'uwaga 3', commentDate: 1_700_000_000_003 },
+          ],
+        },
       ],
     });
   });
@@ -154,18 +211,24 @@ describe('adding photos to an existing issue: what the servers receive', () => {
     ['technical, a list', technicalIssue, 200, '[{"id":1}]', 'refused'],
     ['cleaning, status 500', cleaningIssue, 500, 'OK', 'failed'],
     ['technical, status 413', technicalIssue, 413, 'too large', 'failed'],
-  ])('%s gives %s and keeps the photos with their markers', async (_name, issue, status, body, kind) => {
-    reply = { status, body };
-    const list = photos();
-    const result = await save(user('k'), issue(), list, 1);
-    expect(result.kind).toBe(kind);
-    expect(list.map((p) => p.markers.length)).toEqual([1, 0, 1]);
-  });
+  ])(
+    '%s gives %s and keeps the photos with their markers',
+    async (_name, issue, status, body, kind) => {
+      reply = { status, body };
+      const list = photos();
+      const result = await save(user('k'), issue(), list, 1);
+      expect(result.kind).toBe(kind);
+      expect(list.map((p) => p.markers.length)).toEqual([1, 0, 1]);
+    },
+  );
 
   it('an unreadable photo is named, nothing is sent, and a retry once it reads sends all', async () => {
     const list = photos();
     camera.broken.add('blob:photo-2');
-    expect(await save(user(), cleaningIssue(), list, 1)).toEqual({ kind: 'unreadable', numbers: [2] });
+    expect(await save(user(), cleaningIssue(), list, 1)).toEqual({
+      kind: 'unreadable',
+      numbers: [2],
+    });
     expect(seen).toHaveLength(0);
     camera.broken.clear();
     expect(await save(user(), cleaningIssue(), list, 1)).toEqual({ kind: 'sent' });
@@ -193,35 +256,56 @@ describe('the stand-in servers take the uploads', () => {
     ['with the API key', account(DEMO.username, DEMO.password, DEMO.apiKey)],
     ['with query credentials', account(NO_KEY.username, NO_KEY.password, null)],
   ])('a cleaning server stores the photos on the issue (%s)', async (_how, who) => {
-    const issue = peers.state.cleaningA.cautions.find((c) => c.owner === who.username) ?? peers.state.cleaningA.cautions[0];
+    const issue =
+      peers.state.cleaningA.cautions.find((c) => c.owner === who.username) ??
+      peers.state.cleaningA.cautions[0];
     const before = issue.photosCount;
-    const result = await save(who, { technicalOnly: false, server: new ServerObject({ serverAddress: peers.urls.cleaningA }) }, photos(), issue.caretakerCautionId);
+    const result = await save(
+      who,
+      { technicalOnly: false, server: new ServerObject({ serverAddress: peers.urls.cleaningA }) },
+      photos(),
+      issue.caretakerCautionId,
+    );
     expect(result).toEqual({ kind: 'sent' });
     expect(issue.photosCount).toBe(before + 3);
-    expect(issue.photos.at(-3)).toMatchObject({ caretakerCautionId: issue.caretakerCautionId, userEmailAddress: who.username });
+    expect(issue.photos.at(-3)).toMatchObject({
+      caretakerCautionId: issue.caretakerCautionId,
+      userEmailAddress: who.username,
+    });
   });
 
   it('a technical server stores the photos on the failure', async () => {
     const failure = peers.state.technical.failures[0];
-    const result = await save(account(DEMO.username, DEMO.password, DEMO.apiKey), {
-      technicalOnly: true,
-      server: new ServerObject({ serverAddress: peers.urls.technical }),
-      idLocation: failure.locationId,
-      technicalIssueId: failure.id,
-    }, photos());
+    const result = await save(
+      account(DEMO.username, DEMO.password, DEMO.apiKey),
+      {
+        technicalOnly: true,
+        server: new ServerObject({ serverAddress: peers.urls.technical }),
+        idLocation: failure.locationId,
+        technicalIssueId: failure.id,
+      },
+      photos(),
+    );
     expect(result).toEqual({ kind: 'sent' });
     expect(failure.photos).toHaveLength(3);
-    expect(failure.photos[0]).toEqual({ photo: 'QkFTRTY1', photoComments: [{ xPosition: 86, yPosition: -2, comment: 'uwaga 1' }] });
+    expect(failure.photos[0]).toEqual({
+      photo: 'QkFTRTY1',
+      photoComments: [{ xPosition: 86, yPosition: -2, comment: 'uwaga 1' }],
+    });
   });
 
   it('a failure of another location is refused and reported as failed', async () => {
     const failure = peers.state.technical.failures[0];
-    const result = await save(account(DEMO.username, DEMO.password, DEMO.apiKey), {
-      technicalOnly: true,
-      server: new ServerObject({ serverAddress: peers.urls.technical }),
-      idLocation: 8,
-      technicalIssueId: failure.id,
-    }, photos());
+    const result = await save(
+      account(DEMO.username, DEMO.password, DEMO.apiKey),
+      {
+        technicalOnly: true,
+        server: new ServerObject({ serverAddress: peers.urls.technical }),
+        idLocation: 8,
+        technicalIssueId: failure.id,
+      },
+      photos(),
+    );
     expect(result.kind).toBe('failed');
     expect(failure.photos).toHaveLength(0);
   });

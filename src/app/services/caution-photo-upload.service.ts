@@ -51,7 +51,9 @@ export class CautionPhotoUploadService {
     caretakerCautionId: number | undefined,
     photos: CautionPhotoInputData[],
   ): Promise<PhotoSaveResult> {
-    const reads = await Promise.allSettled(photos.map((photo) => this.camera.readPicture(photo.image)));
+    const reads = await Promise.allSettled(
+      photos.map((photo) => this.camera.readPicture(photo.image)),
+    );
     const numbers = reads.flatMap((read, i) => (read.status === 'rejected' ? [i + 1] : []));
     if (numbers.length > 0) {
       this.logger.warn(`photos ${numbers.join(', ')} cannot be read`);

@@ -7,14 +7,47 @@ import { Logger } from './local/core/logger';
 import { GatheringResult, LocationGatheringService } from './location-gathering.service';
 import { AddIssueRestService } from './rest/add-issue-rest.service';
 
-const A = new ServerObject({ serverId: 1, serverAddress: 'https://a.test', serverType: 'CLEANING', loggedIn: true });
-const B = new ServerObject({ serverId: 2, serverAddress: 'https://b.test', serverType: 'CLEANING', loggedIn: true });
-const T = new ServerObject({ serverId: 3, serverAddress: 'https://t.test', serverType: 'TECHNICAL', loggedIn: true });
+const A = new ServerObject({
+  serverId: 1,
+  serverAddress: 'https://a.test',
+  serverType: 'CLEANING',
+  loggedIn: true,
+});
+const B = new ServerObject({
+  serverId: 2,
+  serverAddress: 'https://b.test',
+  serverType: 'CLEANING',
+  loggedIn: true,
+});
+const T = new ServerObject({
+  serverId: 3,
+  serverAddress: 'https://t.test',
+  serverType: 'TECHNICAL',
+  loggedIn: true,
+});
 
 const LISTS = new Map<ServerObject, unknown>([
-  [A, [{ id: 101, name: 'Hall A', integrationId: null }, { id: 103, name: 'Warehouse 3', integrationId: 'INT-0042' }]],
-  [B, [{ id: 201, name: 'Warehouse 3', integrationId: 'INT-0042' }, { id: 202, name: 'hall a', integrationId: null }]],
-  [T, [{ id: 7, name: 'Hall A' }, { id: 8, name: 'Boiler House' }]],
+  [
+    A,
+    [
+      { id: 101, name: 'Hall A', integrationId: null },
+      { id: 103, name: 'Warehouse 3', integrationId: 'INT-0042' },
+    ],
+  ],
+  [
+    B,
+    [
+      { id: 201, name: 'Warehouse 3', integrationId: 'INT-0042' },
+      { id: 202, name: 'hall a', integrationId: null },
+    ],
+  ],
+  [
+    T,
+    [
+      { id: 7, name: 'Hall A' },
+      { id: 8, name: 'Boiler House' },
+    ],
+  ],
 ]);
 
 /** Answers each server when the test releases it, so any arrival order can be played. */
@@ -27,7 +60,9 @@ class FakeRest {
   private held(server: ServerObject): Promise<unknown> {
     return new Promise((resolve, reject) =>
       this.waiting.set(server.serverAddress, () => {
-        const answer = this.answers.has(server.serverAddress) ? this.answers.get(server.serverAddress) : LISTS.get(server);
+        const answer = this.answers.has(server.serverAddress)
+          ? this.answers.get(server.serverAddress)
+          : LISTS.get(server);
         if (answer instanceof Error) reject(answer);
         else resolve(answer);
       }),
@@ -65,16 +100,29 @@ beforeEach(() => {
           },
         },
       },
-      { provide: Logger, useValue: { dev: () => undefined, log: () => undefined, warn: () => undefined, error: () => undefined } },
+      {
+        provide: Logger,
+        useValue: {
+          dev: () => undefined,
+          log: () => undefined,
+          warn: () => undefined,
+          error: () => undefined,
+        },
+      },
     ],
   });
 });
 
 const user = new User('u@x', 'd', A.serverAddress, '', ['Caretaker'], 'k', 'en', [], [], 0);
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const brief = (list: LocationEntry[]) => list.map((e) => `${e.type}:${e.name}@${e.server.serverId}`);
+const brief = (list: LocationEntry[]) =>
+  list.map((e) => `${e.type}:${e.name}@${e.server.serverId}`);
 
-async function play(servers: ServerObject[], order: ServerObject[], listener = {}): Promise<GatheringResult> {
+async function play(
+  servers: ServerObject[],
+  order: ServerObject[],
+  listener = {},
+): Promise<GatheringResult> {
   const done = TestBed.inject(LocationGatheringService).gather(user, servers, listener);
   for (const s of order) {
     await flush();
@@ -85,18 +133,41 @@ async function play(servers: ServerObject[], order: ServerObject[], listener = {
 
 describe('gathering over the servers of a login', () => {
   it.each<[string, ServerObject[], string[]]>([
-    ['A, B, T', [A, B, T], ['DRAVON_SOREL:Hall A@1', 'DRAVON:Warehouse 3@1', 'DRAVON:hall a@2', 'SOREL:Boiler House@3']],
-    ['T, A, B', [T, A, B], ['DRAVON_SOREL:Hall A@1', 'DRAVON:Warehouse 3@1', 'DRAVON:hall a@2', 'SOREL:Boiler House@3']],
-    ['B, A, T', [B, A, T], ['DRAVON:Warehouse 3@2', 'DRAVON:hall a@2', 'DRAVON_SOREL:Hall A@1', 'SOREL:Boiler House@3']],
-    ['B, T, A', [B, T, A], ['DRAVON:Warehouse 3@2', 'DRAVON:hall a@2', 'DRAVON_SOREL:Hall A@1', 'SOREL:Boiler House@3']],
-  ])('answers in the order %s: the first integration id stays, one joined entry, the technical-only entry last', async (_n, order, expected) => {
-    const result = await play([A, B, T], order);
-    expect(brief(result.entries)).toEqual(expected);
-    expect(result.failed).toEqual([]);
-  });
+    [
+      'A, B, T',
+      [A, B, T],
+      ['DRAVON_SOREL:Hall A@1', 'DRAVON:Warehouse 3@1', 'DRAVON:hall a@2', 'SOREL:Boiler House@3'],
+    ],
+    [
+      'T, A, B',
+      [T, A, B],
+      ['DRAVON_SOREL:Hall A@1', 'DRAVON:Warehouse 3@1', 'DRAVON:hall a@2', 'SOREL:Boiler House@3'],
+    ],
+    [
+      'B, A, T',
+      [B, A, T],
+      ['DRAVON:Warehouse 3@2', 'DRAVON:hall a@2', 'DRAVON_SOREL:Hall A@1', 'SOREL:Boiler House@3'],
+    ],
+    [
+      'B, T, A',
+      [B, T, A],
+      ['DRAVON:Warehouse 3@2', 'DRAVON:hall a@2', 'DRAVON_SOREL:Hall A@1', 'SOREL:Boiler House@3'],
+    ],
+  ])(
+    'answers in the order %s: the first integration id stays, one joined entry, the technical-only entry last',
+    async (_n, order, expected) => {
+      const result = await play([A, B, T], order);
+      expect(brief(result.entries)).toEqual(expected);
+      expect(result.failed).toEqual([]);
+    },
+  );
 
   it('rows not logged in (or with the flag unset) are counted without a request', async () => {
-    const off = new ServerObject({ serverAddress: 'https://off.test', serverType: 'CLEANING', loggedIn: false });
+    const off = new ServerObject({
+      serverAddress: 'https://off.test',
+      serverType: 'CLEANING',
+      loggedIn: false,
+    });
     const unset = new ServerObject({ serverAddress: 'https://unset.test', serverType: 'CLEANING' });
     const result = await play([off, A, unset], [A]);
     expect(result.skipped).toBe(2);
@@ -112,15 +183,27 @@ describe('gathering over the servers of a login', () => {
     ['a failed request', new Error('500')],
     ['an empty reply', {}],
     ['a text', 'oops'],
-  ])('%s is counted and the server named; the other servers’ locations stay', async (_n, answer) => {
-    rest.answers.set(A.serverAddress, answer);
-    const result = await play([A, B, T], [A, B, T]);
-    expect(result.failed).toEqual([A]);
-    expect(brief(result.entries)).toEqual(['DRAVON:Warehouse 3@2', 'DRAVON:hall a@2', 'SOREL:Hall A@3', 'SOREL:Boiler House@3']);
-  });
+  ])(
+    '%s is counted and the server named; the other servers’ locations stay',
+    async (_n, answer) => {
+      rest.answers.set(A.serverAddress, answer);
+      const result = await play([A, B, T], [A, B, T]);
+      expect(result.failed).toEqual([A]);
+      expect(brief(result.entries)).toEqual([
+        'DRAVON:Warehouse 3@2',
+        'DRAVON:hall a@2',
+        'SOREL:Hall A@3',
+        'SOREL:Boiler House@3',
+      ]);
+    },
+  );
 
   it('a server of an unknown type is named as failed without a request', async () => {
-    const odd = new ServerObject({ serverAddress: 'https://odd.test', serverType: 'MAPS', loggedIn: true });
+    const odd = new ServerObject({
+      serverAddress: 'https://odd.test',
+      serverType: 'MAPS',
+      loggedIn: true,
+    });
     const result = await play([odd, T], [T]);
     expect(result.failed).toEqual([odd]);
     expect(result.entries).toHaveLength(2);
@@ -133,7 +216,10 @@ describe('the deployment and nearest steps', () => {
     const nearest: LocationEntry[] = [];
     rest.nearest.set(B.serverAddress, { id: 202 });
     rest.answers.set(A.serverAddress, []);
-    await play([A, B], [A, B], { cleaningAnswered: (s: ServerObject) => answered.push(s.serverId!), nearest: (e: LocationEntry) => nearest.push(e) });
+    await play([A, B], [A, B], {
+      cleaningAnswered: (s: ServerObject) => answered.push(s.serverId!),
+      nearest: (e: LocationEntry) => nearest.push(e),
+    });
     await flush();
     expect(answered).toEqual([2]);
     // A answered first with nothing: no nearest step for it

@@ -3,7 +3,14 @@ import { ServerList } from '../models/server-object';
 import { User } from '../models/user';
 import { Position } from '../platform/position';
 import { Logger } from './local/core/logger';
-import { appendByIntegrationId, cleaningEntries, joinLocations, LocationEntry, nearestEntry, technicalEntries } from './local/issues/issue-locations';
+import {
+  appendByIntegrationId,
+  cleaningEntries,
+  joinLocations,
+  LocationEntry,
+  nearestEntry,
+  technicalEntries,
+} from './local/issues/issue-locations';
 import { AddIssueRestService } from './rest/add-issue-rest.service';
 import { describeFailure } from './local/core/describe-failure';
 
@@ -35,7 +42,11 @@ export class LocationGatheringService {
   private readonly position = inject(Position);
   private readonly logger = inject(Logger);
 
-  async gather(user: User, servers: readonly ServerList[], listener: GatheringListener = {}): Promise<GatheringResult> {
+  async gather(
+    user: User,
+    servers: readonly ServerList[],
+    listener: GatheringListener = {},
+  ): Promise<GatheringResult> {
     const cleaning: LocationEntry[] = [];
     const technical: LocationEntry[] = [];
     const failed: ServerList[] = [];
@@ -55,7 +66,10 @@ export class LocationGatheringService {
       }
     };
     const askTechnical = async (server: ServerList) => {
-      const entries = technicalEntries(await this.rest.getAllTechnicalLocationsServer(user, server), server);
+      const entries = technicalEntries(
+        await this.rest.getAllTechnicalLocationsServer(user, server),
+        server,
+      );
       if (!entries) {
         throw new Error('the answer is not a list');
       }
@@ -66,15 +80,26 @@ export class LocationGatheringService {
     for (const server of servers) {
       if (server.loggedIn !== true) {
         skipped++;
-        this.logger.log('Not checking server ' + server.serverAddress + ' because not logged in...');
+        this.logger.log(
+          'Not checking server ' + server.serverAddress + ' because not logged in...',
+        );
         continue;
       }
-      const ask = server.serverType === 'CLEANING' ? askCleaning : server.serverType === 'TECHNICAL' ? askTechnical : null;
-      const run = ask ? ask(server) : Promise.reject(new Error(`unknown server type ${server.serverType}`));
+      const ask =
+        server.serverType === 'CLEANING'
+          ? askCleaning
+          : server.serverType === 'TECHNICAL'
+            ? askTechnical
+            : null;
+      const run = ask
+        ? ask(server)
+        : Promise.reject(new Error(`unknown server type ${server.serverType}`));
       asked.push(
         run.catch((e) => {
           failed.push(server);
-          this.logger.error(`locations of ${server.serverAddress} not loaded: ${describeFailure(e)}`);
+          this.logger.error(
+            `locations of ${server.serverAddress} not loaded: ${describeFailure(e)}`,
+          );
         }),
       );
     }
@@ -83,7 +108,12 @@ export class LocationGatheringService {
     return { entries: joinLocations(cleaning, technical), failed, skipped };
   }
 
-  private async nearest(user: User, server: ServerList, list: () => LocationEntry[], listener: GatheringListener): Promise<void> {
+  private async nearest(
+    user: User,
+    server: ServerList,
+    list: () => LocationEntry[],
+    listener: GatheringListener,
+  ): Promise<void> {
     let fix;
     try {
       fix = await this.position.getCurrentPosition();
@@ -92,13 +122,20 @@ export class LocationGatheringService {
       return;
     }
     try {
-      const reply = await this.rest.getNearestLocationForUserServer(user, server, fix.latitude, fix.longitude);
+      const reply = await this.rest.getNearestLocationForUserServer(
+        user,
+        server,
+        fix.latitude,
+        fix.longitude,
+      );
       const entry = nearestEntry(list(), server, reply);
       if (entry) {
         listener.nearest?.(entry);
       }
     } catch (e) {
-      this.logger.warn(`nearest location of ${server.serverAddress} not loaded: ${describeFailure(e)}`);
+      this.logger.warn(
+        `nearest location of ${server.serverAddress} not loaded: ${describeFailure(e)}`,
+      );
     }
   }
 }

@@ -41,8 +41,14 @@ function setUp(type: string | Error) {
       provideTranslateService(),
       { provide: NetworkInfo, useValue: info },
       { provide: PlatformReady, useValue: { ready: () => readyPromise } },
-      { provide: StoredRequestWatcherService, useValue: { checkStoredRequests: async () => void replays++ } },
-      { provide: Logger, useValue: { log: () => undefined, dev: () => undefined, error: () => undefined } },
+      {
+        provide: StoredRequestWatcherService,
+        useValue: { checkStoredRequests: async () => void replays++ },
+      },
+      {
+        provide: Logger,
+        useValue: { log: () => undefined, dev: () => undefined, error: () => undefined },
+      },
       {
         provide: ToastController,
         useValue: {
@@ -63,7 +69,10 @@ function setUp(type: string | Error) {
   });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', { offline_mode: 'You Are in OFFLINE mode!', close: 'Close' });
-  translate.setTranslation('de', { offline_mode: 'Sie sind im OFFLINE-Modus!', close: 'schliessen' });
+  translate.setTranslation('de', {
+    offline_mode: 'Sie sind im OFFLINE-Modus!',
+    close: 'schliessen',
+  });
   translate.use('en');
   const service = TestBed.inject(NetworkService);
   const published: ConnectionStatus[] = [];
@@ -90,18 +99,28 @@ describe('NetworkService', () => {
     ['an unknown connection type', 'unknown', [Offline, Online], 1],
     ['a failing type query', new Error('no type'), [Offline, Online], 1],
     ['no connection', 'none', [Offline, Offline], 0],
-  ])('a start with %s publishes %j and replays the queue %i time(s), with no toast', async (_l, type, statuses, replayCount) => {
-    const { published } = setUp(type);
-    await startReady();
-    expect(published).toEqual(statuses);
-    expect(replays).toBe(replayCount);
-    expect(toasts).toEqual([]);
-  });
+  ])(
+    'a start with %s publishes %j and replays the queue %i time(s), with no toast',
+    async (_l, type, statuses, replayCount) => {
+      const { published } = setUp(type);
+      await startReady();
+      expect(published).toEqual(statuses);
+      expect(replays).toBe(replayCount);
+      expect(toasts).toEqual([]);
+    },
+  );
 
   it.each([
     ['two disconnects give one toast', 'wifi', ['off', 'off'], [Offline, Online, Offline], 1, 1],
     ['two connects give one replay', 'none', ['on', 'on'], [Offline, Offline, Online], 0, 1],
-    ['disconnect, connect, disconnect', 'wifi', ['off', 'on', 'off'], [Offline, Online, Offline, Online, Offline], 2, 2],
+    [
+      'disconnect, connect, disconnect',
+      'wifi',
+      ['off', 'on', 'off'],
+      [Offline, Online, Offline, Online, Offline],
+      2,
+      2,
+    ],
     ['a connect while online does nothing', 'wifi', ['on'], [Offline, Online], 0, 1],
   ] as const)('%s', async (_l, type, sequence, statuses, toastCount, replayCount) => {
     const { published } = setUp(type);

@@ -106,6 +106,8 @@ export class NetworkService {
   }
 
   private replay(): void {
-    this.watcher.checkStoredRequests().catch((e) => this.logger.error('replay failed: ' + String(e)));
+    this.watcher
+      .checkStoredRequests()
+      .catch((e) => this.logger.error('replay failed: ' + String(e)));
   }
 }

@@ -22,7 +22,10 @@ declare global {
  */
 export function provideOfflineSupport(): EnvironmentProviders[] {
   return [
-    provideServiceWorker('app-worker.js', { enabled: appConfig().serviceWorker, registrationStrategy: 'registerImmediately' }),
+    provideServiceWorker('app-worker.js', {
+      enabled: appConfig().serviceWorker,
+      registrationStrategy: 'registerImmediately',
+    }),
     provideEnvironmentInitializer(() => {
       inject(NetworkService);
       if (appConfig().allowSettingsOverride && typeof window !== 'undefined') {

@@ -17,12 +17,19 @@ export class OfflineWriterService {
    * request for the replay and resolves with no value once it is stored; rejects when it cannot be stored.
    */
   postOrQueue(transport: RestTransport, url: string, body: object): Promise<unknown> {
-    return this.network.isOnline() ? transport.sendRequest(url, body, '', 'POST') : this.queue(url, body);
+    return this.network.isOnline()
+      ? transport.sendRequest(url, body, '', 'POST')
+      : this.queue(url, body);
   }
 
   /** Queues a POST of the body to the full address (with its query credentials) for the next replay. */
   async queue(url: string, body: object): Promise<void> {
-    const request = new StoredRequest(this.helper.getRandomNumber(0, 99999), url, JSON.stringify(body), 'POST');
+    const request = new StoredRequest(
+      this.helper.getRandomNumber(0, 99999),
+      url,
+      JSON.stringify(body),
+      'POST',
+    );
     await this.storedRequests.addStoredRequest(request);
   }
 }

@@ -7,7 +7,10 @@ import { NativeHttp, NativeHttpRequest, WebNativeHttp } from '../platform/native
 import { Logger } from './local/core/logger';
 import { provideMemoryDatabase } from './local/sql/database.testing';
 import { StoredRequestsDatabase } from './local/sql/stored-requests-database';
-import { StoredRequestCheckingStatus, StoredRequestWatcherService } from './stored-request-watcher.service';
+import {
+  StoredRequestCheckingStatus,
+  StoredRequestWatcherService,
+} from './stored-request-watcher.service';
 
 const { Sending, Idle } = StoredRequestCheckingStatus;
 
@@ -65,15 +68,32 @@ async function setUp(rows: [path: string, params?: string][], shellTimeoutMs?: n
         provide: NativeHttp,
         useFactory: () => {
           const web = new WebNativeHttp();
-          return { request: (r: NativeHttpRequest) => web.request(shellTimeoutMs ? { ...r, timeoutMs: shellTimeoutMs } : r) };
+          return {
+            request: (r: NativeHttpRequest) =>
+              web.request(shellTimeoutMs ? { ...r, timeoutMs: shellTimeoutMs } : r),
+          };
         },
       },
-      { provide: Logger, useValue: { log: () => undefined, dev: () => undefined, warn: () => undefined, error: () => undefined } },
+      {
+        provide: Logger,
+        useValue: {
+          log: () => undefined,
+          dev: () => undefined,
+          warn: () => undefined,
+          error: () => undefined,
+        },
+      },
     ],
   });
   const db = TestBed.inject(StoredRequestsDatabase);
   for (const [path, params] of rows) {
-    await db.addStoredRequest(new StoredRequest(0, `${base}${path}?emailAddress=anna%40firma.pl&password=f00d`, params ?? '{"n":1}'));
+    await db.addStoredRequest(
+      new StoredRequest(
+        0,
+        `${base}${path}?emailAddress=anna%40firma.pl&password=f00d`,
+        params ?? '{"n":1}',
+      ),
+    );
   }
   const watcher = TestBed.inject(StoredRequestWatcherService);
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -83,10 +103,12 @@ async function setUp(rows: [path: string, params?: string][], shellTimeoutMs?: n
   return { db, watcher };
 }
 
-const remaining = async (db: StoredRequestsDatabase) => (await db.loadAllStoredRequests()).map((r) => new URL(r.url).pathname);
+const remaining = async (db: StoredRequestsDatabase) =>
+  (await db.loadAllStoredRequests()).map((r) => new URL(r.url).pathname);
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 1000 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  for (let i = 0; i < 1000 && !check(); i++)
+    await new Promise((resolve) => setTimeout(resolve, 10));
   expect(check()).toBe(true);
 }
 

@@ -22,7 +22,9 @@ export class StoredRequestWatcherService {
   private readonly database = inject(StoredRequestsDatabase);
   private readonly manualRequest = inject(ManualRequestRestService);
   private readonly logger = inject(Logger);
-  private readonly status = new BehaviorSubject<StoredRequestCheckingStatus>(StoredRequestCheckingStatus.Idle);
+  private readonly status = new BehaviorSubject<StoredRequestCheckingStatus>(
+    StoredRequestCheckingStatus.Idle,
+  );
 
   constructor() {
     inject(PlatformReady)
@@ -55,7 +57,10 @@ export class StoredRequestWatcherService {
       try {
         exists = await this.database.isAnyStoredRequestExists();
       } catch (e) {
-        this.logger.error('storedRequests could not be read: ' + (e instanceof Error ? e.message : JSON.stringify(e)));
+        this.logger.error(
+          'storedRequests could not be read: ' +
+            (e instanceof Error ? e.message : JSON.stringify(e)),
+        );
         return;
       }
       if (!exists) {
@@ -78,12 +83,17 @@ export class StoredRequestWatcherService {
   }
 
   private async send(request: StoredRequest): Promise<void> {
-    this.logger.dev('sending -> ' + JSON.stringify({ ...request, url: request.url.replace(CREDENTIAL_VALUE, '$1') }));
+    this.logger.dev(
+      'sending -> ' +
+        JSON.stringify({ ...request, url: request.url.replace(CREDENTIAL_VALUE, '$1') }),
+    );
     let body: object | null;
     try {
       body = JSON.parse(request.params) as object | null;
     } catch (e) {
-      this.logger.error(`stored request ${request.id} has a body that is not JSON, kept: ${e instanceof Error ? e.message : String(e)}`);
+      this.logger.error(
+        `stored request ${request.id} has a body that is not JSON, kept: ${e instanceof Error ? e.message : String(e)}`,
+      );
       return;
     }
     let reply: unknown;

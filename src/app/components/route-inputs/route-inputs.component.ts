@@ -25,9 +25,21 @@ export class RouteInputsComponent implements OnInit {
   ngOnInit(): void {
     const snapshot = this.route.snapshot;
     this.inputs = [
-      ...Object.entries(snapshot.params).map(([name, value]) => ({ kind: 'path' as const, name, value: String(value) })),
-      ...Object.entries(snapshot.queryParams).map(([name, value]) => ({ kind: 'query' as const, name, value: String(value) })),
-      ...Object.entries(this.state).map(([name, value]) => ({ kind: 'state' as const, name, value: JSON.stringify(value) })),
+      ...Object.entries(snapshot.params).map(([name, value]) => ({
+        kind: 'path' as const,
+        name,
+        value: String(value),
+      })),
+      ...Object.entries(snapshot.queryParams).map(([name, value]) => ({
+        kind: 'query' as const,
+        name,
+        value: String(value),
+      })),
+      ...Object.entries(this.state).map(([name, value]) => ({
+        kind: 'state' as const,
+        name,
+        value: JSON.stringify(value),
+      })),
     ];
   }
 }

@@ -69,7 +69,10 @@ export class SearchableSelectComponent<T = unknown> {
   }
 
   textOf(item: T): string {
-    const value = item && typeof item === 'object' ? (item as Record<string, unknown>)[this.itemTextField] : item;
+    const value =
+      item && typeof item === 'object'
+        ? (item as Record<string, unknown>)[this.itemTextField]
+        : item;
     return value === null || value === undefined ? '' : String(value);
   }
 

@@ -19,7 +19,12 @@ import { VarnelHeaderComponent } from './varnel-header.component';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-const server = (serverAddress: string, serverType: string) => ({ serverAddress, serverType, serverName: serverAddress, priority: 0 });
+const server = (serverAddress: string, serverType: string) => ({
+  serverAddress,
+  serverType,
+  serverName: serverAddress,
+  priority: 0,
+});
 
 describe('VarnelHeaderComponent', () => {
   let events: string[];
@@ -46,20 +51,39 @@ describe('VarnelHeaderComponent', () => {
     network = new BehaviorSubject<ConnectionStatus>(ConnectionStatus.Online);
     storedUser = {
       username: 'anna',
-      serverList: [server('https://c1', 'CLEANING'), server('https://t1', 'TECHNICAL'), server('https://c2', 'CLEANING')],
+      serverList: [
+        server('https://c1', 'CLEANING'),
+        server('https://t1', 'TECHNICAL'),
+        server('https://c2', 'CLEANING'),
+      ],
     };
     ApplicationSettings.pushToken = 'tok-1';
     TestBed.configureTestingModule({
       providers: [
-        { provide: Router, useValue: { navigate: vi.fn(async (r: string[]) => void events.push(`navigate ${r[0]}`)) } },
-        { provide: NavController, useValue: { navigateRoot: vi.fn(async (r: string) => void events.push(`root ${r}`)) } },
+        {
+          provide: Router,
+          useValue: {
+            navigate: vi.fn(async (r: string[]) => void events.push(`navigate ${r[0]}`)),
+          },
+        },
+        {
+          provide: NavController,
+          useValue: { navigateRoot: vi.fn(async (r: string) => void events.push(`root ${r}`)) },
+        },
         {
           provide: ModalController,
-          useValue: { create: async (opts: unknown) => (modals.push(opts), { present: async () => void events.push('modal shown') }) },
+          useValue: {
+            create: async (opts: unknown) => (
+              modals.push(opts),
+              { present: async () => void events.push('modal shown') }
+            ),
+          },
         },
         {
           provide: ToastController,
-          useValue: { create: async (opts: never) => (toasts.push(opts), { present: async () => undefined }) },
+          useValue: {
+            create: async (opts: never) => (toasts.push(opts), { present: async () => undefined }),
+          },
         },
         { provide: PlatformReady, useValue: { ready: async () => undefined } },
         {
@@ -88,8 +112,17 @@ describe('VarnelHeaderComponent', () => {
             },
           },
         },
-        { provide: Badge, useValue: { requestPermission: async () => true, set: async (n: number) => void badgeSet.push(n) } },
-        { provide: Logger, useValue: { log: vi.fn(), warn: vi.fn(), error: vi.fn(), dev: vi.fn() } },
+        {
+          provide: Badge,
+          useValue: {
+            requestPermission: async () => true,
+            set: async (n: number) => void badgeSet.push(n),
+          },
+        },
+        {
+          provide: Logger,
+          useValue: { log: vi.fn(), warn: vi.fn(), error: vi.fn(), dev: vi.fn() },
+        },
       ],
     });
     header = TestBed.runInInjectionContext(() => new VarnelHeaderComponent());
@@ -104,7 +137,9 @@ describe('VarnelHeaderComponent', () => {
     let finishRead!: (u: unknown) => void;
     const userDatabase = TestBed.inject(UserDatabase);
     const held = storedUser;
-    vi.spyOn(userDatabase, 'loadLoggedUser').mockReturnValue(new Promise((r) => (finishRead = r)) as never);
+    vi.spyOn(userDatabase, 'loadLoggedUser').mockReturnValue(
+      new Promise((r) => (finishRead = r)) as never,
+    );
     header.logoutUser();
     expect(events).toEqual(['root login']);
     await flush();
@@ -131,15 +166,18 @@ describe('VarnelHeaderComponent', () => {
   it.each([
     [0, 'varnel', 0],
     [3, 'danger', 3],
-  ])('a recount of %s unseen paints the bell %s and sets the badge', async (unseen, colour, badge) => {
-    count = unseen;
-    header.themeColor = 'varnel';
-    header.notificationsColor = 'fennor';
-    await header.reloadNotifications();
-    expect(header.notifCount).toBe(unseen);
-    expect(header.notificationsColor).toBe(colour);
-    expect(badgeSet).toEqual([badge]);
-  });
+  ])(
+    'a recount of %s unseen paints the bell %s and sets the badge',
+    async (unseen, colour, badge) => {
+      count = unseen;
+      header.themeColor = 'varnel';
+      header.notificationsColor = 'fennor';
+      await header.reloadNotifications();
+      expect(header.notifCount).toBe(unseen);
+      expect(header.notificationsColor).toBe(colour);
+      expect(badgeSet).toEqual([badge]);
+    },
+  );
 
   it('a recount without a stored user changes nothing', async () => {
     storedUser = undefined;
@@ -164,7 +202,9 @@ describe('VarnelHeaderComponent', () => {
       ['Uruchamiam dane diagnostyczne', 'success'],
     ]);
     expect(toasts.every((t) => t.duration === 1000 && t.position === 'bottom')).toBe(true);
-    expect(modals).toEqual([{ component: DebugModalPage, cssClass: 'take-photo-modal', backdropDismiss: false }]);
+    expect(modals).toEqual([
+      { component: DebugModalPage, cssClass: 'take-photo-modal', backdropDismiss: false },
+    ]);
     expect(header.devModeClicked).toBe(10);
     for (let tap = 1; tap <= 4; tap++) {
       await header.devModeModal();
@@ -192,11 +232,17 @@ describe('VarnelHeaderComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ElementRef, useValue: new ElementRef(hostElement) },
-        { provide: NotificationDatabase, useValue: { countNewNotifications: async (u: string) => (counted.push(u), 0) } },
+        {
+          provide: NotificationDatabase,
+          useValue: { countNewNotifications: async (u: string) => (counted.push(u), 0) },
+        },
         { provide: UserDatabase, useValue: { loadLoggedUser: async () => ({ username: 'anna' }) } },
         { provide: NetworkService, useValue: { onNetworkChange: () => network } },
         { provide: PlatformReady, useValue: { ready: () => new Promise(() => undefined) } },
-        { provide: Badge, useValue: { requestPermission: async () => true, set: async () => undefined } },
+        {
+          provide: Badge,
+          useValue: { requestPermission: async () => true, set: async () => undefined },
+        },
         { provide: RegisterTokenRestService, useValue: {} },
         { provide: LanguageService, useValue: {} },
         { provide: ModalController, useValue: {} },

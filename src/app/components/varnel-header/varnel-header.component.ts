@@ -65,7 +65,8 @@ export class VarnelHeaderComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.networkSubscription = this.networkService.onNetworkChange().subscribe((status) => {
-      this.networkIcon = IMAGE_FOLDER + (status === ConnectionStatus.Online ? 'online.png' : 'offline.png');
+      this.networkIcon =
+        IMAGE_FOLDER + (status === ConnectionStatus.Online ? 'online.png' : 'offline.png');
     });
     // the event does not bubble: listen in the capture phase
     document.addEventListener('ionViewWillEnter', this.onWillEnter, true);
@@ -103,14 +104,18 @@ export class VarnelHeaderComponent implements OnInit, OnDestroy {
   }
 
   async openNotifications(): Promise<void> {
-    await this.openFullScreenModal(NotificationsModalPage).catch((e) => this.logger.warn(`inbox could not open: ${e}`));
+    await this.openFullScreenModal(NotificationsModalPage).catch((e) =>
+      this.logger.warn(`inbox could not open: ${e}`),
+    );
   }
 
   /** Shows login at once; the push token is then removed from each cleaning server without waiting. */
   logoutUser(): void {
     const userRead = this.userDatabase.loadLoggedUser();
     // as the root: the screens left behind are destroyed with their subscriptions
-    void this.navController.navigateRoot('login').catch((e) => this.logger.warn(`navigation to login: ${e}`));
+    void this.navController
+      .navigateRoot('login')
+      .catch((e) => this.logger.warn(`navigation to login: ${e}`));
     void userRead.then(
       (user) => {
         const token = ApplicationSettings.pushToken;
@@ -197,7 +202,11 @@ export class VarnelHeaderComponent implements OnInit, OnDestroy {
 
   /** A modal over the whole screen that a tap beside it does not close; resolves once it is shown. */
   private async openFullScreenModal(component: Type<unknown>): Promise<void> {
-    const modal = await this.modalController.create({ component, cssClass: 'take-photo-modal', backdropDismiss: false });
+    const modal = await this.modalController.create({
+      component,
+      cssClass: 'take-photo-modal',
+      backdropDismiss: false,
+    });
     await modal.present();
   }
 

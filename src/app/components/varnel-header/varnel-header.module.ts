@@ -15,7 +15,16 @@ addIcons({ 'notifications-outline': notificationsOutline });
 
 @NgModule({
   declarations: [VarnelHeaderComponent],
-  imports: [CommonModule, IonHeader, IonToolbar, IonButton, IonIcon, TranslatePipe, NotificationsModalModule, DebugModalModule],
+  imports: [
+    CommonModule,
+    IonHeader,
+    IonToolbar,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    NotificationsModalModule,
+    DebugModalModule,
+  ],
   exports: [VarnelHeaderComponent],
 })
 export class VarnelHeaderComponentModule {}

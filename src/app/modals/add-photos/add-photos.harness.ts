@@ -32,7 +32,10 @@ declare global {
 }
 
 const summary = (list: CautionPhotoInputData[]) =>
-  list.map((p) => ({ image: p.image, markers: p.markers.map((m) => ({ x: m.xPosition, y: m.yPosition, comment: m.comment })) }));
+  list.map((p) => ({
+    image: p.image,
+    markers: p.markers.map((m) => ({ x: m.xPosition, y: m.yPosition, comment: m.comment })),
+  }));
 
 /** Browser tests open the photo modal as its two callers do (e2e build only). */
 export function installAddPhotosHarness(injector: Injector): void {
@@ -53,12 +56,20 @@ export function installAddPhotosHarness(injector: Injector): void {
         cssClass: 'take-photo-modal',
         backdropDismiss: !form,
         componentProps: form
-          ? { cautionPhotos: formList, executionFromAddIssue: true, executionFromShowIssues: false, user: options.user && new User(...options.user) }
+          ? {
+              cautionPhotos: formList,
+              executionFromAddIssue: true,
+              executionFromShowIssues: false,
+              user: options.user && new User(...options.user),
+            }
           : {
               executionFromAddIssue: false,
               executionFromShowIssues: true,
               user: options.user && new User(...options.user),
-              caretakerCaution: issue && { ...issue, server: issue.server && new ServerObject(issue.server) },
+              caretakerCaution: issue && {
+                ...issue,
+                server: issue.server && new ServerObject(issue.server),
+              },
               caretakerCautionId: options.caretakerCautionId,
             },
       });

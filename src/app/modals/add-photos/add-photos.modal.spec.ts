@@ -8,7 +8,10 @@ import { CautionPhotoInputData } from '../../models/caution-photo-input-data';
 import { ServerObject } from '../../models/server-object';
 import { User } from '../../models/user';
 import { Camera } from '../../platform/camera';
-import { CautionPhotoUploadService, PhotoSaveResult } from '../../services/caution-photo-upload.service';
+import {
+  CautionPhotoUploadService,
+  PhotoSaveResult,
+} from '../../services/caution-photo-upload.service';
 import { PHOTO_WARNINGS } from '../../services/local/photos/photo-marker-editor';
 import { UserDatabase } from '../../services/local/sql/user-database';
 import {
@@ -29,7 +32,8 @@ let pictures: (string | null)[];
 let storedUser: User | undefined;
 let uploads: { photos: number; resolve: (r: PhotoSaveResult) => void }[];
 
-const someone = (language = 'pl') => new User('jan@firma.test', 'd', 'https://a.invalid', '', [], 'k', language, [], [], 0);
+const someone = (language = 'pl') =>
+  new User('jan@firma.test', 'd', 'https://a.invalid', '', [], 'k', language, [], [], 0);
 
 function setUp(inputs: Partial<AddPhotosModal>): AddPhotosModal {
   dismissed = [];
@@ -41,7 +45,10 @@ function setUp(inputs: Partial<AddPhotosModal>): AddPhotosModal {
     imports: [AddPhotosModalModule],
     providers: [
       provideTranslateService(),
-      { provide: ModalController, useValue: { dismiss: async (data: unknown) => dismissed.push(data) } },
+      {
+        provide: ModalController,
+        useValue: { dismiss: async (data: unknown) => dismissed.push(data) },
+      },
       {
         provide: ToastController,
         useValue: {
@@ -66,14 +73,26 @@ function setUp(inputs: Partial<AddPhotosModal>): AddPhotosModal {
       },
       {
         provide: Camera,
-        useValue: { getPicture: async () => pictures.shift() ?? null, readPicture: async () => 'QQ==', releasePicture: () => undefined },
+        useValue: {
+          getPicture: async () => pictures.shift() ?? null,
+          readPicture: async () => 'QQ==',
+          releasePicture: () => undefined,
+        },
       },
-      { provide: UserDatabase, useValue: { getDatabaseState: () => new BehaviorSubject(true), loadLoggedUser: async () => storedUser } },
+      {
+        provide: UserDatabase,
+        useValue: {
+          getDatabaseState: () => new BehaviorSubject(true),
+          loadLoggedUser: async () => storedUser,
+        },
+      },
       {
         provide: CautionPhotoUploadService,
         useValue: {
           save: (_u: User, _i: unknown, _id: unknown, list: CautionPhotoInputData[]) =>
-            new Promise<PhotoSaveResult>((resolve) => uploads.push({ photos: list.length, resolve })),
+            new Promise<PhotoSaveResult>((resolve) =>
+              uploads.push({ photos: list.length, resolve }),
+            ),
         },
       },
     ],
@@ -126,7 +145,10 @@ describe('AddPhotosModal in form mode', () => {
     await modal.showToastWithWrongData(PHOTO_WARNINGS.markerOpenHere);
     modal.sendComment(modal.cautionPhotos[0]);
     await settle();
-    expect(toasts.map((t) => t.message)).toEqual([PHOTO_WARNINGS.markerOpenHere, PHOTO_WARNINGS.emptyComment]);
+    expect(toasts.map((t) => t.message)).toEqual([
+      PHOTO_WARNINGS.markerOpenHere,
+      PHOTO_WARNINGS.emptyComment,
+    ]);
     expect(toastsDismissed).toEqual([PHOTO_WARNINGS.markerOpenHere]);
   });
 
@@ -139,7 +161,11 @@ describe('AddPhotosModal in form mode', () => {
 
   it('the back button closes it once with the same list, open markers dropped', async () => {
     const list = [photo(1), photo(2)];
-    const modal = setUp({ cautionPhotos: list, executionFromAddIssue: true, executionFromShowIssues: false });
+    const modal = setUp({
+      cautionPhotos: list,
+      executionFromAddIssue: true,
+      executionFromShowIssues: false,
+    });
     modal.editor.tap(list[0], 50, 50);
     list[0].commentInput = 'kept';
     modal.sendComment(list[0]);
@@ -155,9 +181,18 @@ describe('AddPhotosModal in form mode', () => {
 });
 
 describe('AddPhotosModal in issue-list mode', () => {
-  const issue = { technicalOnly: false, server: new ServerObject({ serverAddress: 'https://a.invalid' }) };
+  const issue = {
+    technicalOnly: false,
+    server: new ServerObject({ serverAddress: 'https://a.invalid' }),
+  };
   const open = () =>
-    setUp({ executionFromAddIssue: false, executionFromShowIssues: true, caretakerCaution: issue, caretakerCautionId: 5, cautionPhotos: [photo(1), photo(2), photo(3)] });
+    setUp({
+      executionFromAddIssue: false,
+      executionFromShowIssues: true,
+      caretakerCaution: issue,
+      caretakerCautionId: 5,
+      cautionPhotos: [photo(1), photo(2), photo(3)],
+    });
 
   it('has no back-button handler of its own', () => {
     open();
@@ -180,20 +215,23 @@ describe('AddPhotosModal in issue-list mode', () => {
     ['an answer without success', { kind: 'refused', reply: 'ERROR' }, 'internalError'],
     ['a failed request', { kind: 'failed', error: { status: 0 } }, 'internalError'],
     ['an unreadable photo', { kind: 'unreadable', numbers: [2] }, 'photo 2: photoCannotBeRead'],
-  ])('%s: a danger toast, the modal stays open with its photos, and a retry uploads again', async (_n, result, message) => {
-    const modal = open();
-    await settle();
-    const saving = modal.saveImages();
-    await settle();
-    uploads[0].resolve(result);
-    await saving;
-    expect(dismissed).toEqual([]);
-    expect(toasts.at(-1)).toEqual({ message, color: 'danger' });
-    expect(modal.cautionPhotos).toHaveLength(3);
-    void modal.saveImages();
-    await settle();
-    expect(uploads).toHaveLength(2);
-  });
+  ])(
+    '%s: a danger toast, the modal stays open with its photos, and a retry uploads again',
+    async (_n, result, message) => {
+      const modal = open();
+      await settle();
+      const saving = modal.saveImages();
+      await settle();
+      uploads[0].resolve(result);
+      await saving;
+      expect(dismissed).toEqual([]);
+      expect(toasts.at(-1)).toEqual({ message, color: 'danger' });
+      expect(modal.cautionPhotos).toHaveLength(3);
+      void modal.saveImages();
+      await settle();
+      expect(uploads).toHaveLength(2);
+    },
+  );
 
   it('while an upload runs, a second save, the close button and the back button do nothing', async () => {
     const modal = open();
@@ -249,7 +287,9 @@ describe('button pictures', () => {
     ['toString', 'eng'],
   ])('%s shows the %s pictures', (language, suffix) => {
     expect(getTakePhotoImageForLocation(language)).toBe(`assets/img/add-photo_${suffix}.png`);
-    expect(getAddPhotoFromGalleryImageForLocation(language)).toBe(`assets/img/add-from-galery_${suffix}.png`);
+    expect(getAddPhotoFromGalleryImageForLocation(language)).toBe(
+      `assets/img/add-from-galery_${suffix}.png`,
+    );
   });
 
   it('follow the stored user once loaded', async () => {

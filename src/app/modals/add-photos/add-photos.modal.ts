@@ -1,4 +1,13 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, QueryList, ViewChildren, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  QueryList,
+  ViewChildren,
+  inject,
+} from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -8,11 +17,20 @@ import { CautionPhotoInputData } from '../../models/caution-photo-input-data';
 import { User } from '../../models/user';
 import { Camera, PictureSource } from '../../platform/camera';
 import { Keyboard } from '../../platform/keyboard';
-import { CautionPhotoUploadService, PhotoSaveResult, PhotoUploadIssue } from '../../services/caution-photo-upload.service';
+import {
+  CautionPhotoUploadService,
+  PhotoSaveResult,
+  PhotoUploadIssue,
+} from '../../services/caution-photo-upload.service';
 import { LanguageService } from '../../services/local/i18n/language.service';
 import { Logger } from '../../services/local/core/logger';
 import { PhotoMarkerEditor } from '../../services/local/photos/photo-marker-editor';
-import { MARKER_CANVAS_HEIGHT, MARKER_CANVAS_WIDTH, MarkedCanvas, PhotoMarkerRenderer } from '../../services/local/photos/photo-marker-renderer';
+import {
+  MARKER_CANVAS_HEIGHT,
+  MARKER_CANVAS_WIDTH,
+  MarkedCanvas,
+  PhotoMarkerRenderer,
+} from '../../services/local/photos/photo-marker-renderer';
 import { UserDatabase } from '../../services/local/sql/user-database';
 import { ToastSlot } from '../../services/local/core/toast-slot';
 import { LanguageCode, isLanguageCode } from '../../shared/types/language-code';
@@ -20,7 +38,12 @@ import { LanguageCode, isLanguageCode } from '../../shared/types/language-code';
 /** Above the app's back-button rules and the kit's own modal handler, so one press is handled here alone. */
 export const PHOTO_MODAL_BACK_BUTTON_PRIORITY = 101;
 
-const PICTURE_SUFFIX: Readonly<Record<LanguageCode, string>> = { en: 'eng', de: 'eng', pl: 'pl', ua: 'ua' };
+const PICTURE_SUFFIX: Readonly<Record<LanguageCode, string>> = {
+  en: 'eng',
+  de: 'eng',
+  pl: 'pl',
+  ua: 'ua',
+};
 
 /** The picture suffix of one of the four codes; any other text builds no path of its own. */
 function pictureSuffix(language: string): string {
@@ -96,7 +119,10 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
     this.choosePictures(this.user?.language ?? this.language.currentLanguage() ?? 'pl');
     void this.loadUser();
     if (this.executionFromAddIssue) {
-      this.backButton = this.platform.backButton.subscribeWithPriority(PHOTO_MODAL_BACK_BUTTON_PRIORITY, () => this.dismiss());
+      this.backButton = this.platform.backButton.subscribeWithPriority(
+        PHOTO_MODAL_BACK_BUTTON_PRIORITY,
+        () => this.dismiss(),
+      );
     }
   }
 
@@ -220,16 +246,26 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
     }
     this.saving = true;
     // the back button waits for the answer instead of closing the modal under it
-    const holdBack = this.platform.backButton.subscribeWithPriority(PHOTO_MODAL_BACK_BUTTON_PRIORITY, () => undefined);
+    const holdBack = this.platform.backButton.subscribeWithPriority(
+      PHOTO_MODAL_BACK_BUTTON_PRIORITY,
+      () => undefined,
+    );
     let result: PhotoSaveResult;
     try {
-      result = await this.upload.save(this.user, this.caretakerCaution, this.caretakerCautionId, this.cautionPhotos);
+      result = await this.upload.save(
+        this.user,
+        this.caretakerCaution,
+        this.caretakerCautionId,
+        this.cautionPhotos,
+      );
     } finally {
       holdBack.unsubscribe();
       this.saving = false;
     }
     if (result.kind === 'sent') {
-      void this.successfullyAddedCautionPhotoToast(this.language.instant('cautionPhotoSubmittedCorrectly'));
+      void this.successfullyAddedCautionPhotoToast(
+        this.language.instant('cautionPhotoSubmittedCorrectly'),
+      );
       await this.dismissFromShowIssues();
     } else if (result.kind === 'unreadable') {
       const photo = this.language.instant('photo');
@@ -246,7 +282,12 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async successfullyAddedCautionPhotoToast(text: string): Promise<void> {
-    await this.showToast({ message: text, color: 'success', duration: 2000, closeText: this.language.instant('close') });
+    await this.showToast({
+      message: text,
+      color: 'success',
+      duration: 2000,
+      closeText: this.language.instant('close'),
+    });
   }
 
   trackPhoto(_index: number, photo: CautionPhotoInputData): CautionPhotoInputData {
@@ -254,7 +295,12 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private async showDanger(text: string): Promise<void> {
-    await this.showToast({ message: text, color: 'danger', duration: 5000, closeText: this.language.instant('close') });
+    await this.showToast({
+      message: text,
+      color: 'danger',
+      duration: 5000,
+      closeText: this.language.instant('close'),
+    });
   }
 
   private async addPhoto(source: PictureSource): Promise<void> {
@@ -302,7 +348,9 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
     this.stopAllRedraws();
     this.backButton?.unsubscribe();
     const own = (this.host.nativeElement as HTMLElement).closest('ion-modal');
-    await (own ? own.dismiss(result) : this.modalController.dismiss(result)).catch((e) => this.logger.warn(`photo modal close: ${e}`));
+    await (own ? own.dismiss(result) : this.modalController.dismiss(result)).catch((e) =>
+      this.logger.warn(`photo modal close: ${e}`),
+    );
   }
 
   private async loadUser(): Promise<void> {
@@ -325,7 +373,12 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
     this.photoFromGalleryImageForLocation = getAddPhotoFromGalleryImageForLocation(language);
   }
 
-  private async showToast(options: { message: string; color: string; duration: number; closeText: string }): Promise<void> {
+  private async showToast(options: {
+    message: string;
+    color: string;
+    duration: number;
+    closeText: string;
+  }): Promise<void> {
     void this.keyboard.hide().catch(() => undefined);
     await this.toast.replace({
       message: options.message,

@@ -13,7 +13,17 @@ import { AddPhotosModal } from './add-photos.modal';
 /** The photo modal; screens that open it import this module. */
 @NgModule({
   declarations: [AddPhotosModal],
-  imports: [CommonModule, FormsModule, IonHeader, IonToolbar, IonContent, IonCard, IonButton, IonFooter, TranslatePipe],
+  imports: [
+    CommonModule,
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonCard,
+    IonButton,
+    IonFooter,
+    TranslatePipe,
+  ],
   exports: [AddPhotosModal],
 })
 export class AddPhotosModalModule {}

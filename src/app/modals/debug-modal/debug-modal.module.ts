@@ -12,7 +12,17 @@ import { DebugModalPage } from './debug-modal.page';
 
 @NgModule({
   declarations: [DebugModalPage],
-  imports: [CommonModule, FormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, TranslatePipe],
+  imports: [
+    CommonModule,
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
   exports: [DebugModalPage],
 })
 export class DebugModalModule {}

@@ -75,7 +75,13 @@ describe('DebugModalPage', () => {
             getVersionNumber: () => version.promise,
           },
         },
-        { provide: EmailComposer, useValue: { isAvailable: () => mailApp.promise, open: async (d: EmailDraft) => void composed.push(d) } },
+        {
+          provide: EmailComposer,
+          useValue: {
+            isAvailable: () => mailApp.promise,
+            open: async (d: EmailDraft) => void composed.push(d),
+          },
+        },
         { provide: PushMessaging, useValue: { getToken } },
         { provide: UserDatabase, useValue: { loadLoggedUser: () => user.promise } },
         { provide: ModalController, useValue: { dismiss } },

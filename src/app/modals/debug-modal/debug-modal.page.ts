@@ -4,7 +4,12 @@ import { appConfig } from '../../applicationSettings/app-config';
 import { AppInfo } from '../../platform/app-info';
 import { EmailComposer } from '../../platform/email-composer';
 import { PushMessaging } from '../../platform/push-messaging';
-import { DebugData, diagnosticsMail, encodeDebugData, failureText } from '../../services/local/header/diagnostics';
+import {
+  DebugData,
+  diagnosticsMail,
+  encodeDebugData,
+  failureText,
+} from '../../services/local/header/diagnostics';
 import { UserDatabase } from '../../services/local/sql/user-database';
 
 /** Hidden support screen: the user's data, the push token and the app's version, and a mail of them to support. */
@@ -33,7 +38,10 @@ export class DebugModalPage implements OnInit {
   /** Starts the version requests, the mail-app check and the user read together. */
   start(): Promise<void> {
     const info = this.appInfo;
-    const store = <K extends keyof DebugData>(key: K) => (value: DebugData[K]) => (this.debugData[key] = value);
+    const store =
+      <K extends keyof DebugData>(key: K) =>
+      (value: DebugData[K]) =>
+        (this.debugData[key] = value);
     const ignore = () => undefined;
     void info.getAppName().then(store('appAppName'), ignore);
     void info.getVersionCode().then(store('appVersionCode'), ignore);

@@ -42,5 +42,7 @@ export function registerNotificationIcons(): void {
 
 /** The icon to show for a stored icon name: a known name, else the default. */
 export function notificationIcon(name: unknown): string {
-  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(NOTIFICATION_ICONS, name) ? name : DEFAULT_NOTIFICATION_ICON;
+  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(NOTIFICATION_ICONS, name)
+    ? name
+    : DEFAULT_NOTIFICATION_ICON;
 }

@@ -37,14 +37,24 @@ describe('NotificationsModalPage', () => {
         {
           provide: Router,
           useValue: {
-            navigate: async (commands: unknown[], extras: { state?: unknown }) => void navigations.push({ commands, state: extras.state }),
+            navigate: async (commands: unknown[], extras: { state?: unknown }) =>
+              void navigations.push({ commands, state: extras.state }),
           },
         },
       ],
     });
     store = TestBed.inject(NotificationDatabase);
     const add = (title: string, type: string | undefined, userName = 'anna') =>
-      store.addPushNotification(Object.assign(new NotificationData(), { title, type, caretakerCautionId: 7, serverAddress: 'c1.test', serverType: 'CLEANING' }), userName);
+      store.addPushNotification(
+        Object.assign(new NotificationData(), {
+          title,
+          type,
+          caretakerCautionId: 7,
+          serverAddress: 'c1.test',
+          serverType: 'CLEANING',
+        }),
+        userName,
+      );
     await add('old', 'newCautionNotif');
     await add('untyped', undefined);
     await add('other user', 'newCautionNotif', 'bob');
@@ -54,7 +64,10 @@ describe('NotificationsModalPage', () => {
   it("lists the user's typed notifications newest first, unseen in danger", async () => {
     const page = await openInbox();
     expect(page.notificationList.map((n) => n.title)).toEqual(['news', 'old']);
-    expect(page.notificationList.map((n) => page.getNotificationColor(n))).toEqual(['danger', 'danger']);
+    expect(page.notificationList.map((n) => page.getNotificationColor(n))).toEqual([
+      'danger',
+      'danger',
+    ]);
   });
 
   it('lists nothing without a stored user', async () => {
@@ -67,7 +80,9 @@ describe('NotificationsModalPage', () => {
     const old = page.notificationList[1];
     page.showNotification(old);
     await settle();
-    expect(navigations).toEqual([{ commands: ['showIssues'], state: { notificationDataToShow: old } }]);
+    expect(navigations).toEqual([
+      { commands: ['showIssues'], state: { notificationDataToShow: old } },
+    ]);
     expect(dismissed).toBe(1);
     expect((await store.loadNotifications('anna')).map((n) => [n.title, n.seen])).toEqual([
       ['news', 0],
@@ -87,7 +102,10 @@ describe('NotificationsModalPage', () => {
   it('a tap and a delete act on their own row even after the list has changed under them', async () => {
     const page = await openInbox();
     const [news, old] = page.notificationList;
-    await store.addPushNotification(Object.assign(new NotificationData(), { title: 'newer', type: 't' }), 'anna');
+    await store.addPushNotification(
+      Object.assign(new NotificationData(), { title: 'newer', type: 't' }),
+      'anna',
+    );
     page.onListItemClick(old);
     await page.remove(news);
     expect(page.notificationList.map((n) => [n.title, n.seen])).toEqual([

@@ -77,13 +77,17 @@ export class NotificationsModalPage implements OnInit {
   }
 
   private markSeen(notification: NotificationData): void {
-    this.notificationDatabase.updateNotificationSeen(notification).catch((e) => this.logger.error(`updateNotificationSeen: ${e}`));
+    this.notificationDatabase
+      .updateNotificationSeen(notification)
+      .catch((e) => this.logger.error(`updateNotificationSeen: ${e}`));
   }
 
   private async loadList(): Promise<void> {
     try {
       const user = await this.userDatabase.loadLoggedUser();
-      this.notificationList = user ? await this.notificationDatabase.loadNotifications(user.username) : [];
+      this.notificationList = user
+        ? await this.notificationDatabase.loadNotifications(user.username)
+        : [];
     } catch (e) {
       this.logger.error(`loadNotifications: ${e}`);
       this.notificationList = [];

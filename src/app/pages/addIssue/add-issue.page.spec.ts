@@ -20,8 +20,20 @@ import { ThemeManager } from '../../services/local/header/theme-manager';
 import { AddIssueRestService } from '../../services/rest/add-issue-rest.service';
 import { AddIssuePage } from './add-issue.page';
 
-const A = new ServerObject({ serverId: 1, serverAddress: 'https://a.test', serverName: 'North', serverType: 'CLEANING', loggedIn: true });
-const T = new ServerObject({ serverId: 3, serverAddress: 'https://t.test', serverName: 'Tech', serverType: 'TECHNICAL', loggedIn: true });
+const A = new ServerObject({
+  serverId: 1,
+  serverAddress: 'https://a.test',
+  serverName: 'North',
+  serverType: 'CLEANING',
+  loggedIn: true,
+});
+const T = new ServerObject({
+  serverId: 3,
+  serverAddress: 'https://t.test',
+  serverName: 'Tech',
+  serverType: 'TECHNICAL',
+  loggedIn: true,
+});
 
 interface Held {
   resolve(v: unknown): void;
@@ -31,17 +43,31 @@ interface Held {
 /** A server whose answers the test gives, one request at a time. */
 class FakeRest {
   locations = new Map<string, unknown>([
-    [A.serverAddress, [{ id: 101, name: 'Hall A', integrationId: null }, { id: 102, name: 'Office', integrationId: null }]],
-    [T.serverAddress, [{ id: 7, name: 'Hall A' }, { id: 8, name: 'Boiler' }]],
+    [
+      A.serverAddress,
+      [
+        { id: 101, name: 'Hall A', integrationId: null },
+        { id: 102, name: 'Office', integrationId: null },
+      ],
+    ],
+    [
+      T.serverAddress,
+      [
+        { id: 7, name: 'Hall A' },
+        { id: 8, name: 'Boiler' },
+      ],
+    ],
   ]);
   nearest: Held[] = [];
   persons: { id: number; held: Held }[] = [];
   cautions: Held[] = [];
   failures: Held[] = [];
   getAllLocationsServer = async (_u: User, s: ServerObject) => this.locations.get(s.serverAddress);
-  getAllTechnicalLocationsServer = async (_u: User, s: ServerObject) => this.locations.get(s.serverAddress);
+  getAllTechnicalLocationsServer = async (_u: User, s: ServerObject) =>
+    this.locations.get(s.serverAddress);
   getNearestLocationForUserServer = () => this.hold(this.nearest);
-  getLocationUsersServer = (_u: User, _s: ServerObject, id: number) => new Promise((resolve, reject) => this.persons.push({ id, held: { resolve, reject } }));
+  getLocationUsersServer = (_u: User, _s: ServerObject, id: number) =>
+    new Promise((resolve, reject) => this.persons.push({ id, held: { resolve, reject } }));
   addCautionServer = () => this.hold(this.cautions);
   addTechnicalIssueServer = () => this.hold(this.failures);
   private hold(list: Held[]): Promise<unknown> {
@@ -71,33 +97,79 @@ beforeEach(() => {
   TestBed.configureTestingModule({
     providers: [
       { provide: AddIssueRestService, useValue: rest },
-      { provide: Position, useValue: { getCurrentPosition: async () => ({ latitude: 1, longitude: 2, accuracy: 1, timestamp: 0 }) } },
+      {
+        provide: Position,
+        useValue: {
+          getCurrentPosition: async () => ({
+            latitude: 1,
+            longitude: 2,
+            accuracy: 1,
+            timestamp: 0,
+          }),
+        },
+      },
       { provide: SignInService, useValue: { additionalLogins: Promise.resolve() } },
-      { provide: UserDatabase, useValue: { getDatabaseState: () => new BehaviorSubject(true), loadLoggedUser: async () => storedUser } },
+      {
+        provide: UserDatabase,
+        useValue: {
+          getDatabaseState: () => new BehaviorSubject(true),
+          loadLoggedUser: async () => storedUser,
+        },
+      },
       {
         provide: LanguageService,
-        useValue: { instant: (k: string) => k, currentLanguageChanges: new Subject(), applyUserLanguage: async () => undefined },
+        useValue: {
+          instant: (k: string) => k,
+          currentLanguageChanges: new Subject(),
+          applyUserLanguage: async () => undefined,
+        },
       },
-      { provide: ThemeManager, useValue: { getLogoForServer: () => 'logo', getPrimaryColorForServer: () => 'varnel', getSecondaryColorForServer: () => 'light' } },
+      {
+        provide: ThemeManager,
+        useValue: {
+          getLogoForServer: () => 'logo',
+          getPrimaryColorForServer: () => 'varnel',
+          getSecondaryColorForServer: () => 'light',
+        },
+      },
       {
         provide: LoadingController,
         useValue: {
           create: async () => {
             const o = { shown: false, closed: false };
             overlays.push(o);
-            return { present: async () => void (o.shown = true), dismiss: async () => void (o.closed = true) };
+            return {
+              present: async () => void (o.shown = true),
+              dismiss: async () => void (o.closed = true),
+            };
           },
         },
       },
       {
         provide: ToastController,
-        useValue: { create: async (t: { message: string; color: string }) => ({ present: async () => void toasts.push(t), dismiss: async () => true }) },
+        useValue: {
+          create: async (t: { message: string; color: string }) => ({
+            present: async () => void toasts.push(t),
+            dismiss: async () => true,
+          }),
+        },
       },
       { provide: ModalController, useValue: {} },
-      { provide: Camera, useValue: { readPicture: async () => 'QUJD', releasePicture: () => undefined } },
+      {
+        provide: Camera,
+        useValue: { readPicture: async () => 'QUJD', releasePicture: () => undefined },
+      },
       { provide: PhotoViewer, useValue: { show: async () => undefined } },
       { provide: Keyboard, useValue: { hide: async () => undefined } },
-      { provide: Logger, useValue: { dev: () => undefined, log: () => undefined, warn: () => undefined, error: () => undefined } },
+      {
+        provide: Logger,
+        useValue: {
+          dev: () => undefined,
+          log: () => undefined,
+          warn: () => undefined,
+          error: () => undefined,
+        },
+      },
     ],
   });
   TestBed.overrideTemplate(AddIssuePage, '');
@@ -110,20 +182,29 @@ async function openForm(): Promise<AddIssuePage> {
   return page;
 }
 
-const entry = (page: AddIssuePage, name: string, type?: string) => page.dravonObjects.find((e) => e.name === name && (!type || e.type === type))!;
+const entry = (page: AddIssuePage, name: string, type?: string) =>
+  page.dravonObjects.find((e) => e.name === name && (!type || e.type === type))!;
 const overlaysOpen = () => overlays.filter((o) => o.shown && !o.closed).length;
 
 describe('the start', () => {
   it('gathers, joins and closes its overlay; the start overlay is the only one', async () => {
     const page = await openForm();
-    expect(page.dravonObjects.map((e) => `${e.type} ${e.name}`)).toEqual(['DRAVON_SOREL Hall A', 'DRAVON Office', 'SOREL Boiler']);
+    expect(page.dravonObjects.map((e) => `${e.type} ${e.name}`)).toEqual([
+      'DRAVON_SOREL Hall A',
+      'DRAVON Office',
+      'SOREL Boiler',
+    ]);
     expect(page.processedServers).toBe(2);
     expect(overlaysOpen()).toBe(0);
   });
 
   it.each<[string, () => void, string]>([
     ['no stored user', () => (storedUser = undefined), 'noLoggedUser'],
-    ['no servers after an offline sign-in', () => (ApplicationSettings.serverList = []), 'onlineSignInRequired'],
+    [
+      'no servers after an offline sign-in',
+      () => (ApplicationSettings.serverList = []),
+      'onlineSignInRequired',
+    ],
   ])('%s: the overlay closes with a message', async (_n, arrange, key) => {
     arrange();
     await openForm();
@@ -133,14 +214,20 @@ describe('the start', () => {
 });
 
 describe('caution and send type boxes', () => {
-  it.each<[string, 'attention' | 'information' | 'intervention', boolean, [boolean, boolean, boolean]]>([
+  it.each<
+    [string, 'attention' | 'information' | 'intervention', boolean, [boolean, boolean, boolean]]
+  >([
     ['ticking information', 'information', true, [false, true, false]],
     ['ticking intervention', 'intervention', true, [false, false, true]],
     ['a tap on the ticked box', 'attention', false, [true, false, false]],
   ])('%s', async (_n, kind, checked, flags) => {
     const page = await openForm();
     page.onCautionBox(kind, { target: { checked } } as unknown as Event);
-    expect([page.isAttentionChecked, page.isInformationChecked, page.isInterventionChecked]).toEqual(flags);
+    expect([
+      page.isAttentionChecked,
+      page.isInformationChecked,
+      page.isInterventionChecked,
+    ]).toEqual(flags);
   });
 
   it.each<['default' | 'persons', boolean, [boolean, boolean]]>([
@@ -174,12 +261,17 @@ describe('caution and send type boxes', () => {
     expect((await openForm()).isInterventionChecked).toBe(true);
 
     let release!: () => void;
-    rest.getAllLocationsServer = () => new Promise((r) => (release = () => r([{ id: 1, name: 'X' }])));
+    rest.getAllLocationsServer = () =>
+      new Promise((r) => (release = () => r([{ id: 1, name: 'X' }])));
     const page = await openForm();
     page.onCautionBox('information', { target: { checked: true } } as unknown as Event);
     release();
     await flush();
-    expect([page.isAttentionChecked, page.isInformationChecked, page.isInterventionChecked]).toEqual([false, true, false]);
+    expect([
+      page.isAttentionChecked,
+      page.isInformationChecked,
+      page.isInterventionChecked,
+    ]).toEqual([false, true, false]);
   });
 });
 
@@ -187,7 +279,10 @@ describe('late answers', () => {
   it('a nearest reply after the user chose a location leaves the choice alone; before it, it preselects', async () => {
     const page = await openForm();
     expect(rest.nearest).toHaveLength(1);
-    page.onLocationChosen({ component: {} as SearchableSelectComponent<LocationEntry>, value: entry(page, 'Office') });
+    page.onLocationChosen({
+      component: {} as SearchableSelectComponent<LocationEntry>,
+      value: entry(page, 'Office'),
+    });
     rest.nearest[0].resolve({ id: 101 });
     await flush();
     expect(page.dravonObject?.name).toBe('Office');
@@ -239,22 +334,39 @@ describe('sending', () => {
   });
 
   it.each<[string, unknown, unknown, string, string, number[]]>([
-    ['the failure refused', { addedCautionId: 5 }, { error: 1 }, 'cautionNotSubmittedTo: Tech', 'Leak', [0, 1]],
-    ['the caution failing', new Error('500'), { id: 9 }, 'cautionNotSubmittedTo: North', 'Leak', [1, 0]],
+    [
+      'the failure refused',
+      { addedCautionId: 5 },
+      { error: 1 },
+      'cautionNotSubmittedTo: Tech',
+      'Leak',
+      [0, 1],
+    ],
+    [
+      'the caution failing',
+      new Error('500'),
+      { id: 9 },
+      'cautionNotSubmittedTo: North',
+      'Leak',
+      [1, 0],
+    ],
     ['both failing', {}, new Error('down'), 'internalError', 'Leak', [1, 1]],
-  ])('%s: the toast, the content kept, and the next send posts only what failed', async (_n, caution, failure, message, kept, again) => {
-    const page = await ready([0, 1]);
-    const send = page.addIssue();
-    await flush();
-    const answer = (h: Held, v: unknown) => (v instanceof Error ? h.reject(v) : h.resolve(v));
-    answer(rest.cautions[0], caution);
-    answer(rest.failures[0], failure);
-    await send;
-    expect(toasts.at(-1)).toMatchObject({ message, color: 'danger' });
-    expect(page.issueContent).toBe(kept);
-    const before = [rest.cautions.length, rest.failures.length];
-    void page.addIssue();
-    await flush();
-    expect([rest.cautions.length - before[0], rest.failures.length - before[1]]).toEqual(again);
-  });
+  ])(
+    '%s: the toast, the content kept, and the next send posts only what failed',
+    async (_n, caution, failure, message, kept, again) => {
+      const page = await ready([0, 1]);
+      const send = page.addIssue();
+      await flush();
+      const answer = (h: Held, v: unknown) => (v instanceof Error ? h.reject(v) : h.resolve(v));
+      answer(rest.cautions[0], caution);
+      answer(rest.failures[0], failure);
+      await send;
+      expect(toasts.at(-1)).toMatchObject({ message, color: 'danger' });
+      expect(page.issueContent).toBe(kept);
+      const before = [rest.cautions.length, rest.failures.length];
+      void page.addIssue();
+      await flush();
+      expect([rest.cautions.length - before[0], rest.failures.length - before[1]]).toEqual(again);
+    },
+  );
 });

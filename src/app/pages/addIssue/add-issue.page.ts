@@ -7,7 +7,11 @@ import { ApplicationSettings } from '../../applicationSettings/application-setti
 import { SearchableSelectEvent } from '../../components/searchable-select/searchable-select.component';
 import { AddPhotosModal } from '../../modals/add-photos/add-photos.modal';
 import { CautionPhotoInputData } from '../../models/caution-photo-input-data';
-import { CautionRestInputData, LocationPerson, TechnicalIssueRestInputData } from '../../models/caution-rest-input-data';
+import {
+  CautionRestInputData,
+  LocationPerson,
+  TechnicalIssueRestInputData,
+} from '../../models/caution-rest-input-data';
 import { ServerList } from '../../models/server-object';
 import { User } from '../../models/user';
 import { CHECKINGSERVERS } from '../../module/checking-servers';
@@ -47,7 +51,11 @@ import { UserDatabase } from '../../services/local/sql/user-database';
 import { ThemeManager } from '../../services/local/header/theme-manager';
 import { ToastSlot } from '../../services/local/core/toast-slot';
 import { LocationGatheringService } from '../../services/location-gathering.service';
-import { AddIssueRestService, cautionAdded, failureAdded } from '../../services/rest/add-issue-rest.service';
+import {
+  AddIssueRestService,
+  cautionAdded,
+  failureAdded,
+} from '../../services/rest/add-issue-rest.service';
 import { describeFailure } from '../../services/local/core/describe-failure';
 
 const EMPTY = 'empty';
@@ -128,7 +136,9 @@ export class AddIssuePage implements OnInit, OnDestroy {
     this.startOverlay = this.openLoading();
     void this.showLoading(this.startOverlay);
     this.updateLanguage();
-    this.subscriptions.add(this.language.currentLanguageChanges.subscribe(() => this.updateLanguage()));
+    this.subscriptions.add(
+      this.language.currentLanguageChanges.subscribe(() => this.updateLanguage()),
+    );
     this.subscriptions.add(
       this.userDatabase
         .getDatabaseState()
@@ -190,11 +200,14 @@ export class AddIssuePage implements OnInit, OnDestroy {
     if (kind === 'default') this.isDefaultSendChecked = box.checked;
     else this.isSendForSelectedPersonsChecked = box.checked;
     this.sendBoxChanged(kind);
-    box.checked = kind === 'default' ? this.isDefaultSendChecked : this.isSendForSelectedPersonsChecked;
+    box.checked =
+      kind === 'default' ? this.isDefaultSendChecked : this.isSendForSelectedPersonsChecked;
   }
 
   onDescriptionInput(event: Event): void {
-    this.issueContent = String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    this.issueContent = String(
+      (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '',
+    );
   }
 
   // locations
@@ -228,7 +241,12 @@ export class AddIssuePage implements OnInit, OnDestroy {
   }
 
   departmentChange(event: { value?: Department[] | Department | null }): void {
-    const value = event.value === null || event.value === undefined ? [] : Array.isArray(event.value) ? event.value : [event.value];
+    const value =
+      event.value === null || event.value === undefined
+        ? []
+        : Array.isArray(event.value)
+          ? event.value
+          : [event.value];
     this.selectedDepartments = value;
     this.remaining = null;
     if (value.length === 0) {
@@ -244,11 +262,19 @@ export class AddIssuePage implements OnInit, OnDestroy {
   }
 
   onPersonsChosen(event: SearchableSelectEvent<LocationPerson>): void {
-    this.selectedDravonPersonToSendCaution = Array.isArray(event.value) ? event.value : event.value ? [event.value] : [];
+    this.selectedDravonPersonToSendCaution = Array.isArray(event.value)
+      ? event.value
+      : event.value
+        ? [event.value]
+        : [];
   }
 
   checkTechnicalObject(entry: LocationEntry | null | undefined): void {
-    this.isTechnicalOnlyObjectSelected = isTechnicalOnly(!!this.user?.isTechOnly(), entry, this.selectedDepartments);
+    this.isTechnicalOnlyObjectSelected = isTechnicalOnly(
+      !!this.user?.isTechOnly(),
+      entry,
+      this.selectedDepartments,
+    );
   }
 
   searchDravonObjects(event: SearchableSelectEvent<LocationEntry>): void {
@@ -312,7 +338,12 @@ export class AddIssuePage implements OnInit, OnDestroy {
   async showFullScreenImage(photo: CautionPhotoInputData): Promise<void> {
     try {
       const base64 = photo.imageBase64 || (await this.camera.readPicture(photo.image));
-      await this.photoViewer.show(`data:image/jpeg;base64,${base64}`, { title: '', share: true, closeButton: true, copyToReference: true });
+      await this.photoViewer.show(`data:image/jpeg;base64,${base64}`, {
+        title: '',
+        share: true,
+        closeButton: true,
+        copyToReference: true,
+      });
     } catch (e) {
       this.logger.warn(`photo not shown: ${describeFailure(e)}`);
     }
@@ -357,7 +388,9 @@ export class AddIssuePage implements OnInit, OnDestroy {
       const unreadable = await this.photosReady(photos);
       if (unreadable.length > 0) {
         const word = this.language.instant('photo');
-        await this.addNewIssueException(`${unreadable.map((n) => `${word} ${n}`).join(', ')}: ${this.language.instant('photoCannotBeRead')}`);
+        await this.addNewIssueException(
+          `${unreadable.map((n) => `${word} ${n}`).join(', ')}: ${this.language.instant('photoCannotBeRead')}`,
+        );
         return;
       }
       const choices = {
@@ -372,10 +405,23 @@ export class AddIssuePage implements OnInit, OnDestroy {
       const posts: Promise<[Side, PostOutcome]>[] = sides.map((side) => {
         if (side === 'cleaning') {
           fillCaution(this.cautionRestInputData, entry, choices);
-          return this.post(side, () => this.rest.addCautionServer(user, entry.server, this.cautionRestInputData), cautionAdded);
+          return this.post(
+            side,
+            () => this.rest.addCautionServer(user, entry.server, this.cautionRestInputData),
+            cautionAdded,
+          );
         }
         fillFailure(this.technicalIssueRestInputData, entry, choices);
-        return this.post(side, () => this.rest.addTechnicalIssueServer(user, entry.technicalServer, this.technicalIssueRestInputData), failureAdded);
+        return this.post(
+          side,
+          () =>
+            this.rest.addTechnicalIssueServer(
+              user,
+              entry.technicalServer,
+              this.technicalIssueRestInputData,
+            ),
+          failureAdded,
+        );
       });
       const combined = combineOutcomes(Object.fromEntries(await Promise.all(posts)));
       if (combined.kind === 'sent') {
@@ -401,7 +447,10 @@ export class AddIssuePage implements OnInit, OnDestroy {
 
   /** Creates the loading overlay without showing it. */
   openLoading(): Promise<HTMLIonLoadingElement> {
-    const overlay = this.loadingController.create({ message: this.language.instant('pleaseWait'), cssClass: 'add-issue-loading' });
+    const overlay = this.loadingController.create({
+      message: this.language.instant('pleaseWait'),
+      cssClass: 'add-issue-loading',
+    });
     this.overlays.add(overlay);
     return overlay;
   }
@@ -452,7 +501,9 @@ export class AddIssuePage implements OnInit, OnDestroy {
     }
     if (user.isTechOnly()) {
       this.isTechnicalOnlyObjectSelected = true;
-      this.departments = [{ id: TECHNICAL_SUPPORT, value: this.language.instant('technicalSupport') }];
+      this.departments = [
+        { id: TECHNICAL_SUPPORT, value: this.language.instant('technicalSupport') },
+      ];
       this.selectedDepartments = [this.departments[0]];
     }
     await this.getAllLocationsForUserEveryServer(user);
@@ -469,7 +520,10 @@ export class AddIssuePage implements OnInit, OnDestroy {
     }
     const result = await this.gathering.gather(user, servers, {
       cleaningAnswered: (server) => {
-        if (!this.cautionTypeTouched && deploymentPrefersIntervention(user.roles, server, this.checkingServerList)) {
+        if (
+          !this.cautionTypeTouched &&
+          deploymentPrefersIntervention(user.roles, server, this.checkingServerList)
+        ) {
           this.setCautionKind('intervention');
         }
       },
@@ -487,7 +541,9 @@ export class AddIssuePage implements OnInit, OnDestroy {
     this.prepareAllLocationsForUser(result.entries);
     await this.closeLoading(this.startOverlay);
     if (result.failed.length > 0) {
-      await this.addNewIssueException(`${this.language.instant('locationsNotLoadedFrom')}: ${result.failed.map(serverName).join(', ')}`);
+      await this.addNewIssueException(
+        `${this.language.instant('locationsNotLoadedFrom')}: ${result.failed.map(serverName).join(', ')}`,
+      );
     }
   }
 
@@ -524,7 +580,11 @@ export class AddIssuePage implements OnInit, OnDestroy {
     );
   }
 
-  private post(side: Side, send: () => Promise<unknown>, succeeded: (reply: unknown) => boolean): Promise<[Side, PostOutcome]> {
+  private post(
+    side: Side,
+    send: () => Promise<unknown>,
+    succeeded: (reply: unknown) => boolean,
+  ): Promise<[Side, PostOutcome]> {
     return send().then(
       (reply) => [side, succeeded(reply) ? 'sent' : 'refused'] as [Side, PostOutcome],
       (e) => {
@@ -558,7 +618,8 @@ export class AddIssuePage implements OnInit, OnDestroy {
 
   private mark(field: CheckedField, on: boolean): void {
     const cls = on ? EMPTY : '';
-    if (field === 'description') this.issueContentCssClass = on ? `${TEXT_AREA_CLASSES} ${EMPTY}` : TEXT_AREA_CLASSES;
+    if (field === 'description')
+      this.issueContentCssClass = on ? `${TEXT_AREA_CLASSES} ${EMPTY}` : TEXT_AREA_CLASSES;
     else if (field === 'department') this.emptySelectedDepartmentCssClass = cls;
     else if (field === 'location') this.emptySelectedLocationCssClass = cls;
     else this.emptySelectedUsersToSendCautionCssClass = cls;
@@ -586,7 +647,11 @@ export class AddIssuePage implements OnInit, OnDestroy {
   }
 
   private cautionKind(): CautionKind {
-    return this.isInterventionChecked ? 'intervention' : this.isInformationChecked ? 'information' : 'attention';
+    return this.isInterventionChecked
+      ? 'intervention'
+      : this.isInformationChecked
+        ? 'information'
+        : 'attention';
   }
 
   private setCautionKind(kind: CautionKind): void {
@@ -596,7 +661,11 @@ export class AddIssuePage implements OnInit, OnDestroy {
   }
 
   private cautionFlag(kind: CautionKind): boolean {
-    return kind === 'attention' ? this.isAttentionChecked : kind === 'information' ? this.isInformationChecked : this.isInterventionChecked;
+    return kind === 'attention'
+      ? this.isAttentionChecked
+      : kind === 'information'
+        ? this.isInformationChecked
+        : this.isInterventionChecked;
   }
 
   private setCautionFlag(kind: CautionKind, on: boolean): void {

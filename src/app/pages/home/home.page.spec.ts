@@ -15,7 +15,18 @@ const settle = async () => {
 };
 
 function user(permissions: string[], language = 'de'): User {
-  return new User('anna', 'digest', 'https://c1.test', '', ['Caretaker'], 'key', language, [], permissions, Date.now());
+  return new User(
+    'anna',
+    'digest',
+    'https://c1.test',
+    '',
+    ['Caretaker'],
+    'key',
+    language,
+    [],
+    permissions,
+    Date.now(),
+  );
 }
 
 describe('HomePage', () => {
@@ -45,13 +56,26 @@ describe('HomePage', () => {
       providers: [
         {
           provide: UserDatabase,
-          useValue: { getDatabaseState: () => of(true), loadLoggedUser: async () => stored, onLoggedUserChange: () => changes },
+          useValue: {
+            getDatabaseState: () => of(true),
+            loadLoggedUser: async () => stored,
+            onLoggedUserChange: () => changes,
+          },
         },
         { provide: NetworkService, useValue: { onNetworkChange: () => network } },
-        { provide: PushSetupService, useValue: { start: () => sessions[sessions.push(new Subscription()) - 1] } },
-        { provide: LanguageService, useValue: { applyUserOnHome: async (u: User) => void languages.push(u.language) } },
+        {
+          provide: PushSetupService,
+          useValue: { start: () => sessions[sessions.push(new Subscription()) - 1] },
+        },
+        {
+          provide: LanguageService,
+          useValue: { applyUserOnHome: async (u: User) => void languages.push(u.language) },
+        },
         { provide: Router, useValue: { events: routerEvents } },
-        { provide: NavController, useValue: { navigateForward: async (url: string) => void navigations.push(url) } },
+        {
+          provide: NavController,
+          useValue: { navigateForward: async (url: string) => void navigations.push(url) },
+        },
       ],
     });
   });
@@ -83,7 +107,12 @@ describe('HomePage', () => {
     const page = createPage();
     await settle();
     expect(page.buttons).toEqual([]);
-    expect([page.emailToShow, page.logoToShow, page.themeColor, page.bgColor]).toEqual(['', '', 'varnel', 'varnel']);
+    expect([page.emailToShow, page.logoToShow, page.themeColor, page.bgColor]).toEqual([
+      '',
+      '',
+      'varnel',
+      'varnel',
+    ]);
     expect(languages).toEqual([]);
   });
 
@@ -96,7 +125,18 @@ describe('HomePage', () => {
     expect(sessions[0].closed).toBe(true);
     expect(page.buttons).toEqual([]);
 
-    stored = new User('bob', 'd', 'https://c1.test', '', ['LIST_CURRENT_TASKS'], 'k', 'pl', [], [], Date.now());
+    stored = new User(
+      'bob',
+      'd',
+      'https://c1.test',
+      '',
+      ['LIST_CURRENT_TASKS'],
+      'k',
+      'pl',
+      [],
+      [],
+      Date.now(),
+    );
     page.ionViewWillEnter();
     await settle();
     expect(sessions).toHaveLength(2);

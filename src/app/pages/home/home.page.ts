@@ -3,7 +3,13 @@ import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, filter, take } from 'rxjs';
 import { User } from '../../models/user';
-import { HomeMenuButton, HomeMenuFlags, NO_MENU, homeMenuButtons, homeMenuFlags } from '../../services/local/home/home-menu';
+import {
+  HomeMenuButton,
+  HomeMenuFlags,
+  NO_MENU,
+  homeMenuButtons,
+  homeMenuFlags,
+} from '../../services/local/home/home-menu';
 import { LanguageService } from '../../services/local/i18n/language.service';
 import { Logger } from '../../services/local/core/logger';
 import { PermissionService } from '../../services/local/sign-in/permission.service';
@@ -59,7 +65,12 @@ export class HomePage implements OnInit, OnDestroy, HomeMenuFlags {
     // sign-in; going to login ends the sign-in's session as if the screen had been closed.
     this.subscriptions.add(
       this.router.events
-        .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd && /^\/login(?:[?#/]|$)/.test(e.urlAfterRedirects)))
+        .pipe(
+          filter(
+            (e): e is NavigationEnd =>
+              e instanceof NavigationEnd && /^\/login(?:[?#/]|$)/.test(e.urlAfterRedirects),
+          ),
+        )
         .subscribe(() => this.endSession()),
     );
   }

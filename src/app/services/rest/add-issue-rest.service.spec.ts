@@ -2,7 +2,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { CautionPhotoCommentInputData } from '../../models/caution-photo-comment-input-data';
 import { CautionPhotoInputData } from '../../models/caution-photo-input-data';
-import { CautionRestInputData, TechnicalIssueRestInputData } from '../../models/caution-rest-input-data';
+import {
+  CautionRestInputData,
+  TechnicalIssueRestInputData,
+} from '../../models/caution-rest-input-data';
 import { ServerObject } from '../../models/server-object';
 import { User } from '../../models/user';
 import { NativeHttp, WebNativeHttp } from '../../platform/native-http';
@@ -35,10 +38,38 @@ beforeEach(() => {
 });
 
 const rest = () => TestBed.inject(AddIssueRestService);
-const withKey = () => new User(DEMO.username, md5(DEMO.password), peers.urls.cleaningA, '', [], DEMO.apiKey, 'en', [], [], 0);
-const noKey = () => new User(NO_KEY.username, md5(NO_KEY.password), peers.urls.cleaningA, '', [], undefined, 'en', [], [], 0);
+const withKey = () =>
+  new User(
+    DEMO.username,
+    md5(DEMO.password),
+    peers.urls.cleaningA,
+    '',
+    [],
+    DEMO.apiKey,
+    'en',
+    [],
+    [],
+    0,
+  );
+const noKey = () =>
+  new User(
+    NO_KEY.username,
+    md5(NO_KEY.password),
+    peers.urls.cleaningA,
+    '',
+    [],
+    undefined,
+    'en',
+    [],
+    [],
+    0,
+  );
 const server = (name: 'cleaningA' | 'cleaningB' | 'technical') =>
-  new ServerObject({ serverAddress: peers.urls[name], serverType: name === 'technical' ? 'TECHNICAL' : 'CLEANING', loggedIn: true });
+  new ServerObject({
+    serverAddress: peers.urls[name],
+    serverType: name === 'technical' ? 'TECHNICAL' : 'CLEANING',
+    loggedIn: true,
+  });
 const last = (path: string) => {
   const seen = peers.journal({ path }).filter((e) => e.method !== 'OPTIONS');
   return seen[seen.length - 1];
@@ -48,7 +79,14 @@ function photo(base64: string, markers: [number, number, string, number][]): Cau
   const p = new CautionPhotoInputData(`blob:${base64}`, new Date(1));
   p.imageBase64 = base64;
   p.userEmailAddress = DEMO.username;
-  p.markers = markers.map(([x, y, comment, at]) => Object.assign(new CautionPhotoCommentInputData(), { xPosition: x, yPosition: y, comment, commentDate: new Date(at) }));
+  p.markers = markers.map(([x, y, comment, at]) =>
+    Object.assign(new CautionPhotoCommentInputData(), {
+      xPosition: x,
+      yPosition: y,
+      comment,
+      commentDate: new Date(at),
+    }),
+  );
   return p;
 }
 
@@ -56,27 +94,64 @@ describe('cleaning operations as the stand-ins receive them', () => {
   const noKeyCredentials = `emailAddress=${encodeURIComponent(NO_KEY.username)}&password=${md5(NO_KEY.password)}`;
 
   it.each<[string, (s: AddIssueRestService, u: User) => Promise<unknown>, string, string, string]>([
-    ['locations', (s, u) => s.getAllLocationsServer(u, server('cleaningA')), '/rest/cautionModule/getAllLocationsForUser', '', ''],
-    ['nearest', (s, u) => s.getNearestLocationForUserServer(u, server('cleaningA'), 52.2297, -0.5), '/rest/cautionModule/getNearestLocationForUser', 'latitude=52.2297&longitude=-0.5', '&'],
-    ['persons, three departments', (s, u) => s.getLocationUsersServer(u, server('cleaningA'), 101, [{ id: 0 }, { id: 1 }, { id: 2 }]), '/rest/cautionModule/getLocationUsers', 'idLocation=101&departments=0,1,2', '&'],
-    ['persons, one department', (s, u) => s.getLocationUsersServer(u, server('cleaningA'), 101, [{ id: 1 }]), '/rest/cautionModule/getLocationUsers', 'idLocation=101&departments=1', '&'],
-    ['persons, no departments', (s, u) => s.getLocationUsersServer(u, server('cleaningA'), 101, undefined), '/rest/cautionModule/getLocationUsers', 'idLocation=101&departments=', '&'],
-  ])('%s: with an API key only the Basic header, without one the e-mail query last', async (_name, call, path, query, joiner) => {
-    await call(rest(), withKey());
-    const keyed = last(path);
-    expect(keyed.query).toBe(query);
-    expect(keyed.headers['authorization']).toBe(`Basic ${btoa(DEMO.apiKey)}`);
-    expect(keyed.status).toBe(200);
+    [
+      'locations',
+      (s, u) => s.getAllLocationsServer(u, server('cleaningA')),
+      '/rest/cautionModule/getAllLocationsForUser',
+      '',
+      '',
+    ],
+    [
+      'nearest',
+      (s, u) => s.getNearestLocationForUserServer(u, server('cleaningA'), 52.2297, -0.5),
+      '/rest/cautionModule/getNearestLocationForUser',
+      'latitude=52.2297&longitude=-0.5',
+      '&',
+    ],
+    [
+      'persons, three departments',
+      (s, u) =>
+        s.getLocationUsersServer(u, server('cleaningA'), 101, [{ id: 0 }, { id: 1 }, { id: 2 }]),
+      '/rest/cautionModule/getLocationUsers',
+      'idLocation=101&departments=0,1,2',
+      '&',
+    ],
+    [
+      'persons, one department',
+      (s, u) => s.getLocationUsersServer(u, server('cleaningA'), 101, [{ id: 1 }]),
+      '/rest/cautionModule/getLocationUsers',
+      'idLocation=101&departments=1',
+      '&',
+    ],
+    [
+      'persons, no departments',
+      (s, u) => s.getLocationUsersServer(u, server('cleaningA'), 101, undefined),
+      '/rest/cautionModule/getLocationUsers',
+      'idLocation=101&departments=',
+      '&',
+    ],
+  ])(
+    '%s: with an API key only the Basic header, without one the e-mail query last',
+    async (_name, call, path, query, joiner) => {
+      await call(rest(), withKey());
+      const keyed = last(path);
+      expect(keyed.query).toBe(query);
+      expect(keyed.headers['authorization']).toBe(`Basic ${btoa(DEMO.apiKey)}`);
+      expect(keyed.status).toBe(200);
 
-    await call(rest(), noKey());
-    const plain = last(path);
-    expect(plain.query).toBe(query ? `${query}${joiner}${noKeyCredentials}` : noKeyCredentials);
-    expect(plain.headers['authorization']).toBeUndefined();
-    expect(plain.status).toBe(200);
-  });
+      await call(rest(), noKey());
+      const plain = last(path);
+      expect(plain.query).toBe(query ? `${query}${joiner}${noKeyCredentials}` : noKeyCredentials);
+      expect(plain.headers['authorization']).toBeUndefined();
+      expect(plain.status).toBe(200);
+    },
+  );
 
   it('the stand-in reads the departments list: its persons are those of the departments asked', async () => {
-    const persons = await rest().getLocationUsersServer(withKey(), server('cleaningA'), 101, [{ id: 0 }, { id: 2 }]);
+    const persons = await rest().getLocationUsersServer(withKey(), server('cleaningA'), 101, [
+      { id: 0 },
+      { id: 2 },
+    ]);
     expect(persons).toEqual([
       { id: 501, fullname: 'Ewa Zielińska' },
       { id: 503, fullname: 'Olga Kowalenko' },
@@ -85,7 +160,13 @@ describe('cleaning operations as the stand-ins receive them', () => {
 
   it('without a server the user’s main server is asked', async () => {
     const list = await rest().getAllLocations(withKey());
-    expect(list).toEqual(peers.state.cleaningA.locations.map(({ id, name, integrationId }) => ({ id, name, integrationId })));
+    expect(list).toEqual(
+      peers.state.cleaningA.locations.map(({ id, name, integrationId }) => ({
+        id,
+        name,
+        integrationId,
+      })),
+    );
   });
 
   it('a new caution: body keys in order, location as text, photos in the cleaning form without an issue id', async () => {
@@ -113,7 +194,13 @@ describe('cleaning operations as the stand-ins receive them', () => {
         typeOfServiceList: [0, 2],
         idUsers: [501, 503],
         photos: [
-          { photo: 'QUJD', userEmailAddress: DEMO.username, photoComments: [{ xPosition: 13, yPosition: 7, comment: 'first', commentDate: 1_700_000_000_000 }] },
+          {
+            photo: 'QUJD',
+            userEmailAddress: DEMO.username,
+            photoComments: [
+              { xPosition: 13, yPosition: 7, comment: 'first', commentDate: 1_700_000_000_000 },
+            ],
+          },
           { photo: 'REVG', userEmailAddress: DEMO.username, photoComments: [] },
         ],
       }),
@@ -122,16 +209,34 @@ describe('cleaning operations as the stand-ins receive them', () => {
   });
 
   it('the record log holds the photos’ sizes and marker counts, never their data', async () => {
-    const data = Object.assign(new CautionRestInputData(), { caretakerEmailAddress: DEMO.username, idLocation: '101', photos: [photo('U0VDUkVUUElYRUxT', [[1, 1, 'x', 1]])] });
+    const data = Object.assign(new CautionRestInputData(), {
+      caretakerEmailAddress: DEMO.username,
+      idLocation: '101',
+      photos: [photo('U0VDUkVUUElYRUxT', [[1, 1, 'x', 1]])],
+    });
     await rest().addCautionServer(withKey(), server('cleaningA'), data);
     const record = logged.find((l) => l.startsWith('new caution'));
     expect(record).toContain('photo(16 characters, 1 markers)');
-    expect(logged.some((l) => l.includes('U0VDUkVUUElYRUxT') && l.startsWith('new caution'))).toBe(false);
+    expect(logged.some((l) => l.includes('U0VDUkVUUElYRUxT') && l.startsWith('new caution'))).toBe(
+      false,
+    );
   });
 });
 
 describe('technical operations as the stand-in receives them', () => {
-  const tech = () => new User(DEMO.username, md5(DEMO.password), peers.urls.cleaningA, '', [], DEMO.apiKey, 'en', [], [], 0);
+  const tech = () =>
+    new User(
+      DEMO.username,
+      md5(DEMO.password),
+      peers.urls.cleaningA,
+      '',
+      [],
+      DEMO.apiKey,
+      'en',
+      [],
+      [],
+      0,
+    );
 
   it('locations: a GET with the stored key as it stands', async () => {
     const list = await rest().getAllTechnicalLocationsServer(tech(), server('technical'));
@@ -155,14 +260,26 @@ describe('technical operations as the stand-in receives them', () => {
     expect(failureAdded(reply)).toBe(true);
     const seen = last('/api/failures/add/');
     expect(seen.query).toBe('locationId=7');
-    expect(seen.body).toBe(JSON.stringify({ description: 'Pipe', photos: [{ photo: 'QUJD', photoComments: [{ xPosition: 3, yPosition: -2, comment: 'here', commentDate: 5 }] }] }));
+    expect(seen.body).toBe(
+      JSON.stringify({
+        description: 'Pipe',
+        photos: [
+          {
+            photo: 'QUJD',
+            photoComments: [{ xPosition: 3, yPosition: -2, comment: 'here', commentDate: 5 }],
+          },
+        ],
+      }),
+    );
     expect(seen.body).not.toMatch(/caretakerEmailAddress|caretakerCautionId|userEmailAddress/);
   });
 
   it('an empty technical address is refused before any request', async () => {
     const before = peers.journal().length;
     await expect(rest().getAllTechnicalLocations(tech())).rejects.toMatchObject({ status: 0 });
-    await expect(rest().addTechnicalIssueServer(tech(), null, new TechnicalIssueRestInputData())).rejects.toMatchObject({ status: 0 });
+    await expect(
+      rest().addTechnicalIssueServer(tech(), null, new TechnicalIssueRestInputData()),
+    ).rejects.toMatchObject({ status: 0 });
     expect(peers.journal().length).toBe(before);
   });
 });
@@ -172,8 +289,14 @@ describe('replies', () => {
     ['a non-JSON body', { nonJson: true }],
     ['an error status', { status: 500, body: { detail: 'x' } }],
   ])('%s rejects', async (_name, fault) => {
-    peers.fault({ server: 'cleaningA', path: '/rest/cautionModule/getAllLocationsForUser', ...fault });
-    await expect(rest().getAllLocationsServer(withKey(), server('cleaningA'))).rejects.toMatchObject({ reason: expect.any(String) });
+    peers.fault({
+      server: 'cleaningA',
+      path: '/rest/cautionModule/getAllLocationsForUser',
+      ...fault,
+    });
+    await expect(
+      rest().getAllLocationsServer(withKey(), server('cleaningA')),
+    ).rejects.toMatchObject({ reason: expect.any(String) });
   });
 
   it.each<[unknown, boolean, boolean]>([

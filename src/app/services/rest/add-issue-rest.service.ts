@@ -1,11 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 import { CautionPhotoInputData } from '../../models/caution-photo-input-data';
 import { cleaningPhotoRestData, technicalPhotoRestData } from './caution-photo-rest-data';
-import { CautionRestInputData, TechnicalIssueRestInputData } from '../../models/caution-rest-input-data';
+import {
+  CautionRestInputData,
+  TechnicalIssueRestInputData,
+} from '../../models/caution-rest-input-data';
 import { ServerList } from '../../models/server-object';
 import { User } from '../../models/user';
 import { Logger } from '../local/core/logger';
-import { EMAIL_FORM, issueClientCredentials, QueryPair, serverUrl, storedKeyBasic } from './credentials';
+import {
+  EMAIL_FORM,
+  issueClientCredentials,
+  QueryPair,
+  serverUrl,
+  storedKeyBasic,
+} from './credentials';
 import { REST_CLIENT_OPTIONS, RestRejection, RestTransport } from './rest-transport';
 import { replyHolds } from './reply-holds';
 
@@ -47,7 +56,10 @@ export function cautionBody(data: CautionRestInputData): object {
 
 /** The failure body: the location goes in the query alone. */
 export function failureBody(data: TechnicalIssueRestInputData): object {
-  return { description: data.description, photos: data.photos.map((p) => technicalPhotoRestData(p, true)) };
+  return {
+    description: data.description,
+    photos: data.photos.map((p) => technicalPhotoRestData(p, true)),
+  };
 }
 
 /**
@@ -68,7 +80,10 @@ export class AddIssueRestService {
     return this.getAllLocationsServer(user, null);
   }
 
-  getAllTechnicalLocationsServer(user: User, server: ServerList | null | undefined): Promise<unknown> {
+  getAllTechnicalLocationsServer(
+    user: User,
+    server: ServerList | null | undefined,
+  ): Promise<unknown> {
     return this.technical(user, server, '/api/locations', [], undefined, 'GET');
   }
 
@@ -76,7 +91,12 @@ export class AddIssueRestService {
     return this.getAllTechnicalLocationsServer(user, null);
   }
 
-  getNearestLocationForUserServer(user: User, server: ServerList | null | undefined, latitude: number, longitude: number): Promise<unknown> {
+  getNearestLocationForUserServer(
+    user: User,
+    server: ServerList | null | undefined,
+    latitude: number,
+    longitude: number,
+  ): Promise<unknown> {
     return this.cleaning(user, server, `${CAUTION}/getNearestLocationForUser`, [
       ['latitude', String(latitude)],
       ['longitude', String(longitude)],
@@ -91,23 +111,56 @@ export class AddIssueRestService {
   ): Promise<unknown> {
     // the ids are numbers: the commas between them go unescaped
     const ids = (departments ?? []).map((d) => Number(d.id)).join(',');
-    return this.cleaning(user, server, `${CAUTION}/getLocationUsers?idLocation=${encodeURIComponent(String(idLocation))}&departments=${ids}`, []);
+    return this.cleaning(
+      user,
+      server,
+      `${CAUTION}/getLocationUsers?idLocation=${encodeURIComponent(String(idLocation))}&departments=${ids}`,
+      [],
+    );
   }
 
-  addCautionServer(user: User, server: ServerList | null | undefined, data: CautionRestInputData): Promise<unknown> {
+  addCautionServer(
+    user: User,
+    server: ServerList | null | undefined,
+    data: CautionRestInputData,
+  ): Promise<unknown> {
     this.logRecord('caution', data);
     return this.cleaning(user, server, `${CAUTION}/newCaution`, [], cautionBody(data));
   }
 
-  addTechnicalIssueServer(user: User, server: ServerList | null | undefined, data: TechnicalIssueRestInputData): Promise<unknown> {
+  addTechnicalIssueServer(
+    user: User,
+    server: ServerList | null | undefined,
+    data: TechnicalIssueRestInputData,
+  ): Promise<unknown> {
     this.logRecord('failure', data);
-    return this.technical(user, server, '/api/failures/add/', [['locationId', data.idLocation]], failureBody(data), 'POST');
+    return this.technical(
+      user,
+      server,
+      '/api/failures/add/',
+      [['locationId', data.idLocation]],
+      failureBody(data),
+      'POST',
+    );
   }
 
-  private cleaning(user: User, server: ServerList | null | undefined, path: string, query: QueryPair[], body: object = {}): Promise<unknown> {
+  private cleaning(
+    user: User,
+    server: ServerList | null | undefined,
+    path: string,
+    query: QueryPair[],
+    body: object = {},
+  ): Promise<unknown> {
     const base = server ? server.serverAddress : user.serverAddress;
     const credentials = issueClientCredentials(user, EMAIL_FORM);
-    return this.send(base, path, [...query, ...credentials.query], body, credentials.basicAuthHeader, 'POST');
+    return this.send(
+      base,
+      path,
+      [...query, ...credentials.query],
+      body,
+      credentials.basicAuthHeader,
+      'POST',
+    );
   }
 
   private technical(
@@ -122,7 +175,14 @@ export class AddIssueRestService {
     return this.send(base, path, query, body, storedKeyBasic(user.apiKey), method);
   }
 
-  private send(base: string | null | undefined, path: string, query: QueryPair[], body: object | undefined, basic: string, method: 'GET' | 'POST'): Promise<unknown> {
+  private send(
+    base: string | null | undefined,
+    path: string,
+    query: QueryPair[],
+    body: object | undefined,
+    basic: string,
+    method: 'GET' | 'POST',
+  ): Promise<unknown> {
     if (!base || !base.trim()) {
       // without a server address the request would go to the app's own origin with the credentials
       this.logger.warn(`issue client: no server address for ${path}; nothing sent`);
@@ -134,6 +194,8 @@ export class AddIssueRestService {
 
   private logRecord(kind: string, data: CautionRestInputData | TechnicalIssueRestInputData): void {
     const { photos, ...rest } = data;
-    this.logger.dev(`new ${kind}: ${JSON.stringify(rest)}, photos: [${photos.map(photoSummary).join(', ')}]`);
+    this.logger.dev(
+      `new ${kind}: ${JSON.stringify(rest)}, photos: [${photos.map(photoSummary).join(', ')}]`,
+    );
   }
 }

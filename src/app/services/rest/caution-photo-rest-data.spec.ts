@@ -1,6 +1,10 @@
 import { CautionPhotoCommentInputData } from '../../models/caution-photo-comment-input-data';
 import { CautionPhotoInputData } from '../../models/caution-photo-input-data';
-import { cleaningPhotoRestData, roundHalfUp, technicalPhotoRestData } from './caution-photo-rest-data';
+import {
+  cleaningPhotoRestData,
+  roundHalfUp,
+  technicalPhotoRestData,
+} from './caution-photo-rest-data';
 
 function marker(x: number, y: number, comment: string, at: number): CautionPhotoCommentInputData {
   const m = new CautionPhotoCommentInputData();
@@ -11,7 +15,10 @@ function marker(x: number, y: number, comment: string, at: number): CautionPhoto
   return m;
 }
 
-function photo(markers: CautionPhotoCommentInputData[], caretakerCautionId?: number): CautionPhotoInputData {
+function photo(
+  markers: CautionPhotoCommentInputData[],
+  caretakerCautionId?: number,
+): CautionPhotoInputData {
   const p = new CautionPhotoInputData('blob:x', new Date(1));
   p.imageBase64 = '/9j/AAA=';
   p.userEmailAddress = 'jan@firma.test';
@@ -39,7 +46,10 @@ describe('marker positions on the wire', () => {
 });
 
 describe('photo wire forms', () => {
-  const markers = () => [marker(84.5, 160.5, 'Rysa', 1_700_000_000_123), marker(-2.5, 7.49, ' ', 1_700_000_001_000)];
+  const markers = () => [
+    marker(84.5, 160.5, 'Rysa', 1_700_000_000_123),
+    marker(-2.5, 7.49, ' ', 1_700_000_001_000),
+  ];
 
   it('cleaning form: keys in order, positions rounded, comment times in milliseconds', () => {
     expect(JSON.stringify(cleaningPhotoRestData(photo(markers(), 77)))).toBe(
@@ -56,11 +66,20 @@ describe('photo wire forms', () => {
   });
 
   it.each([
-    [true, '{"photo":"/9j/AAA=","photoComments":[{"xPosition":85,"yPosition":161,"comment":"Rysa","commentDate":1700000000123},{"xPosition":-2,"yPosition":7,"comment":" ","commentDate":1700000001000}]}'],
-    [false, '{"photo":"/9j/AAA=","photoComments":[{"xPosition":85,"yPosition":161,"comment":"Rysa"},{"xPosition":-2,"yPosition":7,"comment":" "}]}'],
-  ])('technical form (comment dates %s) carries only the photo and its comments', (withDates, json) => {
-    expect(JSON.stringify(technicalPhotoRestData(photo(markers(), 77), withDates))).toBe(json);
-  });
+    [
+      true,
+      '{"photo":"/9j/AAA=","photoComments":[{"xPosition":85,"yPosition":161,"comment":"Rysa","commentDate":1700000000123},{"xPosition":-2,"yPosition":7,"comment":" ","commentDate":1700000001000}]}',
+    ],
+    [
+      false,
+      '{"photo":"/9j/AAA=","photoComments":[{"xPosition":85,"yPosition":161,"comment":"Rysa"},{"xPosition":-2,"yPosition":7,"comment":" "}]}',
+    ],
+  ])(
+    'technical form (comment dates %s) carries only the photo and its comments',
+    (withDates, json) => {
+      expect(JSON.stringify(technicalPhotoRestData(photo(markers(), 77), withDates))).toBe(json);
+    },
+  );
 
   it('leaves the record itself unrounded', () => {
     const p = photo(markers());

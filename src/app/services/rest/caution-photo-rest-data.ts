@@ -23,7 +23,10 @@ export function roundHalfUp(value: number): number {
   return Math.round(value) + 0;
 }
 
-function commentsOf(markers: CautionPhotoCommentInputData[] | null | undefined, withDate: boolean): CautionPhotoCommentRestData[] {
+function commentsOf(
+  markers: CautionPhotoCommentInputData[] | null | undefined,
+  withDate: boolean,
+): CautionPhotoCommentRestData[] {
   return (markers ?? []).map((m) => {
     const entry: CautionPhotoCommentRestData = {
       xPosition: roundHalfUp(m.xPosition),
@@ -52,6 +55,9 @@ export function cleaningPhotoRestData(photo: CautionPhotoInputData): CautionPhot
  * Technical servers: `photo` and `photoComments` only. A new failure sends each comment's date;
  * photos added to an existing failure go without it.
  */
-export function technicalPhotoRestData(photo: CautionPhotoInputData, withCommentDate: boolean): CautionPhotoRestData {
+export function technicalPhotoRestData(
+  photo: CautionPhotoInputData,
+  withCommentDate: boolean,
+): CautionPhotoRestData {
   return { photo: photo.imageBase64, photoComments: commentsOf(photo.markers, withCommentDate) };
 }

@@ -26,16 +26,24 @@ export const EMAIL_FORM_PASSWORD_FIRST: QueryCredentialForm = ['password', 'emai
 export const USERNAME_FORM: QueryCredentialForm = ['username', 'password'];
 
 /** The query keys whose values are credentials. */
-export const CREDENTIAL_QUERY_KEYS: readonly CredentialKey[] = ['emailAddress', 'username', 'password'];
+export const CREDENTIAL_QUERY_KEYS: readonly CredentialKey[] = [
+  'emailAddress',
+  'username',
+  'password',
+];
 
 /** The query credentials of a user as key/value pairs, in the order of the form. */
 export function credentialPairs(user: CredentialUser, form: QueryCredentialForm): QueryPair[] {
-  return form.map((key) => [key, (key === 'password' ? user.password : user.username) ?? ''] as const);
+  return form.map(
+    (key) => [key, (key === 'password' ? user.password : user.username) ?? ''] as const,
+  );
 }
 
 /** `k1=v1&k2=v2`, each key and value percent-encoded as a URL query component. */
 export function toQuery(pairs: readonly QueryPair[]): string {
-  return pairs.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`).join('&');
+  return pairs
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
 }
 
 /** The address followed by the pairs as its query ("?" or "&" as the address needs); unchanged without pairs. */
@@ -66,7 +74,11 @@ export function basicOf(user: string, password: string): string {
 }
 
 /** A technical server's key of a user: the API key held, else the Basic form of user name, ":" and digest. */
-export function technicalApiKey(user: { username: string; password: string; apiKey?: string | null }): string {
+export function technicalApiKey(user: {
+  username: string;
+  password: string;
+  apiKey?: string | null;
+}): string {
   return user.apiKey || basicOf(user.username, user.password);
 }
 
@@ -94,7 +106,10 @@ export interface RequestCredentials {
  * Cleaning operations of the issue clients: API-key Basic and no query credentials when the user has a
  * non-empty key; otherwise the query credentials of the given form and no Authorization header.
  */
-export function issueClientCredentials(user: CredentialUser, form: QueryCredentialForm): RequestCredentials {
+export function issueClientCredentials(
+  user: CredentialUser,
+  form: QueryCredentialForm,
+): RequestCredentials {
   return hasKey(user.apiKey)
     ? { query: [], basicAuthHeader: apiKeyBasic(user.apiKey) }
     : { query: credentialPairs(user, form), basicAuthHeader: '' };
@@ -114,7 +129,11 @@ export function joinUrl(base: string, path: string): string {
 }
 
 /** A server's address (scheme rule applied) joined with a path, with the query pairs appended. */
-export function serverUrl(serverAddress: string, path: string, query: readonly QueryPair[] = []): string {
+export function serverUrl(
+  serverAddress: string,
+  path: string,
+  query: readonly QueryPair[] = [],
+): string {
   return withQuery(joinUrl(withScheme(serverAddress), path), query);
 }
 

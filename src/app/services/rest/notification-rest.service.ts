@@ -45,7 +45,12 @@ export class NotificationRestService {
 
   reportNotificationDelivery(notif: NotificationData): Promise<unknown> {
     this.logger.dev('POST headers = {}');
-    return this.transport.callApiNative(this.url('/reportDelivery'), deliveryReportBody(notif), '', 'POST');
+    return this.transport.callApiNative(
+      this.url('/reportDelivery'),
+      deliveryReportBody(notif),
+      '',
+      'POST',
+    );
   }
 
   private url(path: string): string {

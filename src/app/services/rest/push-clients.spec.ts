@@ -20,53 +20,83 @@ class RecordingHttp extends NativeHttp {
 }
 
 function user(apiKey: string | undefined): User {
-  return new User('anna@example.test', 'digest', 'https://c1.test', '', [], apiKey, 'en', [], [], Date.now());
+  return new User(
+    'anna@example.test',
+    'digest',
+    'https://c1.test',
+    '',
+    [],
+    apiKey,
+    'en',
+    [],
+    [],
+    Date.now(),
+  );
 }
 
-const cleaning = new ServerObject({ serverAddress: 'https://c1.test/app/', serverType: 'CLEANING' });
+const cleaning = new ServerObject({
+  serverAddress: 'https://c1.test/app/',
+  serverType: 'CLEANING',
+});
 
 describe('push-token and notification clients', () => {
   let http: RecordingHttp;
 
   beforeEach(() => {
     http = new RecordingHttp();
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), { provide: NativeHttp, useValue: http }] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), { provide: NativeHttp, useValue: http }],
+    });
   });
 
-  const builtIn = () => 'Basic ' + btoa(`${appConfig().notificationBasicUser}:${appConfig().notificationBasicPassword}`);
+  const builtIn = () =>
+    'Basic ' +
+    btoa(`${appConfig().notificationBasicUser}:${appConfig().notificationBasicPassword}`);
 
   it.each([
     ['registerUserToken', '/rest/cautionModule/registerPushToken'],
     ['removeUserToken', '/rest/cautionModule/removeUserToken'],
-  ] as const)('%s posts {} with the encoded token and the API key as Basic', async (operation, path) => {
-    const client = TestBed.inject(RegisterTokenRestService);
-    await client[operation](user('key:1'), cleaning, 'a+b/c=d&e');
-    const [sent] = http.requests;
-    expect(sent.method).toBe('POST');
-    expect(sent.url).toBe(`https://c1.test/app${path}?pushToken=a%2Bb%2Fc%3Dd%26e`);
-    expect(sent.data).toEqual({});
-    expect(sent.headers).toEqual({ Authorization: 'Basic ' + btoa('key:1') });
-    expect(sent.timeoutMs).toBe(appConfig().clientTimeoutMs);
-  });
+  ] as const)(
+    '%s posts {} with the encoded token and the API key as Basic',
+    async (operation, path) => {
+      const client = TestBed.inject(RegisterTokenRestService);
+      await client[operation](user('key:1'), cleaning, 'a+b/c=d&e');
+      const [sent] = http.requests;
+      expect(sent.method).toBe('POST');
+      expect(sent.url).toBe(`https://c1.test/app${path}?pushToken=a%2Bb%2Fc%3Dd%26e`);
+      expect(sent.data).toEqual({});
+      expect(sent.headers).toEqual({ Authorization: 'Basic ' + btoa('key:1') });
+      expect(sent.timeoutMs).toBe(appConfig().clientTimeoutMs);
+    },
+  );
 
   it('writes no push token to the log, neither with a server nor with the notification service', async () => {
     const lines: string[] = [];
     const log = (m: string) => void lines.push(m);
     TestBed.overrideProvider(Logger, { useValue: { dev: log, log, warn: log, error: log } });
-    await TestBed.inject(RegisterTokenRestService).registerUserToken(user('k'), cleaning, 'fcm:tok-secret');
+    await TestBed.inject(RegisterTokenRestService).registerUserToken(
+      user('k'),
+      cleaning,
+      'fcm:tok-secret',
+    );
     await TestBed.inject(NotificationRestService).getNotDeliveredNotifications('fcm:tok-secret');
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.join('\n')).not.toMatch(/tok-secret|tok%2Dsecret/);
   });
 
   it('sends a token call of a user without an API key with no credential at all', async () => {
-    await TestBed.inject(RegisterTokenRestService).registerUserToken(user(undefined), cleaning, 't');
+    await TestBed.inject(RegisterTokenRestService).registerUserToken(
+      user(undefined),
+      cleaning,
+      't',
+    );
     expect(http.requests[0].headers).toEqual({});
   });
 
   it('asks the notification service for the undelivered records of the token with its own credentials', async () => {
     http.answer = { status: 200, data: '[{"messageId":1}]' };
-    const answer = await TestBed.inject(NotificationRestService).getNotDeliveredNotifications('a+b');
+    const answer =
+      await TestBed.inject(NotificationRestService).getNotDeliveredNotifications('a+b');
     const [sent] = http.requests;
     expect(sent.method).toBe('GET');
     expect(sent.url).toBe(appConfig().notificationBaseUrl + '/checkUndelivered');
@@ -80,18 +110,28 @@ describe('push-token and notification clients', () => {
     ['a text answer', 'no such token', 'no such token'],
   ])('the notification service gives %s as a value', async (_name, data, value) => {
     http.answer = { status: 200, data };
-    await expect(TestBed.inject(NotificationRestService).getNotDeliveredNotifications('t')).resolves.toEqual(value);
+    await expect(
+      TestBed.inject(NotificationRestService).getNotDeliveredNotifications('t'),
+    ).resolves.toEqual(value);
   });
 
   it('a token call rejects a text answer', async () => {
     http.answer = { status: 200, data: 'OK' };
-    await expect(TestBed.inject(RegisterTokenRestService).registerUserToken(user('k'), cleaning, 't')).rejects.toMatchObject({
+    await expect(
+      TestBed.inject(RegisterTokenRestService).registerUserToken(user('k'), cleaning, 't'),
+    ).rejects.toMatchObject({
       reason: 'parse',
     });
   });
 
   it('posts the delivery report to the notification service', async () => {
-    const notif = Object.assign(new NotificationData(), { id: 3, title: 'T', type: 'x', seen: false, messageId: 12 });
+    const notif = Object.assign(new NotificationData(), {
+      id: 3,
+      title: 'T',
+      type: 'x',
+      seen: false,
+      messageId: 12,
+    });
     await TestBed.inject(NotificationRestService).reportNotificationDelivery(notif);
     const [sent] = http.requests;
     expect(sent.url).toBe(appConfig().notificationBaseUrl + '/reportDelivery');
@@ -134,7 +174,19 @@ describe('delivery report body', () => {
       ['serverType', 'CLEANING'],
       ['messageId', 'm1'],
     ]);
-    const sparse = Object.assign(new NotificationData(), { caretakerCautionId: 0, content: '', icon: 'x', title: null, messageId: 3 });
-    expect(Object.keys(deliveryReportBody(sparse))).toEqual(['caretakerCautionId', 'content', 'seen', 'icon', 'messageId']);
+    const sparse = Object.assign(new NotificationData(), {
+      caretakerCautionId: 0,
+      content: '',
+      icon: 'x',
+      title: null,
+      messageId: 3,
+    });
+    expect(Object.keys(deliveryReportBody(sparse))).toEqual([
+      'caretakerCautionId',
+      'content',
+      'seen',
+      'icon',
+      'messageId',
+    ]);
   });
 });

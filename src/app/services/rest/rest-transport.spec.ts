@@ -50,10 +50,17 @@ function answer(req: IncomingMessage, res: ServerResponse, body: string): void {
     return;
   }
   const url = new URL(req.url ?? '/', 'http://x');
-  seen.push({ method: req.method ?? '', path: url.pathname, query: url.searchParams, headers: req.headers, body });
+  seen.push({
+    method: req.method ?? '',
+    path: url.pathname,
+    query: url.searchParams,
+    headers: req.headers,
+    body,
+  });
   const route = ROUTES[url.pathname] ?? { status: 404, body: 'no route' };
   const send = () => {
-    if (!res.destroyed) res.writeHead(route.status, { 'Content-Type': 'text/plain' }).end(route.body);
+    if (!res.destroyed)
+      res.writeHead(route.status, { 'Content-Type': 'text/plain' }).end(route.body);
   };
   if (route.delayMs) setTimeout(send, route.delayMs);
   else send();
@@ -83,7 +90,14 @@ beforeEach(() => {
     providers: [
       provideHttpClient(),
       { provide: NativeHttp, useValue: new WebNativeHttp() },
-      { provide: Logger, useValue: { dev: (m: string) => devLines.push(m), log: () => undefined, error: () => undefined } },
+      {
+        provide: Logger,
+        useValue: {
+          dev: (m: string) => devLines.push(m),
+          log: () => undefined,
+          error: () => undefined,
+        },
+      },
     ],
   });
 });
@@ -95,8 +109,17 @@ function transport(options: RestTransportOptions = {}): RestTransport {
 type ClientKind = 'native' | 'web';
 const CLIENTS: ClientKind[] = ['native', 'web'];
 
-function send(kind: ClientKind, t: RestTransport, url: string, params?: object, basic = '', type: 'POST' | 'GET' = 'POST') {
-  return kind === 'native' ? t.callApiNative(url, params, basic, type) : t.callApiBrowser(url, params, basic, type);
+function send(
+  kind: ClientKind,
+  t: RestTransport,
+  url: string,
+  params?: object,
+  basic = '',
+  type: 'POST' | 'GET' = 'POST',
+) {
+  return kind === 'native'
+    ? t.callApiNative(url, params, basic, type)
+    : t.callApiBrowser(url, params, basic, type);
 }
 
 async function rejectionOf(promise: Promise<unknown>): Promise<RestRejection> {
@@ -127,15 +150,23 @@ describe.each(CLIENTS)('RestTransport over the %s client', (kind) => {
   it.each([
     ['/bad', 400, '{"message":"missing field"}'],
     ['/down', 503, 'maintenance'],
-  ])('a status outside 2xx (%s) rejects with status and the body as text', async (path, status, body) => {
-    for (const parsing of ['json', 'jsonOrText'] as const) {
-      const failure = await rejectionOf(send(kind, transport({ parsing }), base + path, {}));
-      expect(failure).toEqual({ status, error: body, reason: 'status' });
-    }
-  });
+  ])(
+    'a status outside 2xx (%s) rejects with status and the body as text',
+    async (path, status, body) => {
+      for (const parsing of ['json', 'jsonOrText'] as const) {
+        const failure = await rejectionOf(send(kind, transport({ parsing }), base + path, {}));
+        expect(failure).toEqual({ status, error: body, reason: 'status' });
+      }
+    },
+  );
 
   it('sends the body as JSON, a member without value left out and null kept', async () => {
-    await send(kind, transport(), `${base}/echo`, { a: 1, gone: undefined, none: null, list: [true] });
+    await send(kind, transport(), `${base}/echo`, {
+      a: 1,
+      gone: undefined,
+      none: null,
+      list: [true],
+    });
     expect(seen[0].method).toBe('POST');
     expect(seen[0].headers['content-type']).toContain('application/json');
     expect(JSON.parse(seen[0].body)).toEqual({ a: 1, none: null, list: [true] });
@@ -162,14 +193,18 @@ describe.each(CLIENTS)('RestTransport over the %s client', (kind) => {
     expect(seen.map((s) => s.headers['authorization'])).toEqual([
       'Basic c2VjcmV0',
       undefined,
-      kind === 'native' ? `Basic ${btoa(`${appConfig().lookupBasicUser}:${appConfig().lookupBasicPassword}`)}` : undefined,
+      kind === 'native'
+        ? `Basic ${btoa(`${appConfig().lookupBasicUser}:${appConfig().lookupBasicPassword}`)}`
+        : undefined,
       undefined,
     ]);
   });
 
   it('gives up on a slow server after its time-out', async () => {
     const started = Date.now();
-    const failure = await rejectionOf(send(kind, transport({ timeoutMs: 200 }), `${base}/slow`, {}));
+    const failure = await rejectionOf(
+      send(kind, transport({ timeoutMs: 200 }), `${base}/slow`, {}),
+    );
     expect(failure).toMatchObject({ status: 0, reason: 'timeout' });
     expect(Date.now() - started).toBeLessThan(1200);
   });
@@ -180,9 +215,16 @@ describe.each(CLIENTS)('RestTransport over the %s client', (kind) => {
   });
 
   it('writes the method, body and address to the log without the password value', async () => {
-    const url = serverUrl(base, '/echo', credentialPairs({ username: 'anna', password: 'f00d' }, EMAIL_FORM));
+    const url = serverUrl(
+      base,
+      '/echo',
+      credentialPairs({ username: 'anna', password: 'f00d' }, EMAIL_FORM),
+    );
     await send(kind, transport(), url, { x: 1 }, 'c2VjcmV0');
-    expect(devLines).toEqual(['POST data = {"x":1}', `POST url = ${base}/echo?emailAddress=anna&password=`]);
+    expect(devLines).toEqual([
+      'POST data = {"x":1}',
+      `POST url = ${base}/echo?emailAddress=anna&password=`,
+    ]);
   });
 
   it.each([
@@ -196,7 +238,9 @@ describe.each(CLIENTS)('RestTransport over the %s client', (kind) => {
   });
 
   it('a request that gets no answer names no digest in its failure', async () => {
-    const failure = await rejectionOf(send(kind, transport(), 'http://127.0.0.1:1/none?emailAddress=anna&password=f00d', {}));
+    const failure = await rejectionOf(
+      send(kind, transport(), 'http://127.0.0.1:1/none?emailAddress=anna&password=f00d', {}),
+    );
     expect(failure).toMatchObject({ status: 0, reason: 'network' });
     expect(failure.error).not.toContain('f00d');
   });
@@ -204,7 +248,9 @@ describe.each(CLIENTS)('RestTransport over the %s client', (kind) => {
   it('logs a photo in a body as its length only', async () => {
     const photo = 'A'.repeat(5000);
     await send(kind, transport(), `${base}/echo`, { photos: [{ photo, comment: 'Rysa' }] });
-    expect(devLines[0]).toBe('POST data = {"photos":[{"photo":"<5000 characters>","comment":"Rysa"}]}');
+    expect(devLines[0]).toBe(
+      'POST data = {"photos":[{"photo":"<5000 characters>","comment":"Rysa"}]}',
+    );
   });
 });
 
@@ -226,14 +272,19 @@ describe('RestTransport client choice', () => {
     ['platform', 'web', 'native'],
     ['platform', 'none', 'web'],
     ['native', 'none', 'native'],
-  ] as const)('the %s option in the %s shell sends through the %s client', async (client, shell, used) => {
-    resetShellModeForTests(shell);
-    const t = transport({ client });
-    const native = vi.spyOn(t, 'callApiNative').mockResolvedValue('n');
-    const web = vi.spyOn(t, 'callApiBrowser').mockResolvedValue('w');
-    await t.sendRequest(`${base}/echo`, {});
-    expect([native.mock.calls.length, web.mock.calls.length]).toEqual(used === 'native' ? [1, 0] : [0, 1]);
-  });
+  ] as const)(
+    'the %s option in the %s shell sends through the %s client',
+    async (client, shell, used) => {
+      resetShellModeForTests(shell);
+      const t = transport({ client });
+      const native = vi.spyOn(t, 'callApiNative').mockResolvedValue('n');
+      const web = vi.spyOn(t, 'callApiBrowser').mockResolvedValue('w');
+      await t.sendRequest(`${base}/echo`, {});
+      expect([native.mock.calls.length, web.mock.calls.length]).toEqual(
+        used === 'native' ? [1, 0] : [0, 1],
+      );
+    },
+  );
 });
 
 describe('without a shell', () => {
@@ -243,7 +294,9 @@ describe('without a shell', () => {
     resetShellModeForTests('none');
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({ providers: [provideHttpClient()] });
-    const failure = await rejectionOf(transport({ client: 'native' }).sendRequest(`${base}/echo`, {}));
+    const failure = await rejectionOf(
+      transport({ client: 'native' }).sendRequest(`${base}/echo`, {}),
+    );
     expect(failure).toMatchObject({ status: 0, reason: 'network' });
     expect(seen).toEqual([]);
   });
@@ -253,15 +306,30 @@ describe('query credentials and Basic forms on the wire', () => {
   it('a user name with +, @ and & arrives intact and adds no key of its own', async () => {
     const user = { username: 'a+b@c&d', password: '0cc175b9c0f1b6a831c399e269772661' };
     for (const form of [EMAIL_FORM, USERNAME_FORM]) {
-      await transport().callApiNative(serverUrl(base, '/echo', [['id', 7], ...credentialPairs(user, form)]), {});
+      await transport().callApiNative(
+        serverUrl(base, '/echo', [['id', 7], ...credentialPairs(user, form)]),
+        {},
+      );
     }
     expect(seen.map((s) => [...s.query.entries()])).toEqual([
-      [['id', '7'], ['emailAddress', 'a+b@c&d'], ['password', user.password]],
-      [['id', '7'], ['username', 'a+b@c&d'], ['password', user.password]],
+      [
+        ['id', '7'],
+        ['emailAddress', 'a+b@c&d'],
+        ['password', user.password],
+      ],
+      [
+        ['id', '7'],
+        ['username', 'a+b@c&d'],
+        ['password', user.password],
+      ],
     ]);
   });
 
-  const user = (apiKey: string | null | undefined) => ({ username: 'anna', password: 'f00d', apiKey });
+  const user = (apiKey: string | null | undefined) => ({
+    username: 'anna',
+    password: 'f00d',
+    apiKey,
+  });
   it.each([
     ['cleaning, API key', () => apiKeyBasic('k'), 'Basic aw=='],
     ['cleaning, API key with symbols', () => apiKeyBasic('key:ü'), `Basic ${btoa('key:\u00fc')}`],
@@ -270,8 +338,16 @@ describe('query credentials and Basic forms on the wire', () => {
     ['technical, stored key as is', () => storedKeyBasic('YWJjOmRlZg=='), 'Basic YWJjOmRlZg=='],
     ['technical, empty key', () => storedKeyBasic(''), undefined],
     ['technical, missing key', () => storedKeyBasic(undefined), undefined],
-    ['issue client with a key', () => issueClientCredentials(user('k'), EMAIL_FORM).basicAuthHeader, 'Basic aw=='],
-    ['issue client without a key', () => issueClientCredentials(user(''), EMAIL_FORM).basicAuthHeader, undefined],
+    [
+      'issue client with a key',
+      () => issueClientCredentials(user('k'), EMAIL_FORM).basicAuthHeader,
+      'Basic aw==',
+    ],
+    [
+      'issue client without a key',
+      () => issueClientCredentials(user(''), EMAIL_FORM).basicAuthHeader,
+      undefined,
+    ],
   ])('%s', async (_label, basic, header) => {
     await transport().callApiNative(`${base}/echo`, {}, basic());
     await transport().callApiBrowser(`${base}/echo`, {}, basic());
@@ -279,7 +355,8 @@ describe('query credentials and Basic forms on the wire', () => {
   });
 
   it('a key that cannot be written as Basic fails before anything is sent', async () => {
-    const request = async () => transport().callApiNative(`${base}/echo`, {}, apiKeyBasic('klucz-ł'));
+    const request = async () =>
+      transport().callApiNative(`${base}/echo`, {}, apiKeyBasic('klucz-ł'));
     await expect(request()).rejects.toThrow(/cannot be sent/);
     expect(seen).toEqual([]);
   });

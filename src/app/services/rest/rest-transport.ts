@@ -47,7 +47,13 @@ const LOGGED_BODY_LIMIT = 2000;
 const LOGGED_TEXT_LIMIT = 200;
 
 export function isRestRejection(value: unknown): value is RestRejection {
-  return typeof value === 'object' && value !== null && 'status' in value && 'error' in value && 'reason' in value;
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'status' in value &&
+    'error' in value &&
+    'reason' in value
+  );
 }
 
 /**
@@ -65,7 +71,12 @@ export class RestTransport {
   ) {}
 
   /** Sends through the client that the options name; resolves with the reply value or rejects with a `RestRejection`. */
-  sendRequest(url: string, params?: RequestParams, basicAuthHeader = '', type: RequestType = 'POST'): Promise<unknown> {
+  sendRequest(
+    url: string,
+    params?: RequestParams,
+    basicAuthHeader = '',
+    type: RequestType = 'POST',
+  ): Promise<unknown> {
     const client = this.options.client ?? 'platform';
     const native = client === 'native' || (client === 'platform' && isNativeShell());
     return native
@@ -74,7 +85,12 @@ export class RestTransport {
   }
 
   /** The request over the shell's HTTP client; a GET sends the keys of `params` as query keys. */
-  async callApiNative(url: string, params?: RequestParams, basicAuthHeader = '', type: RequestType = 'POST'): Promise<unknown> {
+  async callApiNative(
+    url: string,
+    params?: RequestParams,
+    basicAuthHeader = '',
+    type: RequestType = 'POST',
+  ): Promise<unknown> {
     const headers: Record<string, string> = {};
     const authorization = this.authorization(basicAuthHeader, true);
     if (authorization) {
@@ -88,7 +104,10 @@ export class RestTransport {
         method: type,
         url,
         data: type === 'POST' ? (params ?? undefined) : undefined,
-        params: type === 'GET' && params && !Array.isArray(params) ? (params as Record<string, unknown>) : undefined,
+        params:
+          type === 'GET' && params && !Array.isArray(params)
+            ? (params as Record<string, unknown>)
+            : undefined,
         headers,
         timeoutMs,
       });
@@ -99,8 +118,16 @@ export class RestTransport {
   }
 
   /** The request over the web view's client, the body read as text; a GET sends no body and no parameters. */
-  async callApiBrowser(url: string, params?: RequestParams, basicAuthHeader = '', type: RequestType = 'POST'): Promise<unknown> {
-    let headers = new HttpHeaders({ 'Content-Type': 'application/json', Accept: 'application/json' });
+  async callApiBrowser(
+    url: string,
+    params?: RequestParams,
+    basicAuthHeader = '',
+    type: RequestType = 'POST',
+  ): Promise<unknown> {
+    let headers = new HttpHeaders({
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    });
     const authorization = this.authorization(basicAuthHeader, false);
     if (authorization) {
       headers = headers.set('Authorization', authorization);
@@ -127,12 +154,19 @@ export class RestTransport {
         throw this.rejection(0, `No answer within ${timeoutMs} ms`, 'timeout');
       }
       // the kit's message names the address, query credentials included
-      throw this.rejection(0, withoutSecrets(err instanceof HttpErrorResponse ? err.message : String(err)), 'network');
+      throw this.rejection(
+        0,
+        withoutSecrets(err instanceof HttpErrorResponse ? err.message : String(err)),
+        'network',
+      );
     }
     return this.readReply(answer.status, answer.body ?? '');
   }
 
-  private authorization(basicAuthHeader: string | null | undefined, native: boolean): string | undefined {
+  private authorization(
+    basicAuthHeader: string | null | undefined,
+    native: boolean,
+  ): string | undefined {
     if (basicAuthHeader) {
       return `Basic ${basicAuthHeader}`;
     }
@@ -162,13 +196,22 @@ export class RestTransport {
       if (this.options.parsing === 'jsonOrText') {
         return body;
       }
-      throw this.rejection(status, `The reply is not JSON: ${err instanceof Error ? err.message : String(err)}`, 'parse');
+      throw this.rejection(
+        status,
+        `The reply is not JSON: ${err instanceof Error ? err.message : String(err)}`,
+        'parse',
+      );
     }
   }
 
   private noAnswer(err: unknown): RestRejection {
     const failure = err as Partial<NativeHttpFailure> | undefined;
-    const message = typeof failure?.error === 'string' ? failure.error : err instanceof Error ? err.message : String(err);
+    const message =
+      typeof failure?.error === 'string'
+        ? failure.error
+        : err instanceof Error
+          ? err.message
+          : String(err);
     return this.rejection(0, withoutSecrets(message), failure?.timedOut ? 'timeout' : 'network');
   }
 
@@ -233,7 +276,11 @@ export const REST_CLIENT_OPTIONS: { readonly [name in RestClientName]: RestTrans
   LoginTechRestService: { client: 'platform', parsing: 'json' },
   /** API-key Basic with the query key `pushToken`. */
   RegisterTokenRestService: { client: 'platform', parsing: 'json', timeoutMs: clientTimeout },
-  NotificationRestService: { client: 'native', parsing: 'jsonOrText', builtInBasic: 'notification' },
+  NotificationRestService: {
+    client: 'native',
+    parsing: 'jsonOrText',
+    builtInBasic: 'notification',
+  },
   /** Issue-client rule for cleaning operations; stored-key Basic for technical ones. */
   AddIssueRestService: { client: 'platform', parsing: 'json' },
   /** Issue-client rule; stored-key Basic for technical ones; the language list: e-mail query and stored-key Basic. */

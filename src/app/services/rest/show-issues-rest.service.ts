@@ -12,10 +12,23 @@ export class ShowIssuesRestService {
   private readonly transport = new RestTransport(REST_CLIENT_OPTIONS.ShowIssuesRestService);
 
   /** Adds photos to an existing issue of a cleaning server; a server that took them answers "OK". */
-  addCautionPhotosServer(user: User, server: ServerList | null | undefined, photos: CautionPhotoInputData[]): Promise<unknown> {
+  addCautionPhotosServer(
+    user: User,
+    server: ServerList | null | undefined,
+    photos: CautionPhotoInputData[],
+  ): Promise<unknown> {
     const credentials = issueClientCredentials(user, USERNAME_FORM);
-    const url = serverUrl(server?.serverAddress ?? user.serverAddress, '/rest/cautionModule/addCautionPhotos', credentials.query);
-    return this.transport.sendRequest(url, { photos: photos.map(cleaningPhotoRestData) }, credentials.basicAuthHeader, 'POST');
+    const url = serverUrl(
+      server?.serverAddress ?? user.serverAddress,
+      '/rest/cautionModule/addCautionPhotos',
+      credentials.query,
+    );
+    return this.transport.sendRequest(
+      url,
+      { photos: photos.map(cleaningPhotoRestData) },
+      credentials.basicAuthHeader,
+      'POST',
+    );
   }
 
   /** Adds photos to an existing failure of a technical server; an answer holding `id` means they were taken. */

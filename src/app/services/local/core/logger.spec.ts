@@ -29,15 +29,25 @@ describe('Logger', () => {
 
   it.each([
     ['missing', null],
-    ['throwing', { recordNonFatal: () => { throw new Error('no reporter'); } }],
+    [
+      'throwing',
+      {
+        recordNonFatal: () => {
+          throw new Error('no reporter');
+        },
+      },
+    ],
     ['rejecting', { recordNonFatal: () => Promise.reject(new Error('offline')) }],
-  ])('error with a %s crash reporter still writes the line and does not fail', async (_l, reporter) => {
-    const logger = loggerWith(reporter);
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => logger.error('boom')).not.toThrow();
-    await Promise.resolve();
-    expect(error).toHaveBeenCalledWith('boom');
-  });
+  ])(
+    'error with a %s crash reporter still writes the line and does not fail',
+    async (_l, reporter) => {
+      const logger = loggerWith(reporter);
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      expect(() => logger.error('boom')).not.toThrow();
+      await Promise.resolve();
+      expect(error).toHaveBeenCalledWith('boom');
+    },
+  );
 
   it('never writes a secret', () => {
     const logger = loggerWith(null);
@@ -51,7 +61,10 @@ describe('redact', () => {
   it.each([
     ['https://s/a?username=jan&password=abc123&x=1', 'https://s/a?username=jan&password=***&x=1'],
     ['?emailAddress=a@b&password=abc', '?emailAddress=a@b&password=***'],
-    ['{"username":"jan","password":"abc","apiKey":"k-1"}', '{"username":"jan","password":"***","apiKey":"***"}'],
+    [
+      '{"username":"jan","password":"abc","apiKey":"k-1"}',
+      '{"username":"jan","password":"***","apiKey":"***"}',
+    ],
     ['{"token": "fcm:xyz", "id": 3}', '{"token": "***", "id": 3}'],
     ['Authorization: Basic dXNlcjpwYXNz', 'Authorization: Basic ***'],
     ['{"Authorization":"Basic dXNlcjpwYXNz"}', '{"Authorization":"***"}'],

@@ -55,13 +55,20 @@ export function escapeHtml(text: string): string {
 }
 
 /** The diagnostics mail to the support mailbox; values that never arrived are written as empty text. */
-export function diagnosticsMail(data: DebugData, debugDataB64: string, supportMailbox: string): EmailDraft {
+export function diagnosticsMail(
+  data: DebugData,
+  debugDataB64: string,
+  supportMailbox: string,
+): EmailDraft {
   const username = data.username ?? '';
   const block = (label: string, value: string) => `<div>${label}${escapeHtml(value)}</div>`;
   return {
     to: [supportMailbox],
     subject: `Debug Data ${username}`,
-    body: block('UserName: ', username) + block('PushToken: ', data.token ?? '') + block('DebugData: ', debugDataB64),
+    body:
+      block('UserName: ', username) +
+      block('PushToken: ', data.token ?? '') +
+      block('DebugData: ', debugDataB64),
     isHtml: true,
   };
 }

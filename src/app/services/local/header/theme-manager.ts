@@ -24,8 +24,18 @@ export const IMAGE_FOLDER = '../../../assets/img/';
 export function vTheme(): Record<VThemeKey, VThemeEntry> {
   const config = appConfig();
   return {
-    VARNEL: { address: config.makerThemeDomain, logo: 'varnel-logo.png', primaryColor: 'varnel', secondaryColor: 'light' },
-    FENNOR: { address: config.customerThemeDomain, logo: 'fennor-logo.png', primaryColor: 'fennor', secondaryColor: 'fennorgray' },
+    VARNEL: {
+      address: config.makerThemeDomain,
+      logo: 'varnel-logo.png',
+      primaryColor: 'varnel',
+      secondaryColor: 'light',
+    },
+    FENNOR: {
+      address: config.customerThemeDomain,
+      logo: 'fennor-logo.png',
+      primaryColor: 'fennor',
+      secondaryColor: 'fennorgray',
+    },
   };
 }
 
@@ -59,7 +69,10 @@ export class ThemeManager {
 
   private themeOf(user: ThemedUser): VThemeEntry {
     // the sign-in leaves technicalServerAddress empty: a tech-only user then goes by its main (technical) server
-    const address = user.isTechOnly() && user.technicalServerAddress ? user.technicalServerAddress : user.serverAddress;
+    const address =
+      user.isTechOnly() && user.technicalServerAddress
+        ? user.technicalServerAddress
+        : user.serverAddress;
     return this.getThemeType(address);
   }
 }

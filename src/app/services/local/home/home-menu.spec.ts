@@ -3,7 +3,18 @@ import { HomeMenuKey, homeMenuButtons, homeMenuFlags } from './home-menu';
 import { PERMISSIONS, PermissionService, TECHNICAL_ROLES } from '../sign-in/permission.service';
 
 function user(permissions: string[], roles: string[]): User {
-  return new User('anna', 'digest', 'https://c1.example.test', '', roles, 'key', 'en', [], permissions, Date.now());
+  return new User(
+    'anna',
+    'digest',
+    'https://c1.example.test',
+    '',
+    roles,
+    'key',
+    'en',
+    [],
+    permissions,
+    Date.now(),
+  );
 }
 
 const P = PERMISSIONS;
@@ -17,15 +28,35 @@ describe('home menu', () => {
   const cases: [string, string[], string[], HomeMenuKey[]][] = [
     ['nothing granted', [], [], []],
     ['every cleaning permission and the task role', Object.values(P), [R.listCurrentTasks], ALL],
-    ['cleaning add and track with the task role', [P.addCaretakerCautions, P.trackCaretakerCautions], [R.listCurrentTasks], ['reportCaution', 'checkCaution', 'tasks']],
-    ['technical issue roles only', [], [R.addIssues, R.listIssues], ['reportCaution', 'checkCaution']],
+    [
+      'cleaning add and track with the task role',
+      [P.addCaretakerCautions, P.trackCaretakerCautions],
+      [R.listCurrentTasks],
+      ['reportCaution', 'checkCaution', 'tasks'],
+    ],
+    [
+      'technical issue roles only',
+      [],
+      [R.addIssues, R.listIssues],
+      ['reportCaution', 'checkCaution'],
+    ],
     ['the task role alone', [], [R.listCurrentTasks], ['tasks']],
     ['check lists and tasks', [P.checklist], [R.listCurrentTasks], ['checkList', 'tasks']],
     ['orders only', [P.additionalOrders], [], ['protocols']],
     ['translation grants no button', [P.cautionTranslation], [], []],
     ['a role in the permission list counts for nothing', [R.listCurrentTasks, R.addIssues], [], []],
-    ['a permission in the role list counts for nothing', [], [P.checklist, P.trackCaretakerCautions], []],
-    ['a near miss of a permission counts for nothing', [P.checklist + ' ', 'x' + P.additionalOrders], [], []],
+    [
+      'a permission in the role list counts for nothing',
+      [],
+      [P.checklist, P.trackCaretakerCautions],
+      [],
+    ],
+    [
+      'a near miss of a permission counts for nothing',
+      [P.checklist + ' ', 'x' + P.additionalOrders],
+      [],
+      [],
+    ],
   ];
 
   it.each(cases)('%s', (_name, permissions, roles, shown) => {

@@ -36,11 +36,41 @@ interface MenuEntry {
 
 // Top to bottom.
 const MENU: readonly MenuEntry[] = [
-  { key: 'reportCaution', route: '/addIssue', flag: 'showAddCautionButton', check: 'isAddCaretakerCautionsAvailable', needsConnection: true },
-  { key: 'checkCaution', route: '/showIssues', flag: 'showCaretakerCautionButton', check: 'isCaretakerCautionsAvailable', needsConnection: true },
-  { key: 'checkList', route: '/objects-list', flag: 'showChecklistButton', check: 'isChecklistAvailable', needsConnection: false },
-  { key: 'protocols', route: '/protocols', flag: 'showProtocolsButtons', check: 'isProtocolsAvailable', needsConnection: false },
-  { key: 'tasks', route: '/tech-tasks-objects', flag: 'showTechTaskButton', check: 'isTechTasksAvailable', needsConnection: false },
+  {
+    key: 'reportCaution',
+    route: '/addIssue',
+    flag: 'showAddCautionButton',
+    check: 'isAddCaretakerCautionsAvailable',
+    needsConnection: true,
+  },
+  {
+    key: 'checkCaution',
+    route: '/showIssues',
+    flag: 'showCaretakerCautionButton',
+    check: 'isCaretakerCautionsAvailable',
+    needsConnection: true,
+  },
+  {
+    key: 'checkList',
+    route: '/objects-list',
+    flag: 'showChecklistButton',
+    check: 'isChecklistAvailable',
+    needsConnection: false,
+  },
+  {
+    key: 'protocols',
+    route: '/protocols',
+    flag: 'showProtocolsButtons',
+    check: 'isProtocolsAvailable',
+    needsConnection: false,
+  },
+  {
+    key: 'tasks',
+    route: '/tech-tasks-objects',
+    flag: 'showTechTaskButton',
+    check: 'isTechTasksAvailable',
+    needsConnection: false,
+  },
 ];
 
 export const NO_MENU: Readonly<HomeMenuFlags> = {
@@ -52,7 +82,10 @@ export const NO_MENU: Readonly<HomeMenuFlags> = {
 };
 
 /** The buttons a user may see; no user sees none. */
-export function homeMenuFlags<U>(checks: HomeMenuChecks<U>, user: U | null | undefined): HomeMenuFlags {
+export function homeMenuFlags<U>(
+  checks: HomeMenuChecks<U>,
+  user: U | null | undefined,
+): HomeMenuFlags {
   const flags: HomeMenuFlags = { ...NO_MENU };
   if (user) {
     for (const entry of MENU) {

@@ -26,7 +26,12 @@ class MemoryLoader implements TranslateLoader {
 }
 
 const DICTIONARIES: Record<string, TranslationObject> = {
-  pl: { close: 'Zamknij', protocols: 'Zlecenia dodatkowe', newCautionNotif: 'Nowa uwaga', WRONG_PASSWORD: 'Błędne hasło' },
+  pl: {
+    close: 'Zamknij',
+    protocols: 'Zlecenia dodatkowe',
+    newCautionNotif: 'Nowa uwaga',
+    WRONG_PASSWORD: 'Błędne hasło',
+  },
   en: { close: 'Close', WRONG_PASSWORD: 'Wrong password' },
   de: { close: 'schliessen', newCautionNotif: 'Neue Anmerkung' },
   ua: { close: 'Закрити' },
@@ -38,7 +43,15 @@ function setUp(slow: string[] = []) {
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ loader: { provide: TranslateLoader, useValue: loader } }),
-      { provide: Logger, useValue: { warn: (m: string) => warnings.push(m), log: () => undefined, dev: () => undefined, error: () => undefined } },
+      {
+        provide: Logger,
+        useValue: {
+          warn: (m: string) => warnings.push(m),
+          log: () => undefined,
+          dev: () => undefined,
+          error: () => undefined,
+        },
+      },
     ],
   });
   return { languages: TestBed.inject(LanguageService), loader, warnings };
@@ -48,12 +61,30 @@ describe('LanguageService: the text of a key', () => {
   it.each([
     ['the current dictionary holds it', 'en', 'pl', 'close', 'Close'],
     ['only the default dictionary holds it', 'en', 'pl', 'protocols', 'Zlecenia dodatkowe'],
-    ['the default is searched, not any other held dictionary', 'de', 'en', 'WRONG_PASSWORD', 'Wrong password'],
+    [
+      'the default is searched, not any other held dictionary',
+      'de',
+      'en',
+      'WRONG_PASSWORD',
+      'Wrong password',
+    ],
     ['neither holds it', 'en', 'pl', 'no_such_key', 'no_such_key'],
     ['a German user on the order screens', 'de', 'de', 'protocols', 'protocols'],
     ['the inbox type in German', 'de', 'de', 'newCautionNotif', 'Neue Anmerkung'],
-    ['the inbox type in Ukrainian with a Polish default', 'ua', 'pl', 'newCautionNotif', 'Nowa uwaga'],
-    ['the inbox type in Ukrainian with an English default', 'ua', 'en', 'newCautionNotif', 'newCautionNotif'],
+    [
+      'the inbox type in Ukrainian with a Polish default',
+      'ua',
+      'pl',
+      'newCautionNotif',
+      'Nowa uwaga',
+    ],
+    [
+      'the inbox type in Ukrainian with an English default',
+      'ua',
+      'en',
+      'newCautionNotif',
+      'newCautionNotif',
+    ],
   ])('%s', async (_case, current, fallback, key, expected) => {
     const { languages } = setUp();
     await languages.apply('screenUser', fallback);
@@ -96,7 +127,12 @@ describe('LanguageService: the text of a key', () => {
 describe('LanguageService: who sets which language', () => {
   // every case starts from current "de" and default "en" and then sets "ua"
   it.each<[string, (l: LanguageService) => Promise<void>, string, string]>([
-    ['the login screen reads a stored user', (l) => l.applyStoredUserOnLogin({ language: 'ua' }), 'ua', 'ua'],
+    [
+      'the login screen reads a stored user',
+      (l) => l.applyStoredUserOnLogin({ language: 'ua' }),
+      'ua',
+      'ua',
+    ],
     ['a flag of the login screen', (l) => l.chooseOnLogin('ua'), 'ua', 'en'],
     ['the home screen reads the user', (l) => l.applyUserOnHome({ language: 'ua' }), 'ua', 'en'],
     ['another screen reads the user', (l) => l.applyUserLanguage({ language: 'ua' }), 'ua', 'ua'],
@@ -168,7 +204,9 @@ describe('LanguageService: who sets which language', () => {
   it('reports each change of the current language once its dictionary is there', async () => {
     const { languages } = setUp();
     const seen: string[] = [];
-    languages.currentLanguageChanges.subscribe((code) => seen.push(`${code}:${languages.instant('close')}`));
+    languages.currentLanguageChanges.subscribe((code) =>
+      seen.push(`${code}:${languages.instant('close')}`),
+    );
     await languages.startLoginScreen();
     await languages.chooseOnLogin('ua');
     await languages.chooseInHeader('de');

@@ -1,20 +1,22 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, firstValueFrom, map } from 'rxjs';
-import { FIRST_START_LANGUAGE, LanguageCode, isLanguageCode, toLanguageCode } from '../../../shared/types/language-code';
+import {
+  FIRST_START_LANGUAGE,
+  LanguageCode,
+  isLanguageCode,
+  toLanguageCode,
+} from '../../../shared/types/language-code';
 import { Logger } from '../core/logger';
 
 /** The moments at which the app sets its languages. */
 export type LanguageMoment =
-  | 'loginStart'
-  | 'loginStoredUser'
-  | 'loginFlag'
-  | 'homeUser'
-  | 'screenUser'
-  | 'headerFlag';
+  'loginStart' | 'loginStoredUser' | 'loginFlag' | 'homeUser' | 'screenUser' | 'headerFlag';
 
 /** Which of the two languages each moment sets. */
-export const LANGUAGE_MOMENTS: Readonly<Record<LanguageMoment, { current: boolean; default: boolean }>> = {
+export const LANGUAGE_MOMENTS: Readonly<
+  Record<LanguageMoment, { current: boolean; default: boolean }>
+> = {
   loginStart: { current: true, default: true },
   loginStoredUser: { current: true, default: true },
   loginFlag: { current: true, default: false },
@@ -107,7 +109,8 @@ export class LanguageService {
    * back unchanged.
    */
   instant(key: unknown): string {
-    if (typeof key !== 'string' || key === '') return key === null || key === undefined ? '' : String(key);
+    if (typeof key !== 'string' || key === '')
+      return key === null || key === undefined ? '' : String(key);
     return this.asText(this.translate.instant(key), key);
   }
 

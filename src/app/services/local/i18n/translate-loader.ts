@@ -16,9 +16,13 @@ export class DictionaryLoader implements TranslateLoader {
 
   getTranslation(lang: string): Observable<TranslationObject> {
     if (!isLanguageCode(lang)) {
-      return throwError(() => new Error(`unknown language code: ${JSON.stringify(lang).slice(0, 20)}`));
+      return throwError(
+        () => new Error(`unknown language code: ${JSON.stringify(lang).slice(0, 20)}`),
+      );
     }
-    return this.http.get<TranslationObject>(`${DICTIONARY_FOLDER}${lang}.json`).pipe(timeout({ first: this.timeoutMs() }));
+    return this.http
+      .get<TranslationObject>(`${DICTIONARY_FOLDER}${lang}.json`)
+      .pipe(timeout({ first: this.timeoutMs() }));
   }
 }
 

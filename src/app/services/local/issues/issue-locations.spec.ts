@@ -17,15 +17,39 @@ import {
   technicalEntries,
 } from './issue-locations';
 
-const A = new ServerObject({ serverId: 1, serverAddress: 'https://a.test', serverType: 'CLEANING' });
-const B = new ServerObject({ serverId: 2, serverAddress: 'https://b.test', serverType: 'CLEANING' });
-const T = new ServerObject({ serverId: 3, serverAddress: 'https://t.test', serverType: 'TECHNICAL' });
-const T2 = new ServerObject({ serverId: 4, serverAddress: 'https://t2.test', serverType: 'TECHNICAL' });
+const A = new ServerObject({
+  serverId: 1,
+  serverAddress: 'https://a.test',
+  serverType: 'CLEANING',
+});
+const B = new ServerObject({
+  serverId: 2,
+  serverAddress: 'https://b.test',
+  serverType: 'CLEANING',
+});
+const T = new ServerObject({
+  serverId: 3,
+  serverAddress: 'https://t.test',
+  serverType: 'TECHNICAL',
+});
+const T2 = new ServerObject({
+  serverId: 4,
+  serverAddress: 'https://t2.test',
+  serverType: 'TECHNICAL',
+});
 
 const clean = (server: ServerObject, rows: [number, string, unknown?][]) =>
-  cleaningEntries(rows.map(([id, name, integrationId]) => ({ id, name, integrationId })), server)!;
-const tech = (server: ServerObject, rows: [number, string][]) => technicalEntries(rows.map(([id, name]) => ({ id, name })), server)!;
-const brief = (list: LocationEntry[]) => list.map((e) => `${e.type}:${e.name}:${e.id}/${e.technicalId ?? '-'}@${e.server.serverId}`);
+  cleaningEntries(
+    rows.map(([id, name, integrationId]) => ({ id, name, integrationId })),
+    server,
+  )!;
+const tech = (server: ServerObject, rows: [number, string][]) =>
+  technicalEntries(
+    rows.map(([id, name]) => ({ id, name })),
+    server,
+  )!;
+const brief = (list: LocationEntry[]) =>
+  list.map((e) => `${e.type}:${e.name}:${e.id}/${e.technicalId ?? '-'}@${e.server.serverId}`);
 
 describe('integration-id rule: the first arrival stays', () => {
   it.each<[string, unknown, unknown, number]>([
@@ -49,18 +73,54 @@ describe('integration-id rule: the first arrival stays', () => {
 });
 
 describe('join of cleaning and technical entries by exact name', () => {
-  it.each<[string, [ServerObject, [number, string][]][], [ServerObject, [number, string][]][], string[]]>([
-    ['the same name joins', [[A, [[101, 'Hall A']]]], [[T, [[7, 'Hall A']]]], ['DRAVON_SOREL:Hall A:101/7@1']],
-    ['case differs: two entries', [[A, [[101, 'Hall A']]]], [[T, [[7, 'hall a']]]], ['DRAVON:Hall A:101/-@1', 'SOREL:hall a:7/7@3']],
-    ['a trailing space: two entries', [[A, [[101, 'Hall A ']]]], [[T, [[7, 'Hall A']]]], ['DRAVON:Hall A :101/-@1', 'SOREL:Hall A:7/7@3']],
+  it.each<
+    [string, [ServerObject, [number, string][]][], [ServerObject, [number, string][]][], string[]]
+  >([
+    [
+      'the same name joins',
+      [[A, [[101, 'Hall A']]]],
+      [[T, [[7, 'Hall A']]]],
+      ['DRAVON_SOREL:Hall A:101/7@1'],
+    ],
+    [
+      'case differs: two entries',
+      [[A, [[101, 'Hall A']]]],
+      [[T, [[7, 'hall a']]]],
+      ['DRAVON:Hall A:101/-@1', 'SOREL:hall a:7/7@3'],
+    ],
+    [
+      'a trailing space: two entries',
+      [[A, [[101, 'Hall A ']]]],
+      [[T, [[7, 'Hall A']]]],
+      ['DRAVON:Hall A :101/-@1', 'SOREL:Hall A:7/7@3'],
+    ],
     [
       'one technical entry joins two cleaning ones',
-      [[A, [[101, 'Hall A']]], [B, [[201, 'Hall A']]]],
+      [
+        [A, [[101, 'Hall A']]],
+        [B, [[201, 'Hall A']]],
+      ],
       [[T, [[7, 'Hall A']]]],
       ['DRAVON_SOREL:Hall A:101/7@1', 'DRAVON_SOREL:Hall A:201/7@2'],
     ],
-    ['two technical servers, one name, no cleaning entry: two SOREL entries', [], [[T, [[7, 'Pump']]], [T2, [[9, 'Pump']]]], ['SOREL:Pump:7/7@3', 'SOREL:Pump:9/9@4']],
-    ['two technical entries of one name: the last one joined stays', [[A, [[101, 'Hall A']]]], [[T, [[7, 'Hall A']]], [T2, [[9, 'Hall A']]]], ['DRAVON_SOREL:Hall A:101/9@1']],
+    [
+      'two technical servers, one name, no cleaning entry: two SOREL entries',
+      [],
+      [
+        [T, [[7, 'Pump']]],
+        [T2, [[9, 'Pump']]],
+      ],
+      ['SOREL:Pump:7/7@3', 'SOREL:Pump:9/9@4'],
+    ],
+    [
+      'two technical entries of one name: the last one joined stays',
+      [[A, [[101, 'Hall A']]]],
+      [
+        [T, [[7, 'Hall A']]],
+        [T2, [[9, 'Hall A']]],
+      ],
+      ['DRAVON_SOREL:Hall A:101/9@1'],
+    ],
   ])('%s', (_name, cleaningAnswers, technicalAnswers, expected) => {
     const list: LocationEntry[] = [];
     cleaningAnswers.forEach(([s, rows]) => appendByIntegrationId(list, clean(s, rows)));
@@ -101,11 +161,15 @@ describe('deployment rule', () => {
   });
 
   it('the table has 32 rows, ids 1 to 33 without 8', () => {
-    expect(KNOWN_DEPLOYMENTS.map((r) => r.serverId)).toEqual([...Array(33).keys()].map((i) => i + 1).filter((i) => i !== 8));
+    expect(KNOWN_DEPLOYMENTS.map((r) => r.serverId)).toEqual(
+      [...Array(33).keys()].map((i) => i + 1).filter((i) => i !== 8),
+    );
   });
 
   it('a server without an id is never special', () => {
-    expect(deploymentPrefersIntervention(['LocalManager'], new ServerObject(), KNOWN_DEPLOYMENTS)).toBe(false);
+    expect(
+      deploymentPrefersIntervention(['LocalManager'], new ServerObject(), KNOWN_DEPLOYMENTS),
+    ).toBe(false);
   });
 });
 
@@ -119,7 +183,13 @@ describe('technical-only mode', () => {
     [false, 'DRAVON', [1], false],
     [false, null, [1], false],
   ])('tech-only user %s, entry %s, departments %j: %s', (techOnly, type, ids, expected) => {
-    expect(isTechnicalOnly(techOnly, type ? { type } : null, ids.map((id) => ({ id })))).toBe(expected);
+    expect(
+      isTechnicalOnly(
+        techOnly,
+        type ? { type } : null,
+        ids.map((id) => ({ id })),
+      ),
+    ).toBe(expected);
   });
 });
 
@@ -153,6 +223,8 @@ describe('paging and search of the location select', () => {
   });
 
   it('filters by the lower-cased name, in list order', () => {
-    expect(filterByName([{ name: 'Hall A' }, { name: 'Garage' }, { name: 'small hall' }], 'hal')).toEqual([{ name: 'Hall A' }, { name: 'small hall' }]);
+    expect(
+      filterByName([{ name: 'Hall A' }, { name: 'Garage' }, { name: 'small hall' }], 'hal'),
+    ).toEqual([{ name: 'Hall A' }, { name: 'small hall' }]);
   });
 });

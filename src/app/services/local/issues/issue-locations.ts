@@ -1,4 +1,8 @@
-import { CleaningLocationReply, LocationPerson, TechnicalLocationReply } from '../../../models/caution-rest-input-data';
+import {
+  CleaningLocationReply,
+  LocationPerson,
+  TechnicalLocationReply,
+} from '../../../models/caution-rest-input-data';
 import { ServerList } from '../../../models/server-object';
 import { CheckingServer } from '../../../module/checking-servers';
 
@@ -20,10 +24,14 @@ export interface LocationEntry {
   usersToSendCaution: LocationPerson[];
 }
 
-export const hasCleaningSide = (type: LocationType): boolean => type === 'DRAVON' || type === 'DRAVON_SOREL';
-export const hasTechnicalSide = (type: LocationType): boolean => type === 'SOREL' || type === 'DRAVON_SOREL';
+export const hasCleaningSide = (type: LocationType): boolean =>
+  type === 'DRAVON' || type === 'DRAVON_SOREL';
+export const hasTechnicalSide = (type: LocationType): boolean =>
+  type === 'SOREL' || type === 'DRAVON_SOREL';
 
-function isLocation(value: unknown): value is { id: number; name: string; integrationId?: unknown } {
+function isLocation(
+  value: unknown,
+): value is { id: number; name: string; integrationId?: unknown } {
   return typeof value === 'object' && value !== null && 'id' in value;
 }
 
@@ -58,12 +66,19 @@ export function technicalEntries(reply: unknown, server: ServerList): LocationEn
   }));
 }
 
-const hasIntegrationId = (e: LocationEntry) => e.integrationId !== null && e.integrationId !== undefined;
+const hasIntegrationId = (e: LocationEntry) =>
+  e.integrationId !== null && e.integrationId !== undefined;
 
 /** Appends the entries; one whose integration id an entry of the list already has is dropped. */
-export function appendByIntegrationId(list: LocationEntry[], entries: readonly LocationEntry[]): void {
+export function appendByIntegrationId(
+  list: LocationEntry[],
+  entries: readonly LocationEntry[],
+): void {
   for (const entry of entries) {
-    if (!hasIntegrationId(entry) || !list.some((e) => hasIntegrationId(e) && e.integrationId === entry.integrationId)) {
+    if (
+      !hasIntegrationId(entry) ||
+      !list.some((e) => hasIntegrationId(e) && e.integrationId === entry.integrationId)
+    ) {
       list.push(entry);
     }
   }
@@ -73,7 +88,10 @@ export function appendByIntegrationId(list: LocationEntry[], entries: readonly L
  * Joins technical entries into the cleaning entries of exactly the same name (`DRAVON_SOREL`); a technical
  * entry that matches none is appended. Changes the cleaning entries in place and returns the final list.
  */
-export function joinLocations(cleaning: LocationEntry[], technical: readonly LocationEntry[]): LocationEntry[] {
+export function joinLocations(
+  cleaning: LocationEntry[],
+  technical: readonly LocationEntry[],
+): LocationEntry[] {
   const result = [...cleaning];
   for (const tech of technical) {
     let matched = false;
@@ -93,7 +111,11 @@ export function joinLocations(cleaning: LocationEntry[], technical: readonly Loc
 }
 
 /** The entry a nearest-location reply names: only one of that cleaning server, by its id. */
-export function nearestEntry(list: readonly LocationEntry[], server: ServerList, reply: unknown): LocationEntry | undefined {
+export function nearestEntry(
+  list: readonly LocationEntry[],
+  server: ServerList,
+  reply: unknown,
+): LocationEntry | undefined {
   if (typeof reply !== 'object' || reply === null || !('id' in reply)) {
     return undefined;
   }
@@ -132,7 +154,10 @@ export function isTechnicalOnly(
     return false;
   }
   const departments = selectedDepartments ?? [];
-  return entry.type === 'SOREL' || (entry.type === 'DRAVON_SOREL' && departments.length === 1 && departments[0].id === 1);
+  return (
+    entry.type === 'SOREL' ||
+    (entry.type === 'DRAVON_SOREL' && departments.length === 1 && departments[0].id === 1)
+  );
 }
 
 /** Entries per page of the location select: the window height over 66, plus 5, fraction kept. */
@@ -166,5 +191,9 @@ export function isShortSearch(raw: string | null | undefined): boolean {
 
 /** The entries whose lower-cased name holds the text, in list order. */
 export function filterByName<T extends { name: string }>(list: readonly T[], text: string): T[] {
-  return list.filter((e) => String(e.name ?? '').toLowerCase().includes(text));
+  return list.filter((e) =>
+    String(e.name ?? '')
+      .toLowerCase()
+      .includes(text),
+  );
 }

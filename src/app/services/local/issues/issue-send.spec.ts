@@ -1,4 +1,7 @@
-import { CautionRestInputData, TechnicalIssueRestInputData } from '../../../models/caution-rest-input-data';
+import {
+  CautionRestInputData,
+  TechnicalIssueRestInputData,
+} from '../../../models/caution-rest-input-data';
 import { ServerObject } from '../../../models/server-object';
 import { LocationEntry, LocationType } from './issue-locations';
 import {
@@ -21,7 +24,8 @@ const entry = (type: LocationType): LocationEntry => ({
   name: 'Hall A',
   type,
   server: new ServerObject({ serverAddress: 'https://c.test' }),
-  technicalServer: type === 'DRAVON' ? undefined : new ServerObject({ serverAddress: 'https://t.test' }),
+  technicalServer:
+    type === 'DRAVON' ? undefined : new ServerObject({ serverAddress: 'https://t.test' }),
   usersToSendCaution: [],
 });
 
@@ -37,13 +41,49 @@ describe('checks before a send', () => {
   });
 
   it.each<[string, Partial<IssueFormValues>, string | undefined, string | undefined, string[]]>([
-    ['everything missing: only the description', { description: '', departments: [], entry: null }, 'description', 'cautionDescriptionIsRequired', []],
+    [
+      'everything missing: only the description',
+      { description: '', departments: [], entry: null },
+      'description',
+      'cautionDescriptionIsRequired',
+      [],
+    ],
     ['no department', { departments: [] }, 'department', 'departmentIsRequired', ['description']],
-    ['no location', { entry: undefined }, 'location', 'locationIsRequired', ['description', 'department']],
-    ['persons ticked, none chosen', { sendToPersons: true }, 'persons', 'selectAtLeastOnePersonIsRequired', ['description', 'department', 'location']],
-    ['a technical-only location without technical support', { entry: entry('SOREL'), departments: dep(0, 2) }, 'department', 'technicalSupportIsRequired', ['description', 'location']],
-    ['all given', { sendToPersons: true, persons: [{ id: 1, fullname: 'x' }] }, undefined, undefined, ['description', 'department', 'location', 'persons']],
-    ['spaces count as a description', { description: '  ' }, undefined, undefined, ['description', 'department', 'location']],
+    [
+      'no location',
+      { entry: undefined },
+      'location',
+      'locationIsRequired',
+      ['description', 'department'],
+    ],
+    [
+      'persons ticked, none chosen',
+      { sendToPersons: true },
+      'persons',
+      'selectAtLeastOnePersonIsRequired',
+      ['description', 'department', 'location'],
+    ],
+    [
+      'a technical-only location without technical support',
+      { entry: entry('SOREL'), departments: dep(0, 2) },
+      'department',
+      'technicalSupportIsRequired',
+      ['description', 'location'],
+    ],
+    [
+      'all given',
+      { sendToPersons: true, persons: [{ id: 1, fullname: 'x' }] },
+      undefined,
+      undefined,
+      ['description', 'department', 'location', 'persons'],
+    ],
+    [
+      'spaces count as a description',
+      { description: '  ' },
+      undefined,
+      undefined,
+      ['description', 'department', 'location'],
+    ],
   ])('%s', (_name, over, field, key, passed) => {
     const result = checkIssue(form(over));
     expect(result.failed?.field).toBe(field);
@@ -73,7 +113,15 @@ describe('what a send posts', () => {
     const e = entry(type);
     expect(postSides(e, dep(...ids))).toEqual(sides);
     if (sides.includes('cleaning')) {
-      const choices: SendChoices = { username: 'u@x', description: 'd', departments: dep(...ids), cautionKind: 'attention', sendToPersons: false, persons: [], photos: [] };
+      const choices: SendChoices = {
+        username: 'u@x',
+        description: 'd',
+        departments: dep(...ids),
+        cautionKind: 'attention',
+        sendToPersons: false,
+        persons: [],
+        photos: [],
+      };
       expect(fillCaution(new CautionRestInputData(), e, choices).typeOfServices).toEqual(services);
     }
   });
@@ -85,7 +133,10 @@ describe('what a send posts', () => {
       departments: dep(2, 0),
       cautionKind: 'intervention',
       sendToPersons: true,
-      persons: [{ id: 9, fullname: 'a' }, { id: 3, fullname: 'b' }],
+      persons: [
+        { id: 9, fullname: 'a' },
+        { id: 3, fullname: 'b' },
+      ],
       photos: [],
     };
     expect({ ...fillCaution(new CautionRestInputData(), entry('DRAVON_SOREL'), choices) }).toEqual({
@@ -98,8 +149,15 @@ describe('what a send posts', () => {
       idUsers: [9, 3],
       photos: [],
     });
-    expect(fillCaution(new CautionRestInputData(), entry('DRAVON'), { ...choices, sendToPersons: false })).toMatchObject({ sendType: '0', idUsers: [] });
-    expect(fillFailure(new TechnicalIssueRestInputData(), entry('DRAVON_SOREL'), choices).idLocation).toBe('7');
+    expect(
+      fillCaution(new CautionRestInputData(), entry('DRAVON'), {
+        ...choices,
+        sendToPersons: false,
+      }),
+    ).toMatchObject({ sendType: '0', idUsers: [] });
+    expect(
+      fillFailure(new TechnicalIssueRestInputData(), entry('DRAVON_SOREL'), choices).idLocation,
+    ).toBe('7');
   });
 
   it.each<[string[], string]>([
@@ -116,9 +174,21 @@ describe('the outcome of the posts of one send', () => {
   it.each<[string, Parameters<typeof combineOutcomes>[0], ReturnType<typeof combineOutcomes>]>([
     ['one post taken', { cleaning: 'sent' }, { kind: 'sent' }],
     ['both taken', { cleaning: 'sent', technical: 'sent' }, { kind: 'sent' }],
-    ['technical refused', { cleaning: 'sent', technical: 'refused' }, { kind: 'partial', failed: ['technical'] }],
-    ['cleaning failed', { cleaning: 'failed', technical: 'sent' }, { kind: 'partial', failed: ['cleaning'] }],
-    ['both failed', { cleaning: 'failed', technical: 'refused' }, { kind: 'failed', failed: ['cleaning', 'technical'] }],
+    [
+      'technical refused',
+      { cleaning: 'sent', technical: 'refused' },
+      { kind: 'partial', failed: ['technical'] },
+    ],
+    [
+      'cleaning failed',
+      { cleaning: 'failed', technical: 'sent' },
+      { kind: 'partial', failed: ['cleaning'] },
+    ],
+    [
+      'both failed',
+      { cleaning: 'failed', technical: 'refused' },
+      { kind: 'failed', failed: ['cleaning', 'technical'] },
+    ],
     ['the only post refused', { technical: 'refused' }, { kind: 'failed', failed: ['technical'] }],
   ])('%s', (_name, outcomes, combined) => {
     expect(combineOutcomes(outcomes)).toEqual(combined);

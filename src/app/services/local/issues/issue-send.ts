@@ -1,5 +1,10 @@
 import { CautionPhotoInputData } from '../../../models/caution-photo-input-data';
-import { CautionRestInputData, CautionTypeValue, LocationPerson, TechnicalIssueRestInputData } from '../../../models/caution-rest-input-data';
+import {
+  CautionRestInputData,
+  CautionTypeValue,
+  LocationPerson,
+  TechnicalIssueRestInputData,
+} from '../../../models/caution-rest-input-data';
 import { hasCleaningSide, hasTechnicalSide, LocationEntry } from './issue-locations';
 
 /** A department row of the form: its id (0 cleaning services, 1 technical support, 2 security) and its label. */
@@ -11,7 +16,11 @@ export interface Department {
 export const TECHNICAL_SUPPORT = 1;
 
 /** The dictionary key of each department id. */
-export const DEPARTMENT_KEYS: Readonly<Record<number, string>> = { 0: 'cleaningServices', 1: 'technicalSupport', 2: 'security' };
+export const DEPARTMENT_KEYS: Readonly<Record<number, string>> = {
+  0: 'cleaningServices',
+  1: 'technicalSupport',
+  2: 'security',
+};
 
 /** The description sent when the user wrote none but added photos. */
 export const PHOTOS_ONLY_DESCRIPTION = 'Zgłoszenie zawiera zdjęcia wraz z komentarzami.';
@@ -25,7 +34,9 @@ export const CAUTION_TYPE_VALUES: Readonly<Record<CautionKind, CautionTypeValue>
 
 /** Intervention for users with the role `Technical` or `Security`, attention for everyone else. */
 export function cautionKindByRoles(roles: readonly string[] | null | undefined): CautionKind {
-  return (roles ?? []).some((r) => r === 'Technical' || r === 'Security') ? 'intervention' : 'attention';
+  return (roles ?? []).some((r) => r === 'Technical' || r === 'Security')
+    ? 'intervention'
+    : 'attention';
 }
 
 export type CheckedField = 'description' | 'department' | 'location' | 'persons';
@@ -52,7 +63,11 @@ export interface CheckOutcome {
 export function checkIssue(values: IssueFormValues): CheckOutcome {
   let description = values.description ?? '';
   const passed: CheckedField[] = [];
-  const fail = (field: CheckedField, messageKey: string): CheckOutcome => ({ description, passed, failed: { field, messageKey } });
+  const fail = (field: CheckedField, messageKey: string): CheckOutcome => ({
+    description,
+    passed,
+    failed: { field, messageKey },
+  });
 
   if (description.length === 0) {
     if (values.photoCount === 0) {
@@ -87,7 +102,10 @@ export function checkIssue(values: IssueFormValues): CheckOutcome {
 export type Side = 'cleaning' | 'technical';
 
 /** What a send posts for a location and the chosen departments. */
-export function postSides(entry: Pick<LocationEntry, 'type'>, departments: readonly Department[]): Side[] {
+export function postSides(
+  entry: Pick<LocationEntry, 'type'>,
+  departments: readonly Department[],
+): Side[] {
   const sides: Side[] = [];
   if (hasCleaningSide(entry.type)) {
     sides.push('cleaning');
@@ -109,12 +127,18 @@ export interface SendChoices {
 }
 
 /** Fills the caution record for the entry's cleaning side. */
-export function fillCaution(record: CautionRestInputData, entry: LocationEntry, choices: SendChoices): CautionRestInputData {
+export function fillCaution(
+  record: CautionRestInputData,
+  entry: LocationEntry,
+  choices: SendChoices,
+): CautionRestInputData {
   const joined = entry.type === 'DRAVON_SOREL';
   record.caretakerEmailAddress = choices.username;
   record.description = choices.description;
   record.idLocation = String(entry.id);
-  record.typeOfServices = choices.departments.map((d) => d.id).filter((id) => !(joined && id === TECHNICAL_SUPPORT));
+  record.typeOfServices = choices.departments
+    .map((d) => d.id)
+    .filter((id) => !(joined && id === TECHNICAL_SUPPORT));
   record.cautionType = CAUTION_TYPE_VALUES[choices.cautionKind];
   record.sendType = choices.sendToPersons ? '1' : '0';
   record.idUsers = choices.sendToPersons ? choices.persons.map((p) => p.id) : [];
@@ -123,7 +147,11 @@ export function fillCaution(record: CautionRestInputData, entry: LocationEntry, 
 }
 
 /** Fills the failure record for the entry's technical side. */
-export function fillFailure(record: TechnicalIssueRestInputData, entry: LocationEntry, choices: SendChoices): TechnicalIssueRestInputData {
+export function fillFailure(
+  record: TechnicalIssueRestInputData,
+  entry: LocationEntry,
+  choices: SendChoices,
+): TechnicalIssueRestInputData {
   record.caretakerEmailAddress = choices.username;
   record.description = choices.description;
   record.idLocation = String(entry.technicalId ?? '');

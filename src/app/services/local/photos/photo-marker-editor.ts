@@ -8,7 +8,8 @@ export const PHOTO_WARNINGS = {
   markerOpenElsewhere:
     'W jednym z dodanych zdjęć nie została zamknięta procedura dodawania znacznika. Proszę wypełnić treść komentarza bądź usunąć znacznik',
   /** Another tap on the photo whose marker is open. */
-  markerOpenHere: 'Proszę wypełnić treść komentarza przed dodaniem kolejnego znacznika bądź usunąć aktualny znacznik',
+  markerOpenHere:
+    'Proszę wypełnić treść komentarza przed dodaniem kolejnego znacznika bądź usunąć aktualny znacznik',
   /** `add` with an empty text box. */
   emptyComment: 'Należy wprowadzić treść komentarza',
 } as const;
@@ -92,7 +93,9 @@ export class PhotoMarkerEditor {
 
   /** Warning A while a marker is open anywhere (adding a photo, saving), else null. */
   openMarkerWarning(): string | null {
-    return this.markerWithoutCommentAddedInAnyPhoto ? this.warn(PHOTO_WARNINGS.markerOpenElsewhere).text : null;
+    return this.markerWithoutCommentAddedInAnyPhoto
+      ? this.warn(PHOTO_WARNINGS.markerOpenElsewhere).text
+      : null;
   }
 
   /** Takes `photo` out of `photos` with its markers; ends the warnings when it held the open marker. */

@@ -1,5 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { drawMarkedPhoto, MarkerDrawingContext, PhotoMarkerRenderer } from './photo-marker-renderer';
+import {
+  drawMarkedPhoto,
+  MarkerDrawingContext,
+  PhotoMarkerRenderer,
+} from './photo-marker-renderer';
 
 /** A 2D context that writes down every property set and call, in order. */
 function recordingContext(): { ctx: MarkerDrawingContext; log: string[] } {
@@ -28,7 +32,15 @@ const pin = { name: 'pin' } as unknown as CanvasImageSource;
 describe('drawMarkedPhoto', () => {
   it('draws background, stretched photo, then each pin before its number, later markers on top', () => {
     const { ctx, log } = recordingContext();
-    drawMarkedPhoto(ctx, photo, [{ xPosition: 84, yPosition: 160 }, { xPosition: 114, yPosition: 160.5 }], pin);
+    drawMarkedPhoto(
+      ctx,
+      photo,
+      [
+        { xPosition: 84, yPosition: 160 },
+        { xPosition: 114, yPosition: 160.5 },
+      ],
+      pin,
+    );
     expect(log).toEqual([
       'font=20px bold Arial Black',
       'textAlign=center',

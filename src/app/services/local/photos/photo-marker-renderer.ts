@@ -69,7 +69,11 @@ export function drawMarkedPhoto(
       ctx.drawImage(pin, marker.xPosition, marker.yPosition, PIN_WIDTH, PIN_HEIGHT);
     }
     ctx.fillStyle = '#FFF';
-    ctx.fillText(String(index + 1), marker.xPosition + NUMBER_OFFSET_X, marker.yPosition + NUMBER_OFFSET_Y);
+    ctx.fillText(
+      String(index + 1),
+      marker.xPosition + NUMBER_OFFSET_X,
+      marker.yPosition + NUMBER_OFFSET_Y,
+    );
   });
 }
 
@@ -116,7 +120,11 @@ export class PhotoMarkerRenderer {
    * Loads the photo at `pictureAddress` and keeps `canvas` drawn with it and with `markers()`. It draws
    * when attached, when the photo or the pin picture finishes loading, and after each `redraw()`.
    */
-  attach(canvas: HTMLCanvasElement, pictureAddress: string, markers: () => readonly MarkerPosition[]): MarkedCanvas {
+  attach(
+    canvas: HTMLCanvasElement,
+    pictureAddress: string,
+    markers: () => readonly MarkerPosition[],
+  ): MarkedCanvas {
     canvas.width = MARKER_CANVAS_WIDTH;
     canvas.height = MARKER_CANVAS_HEIGHT;
     const ctx = canvas.getContext('2d');

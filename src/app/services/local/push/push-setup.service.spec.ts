@@ -56,11 +56,22 @@ describe('PushSetupService', () => {
 
   beforeEach(() => {
     push = new FakePush();
-    storedUser = new User('anna', 'digest', 'https://c1.test', '', [], 'key', 'en', [
-      server('https://c1.test', 'CLEANING', true),
-      server('https://t1.test', 'TECHNICAL', true),
-      server('https://c2.test', 'CLEANING', false),
-    ], [], Date.now());
+    storedUser = new User(
+      'anna',
+      'digest',
+      'https://c1.test',
+      '',
+      [],
+      'key',
+      'en',
+      [
+        server('https://c1.test', 'CLEANING', true),
+        server('https://t1.test', 'TECHNICAL', true),
+        server('https://c2.test', 'CLEANING', false),
+      ],
+      [],
+      Date.now(),
+    );
     events = [];
     stored = [];
     insertFails = false;
@@ -86,7 +97,8 @@ describe('PushSetupService', () => {
         {
           provide: RegisterTokenRestService,
           useValue: {
-            registerUserToken: async (_u: User, s: ServerObject, token: string) => void events.push(`register ${s.serverAddress} ${token}`),
+            registerUserToken: async (_u: User, s: ServerObject, token: string) =>
+              void events.push(`register ${s.serverAddress} ${token}`),
           },
         },
         {
@@ -96,12 +108,18 @@ describe('PushSetupService', () => {
               events.push(`fetch ${token}`);
               return undelivered;
             },
-            reportNotificationDelivery: async (record: NotificationData) => void events.push(`reported ${String(record.messageId)}`),
+            reportNotificationDelivery: async (record: NotificationData) =>
+              void events.push(`reported ${String(record.messageId)}`),
           },
         },
         {
           provide: Logger,
-          useValue: { log: (m: string) => logLines.push(m), dev: () => undefined, warn: () => undefined, error: () => undefined },
+          useValue: {
+            log: (m: string) => logLines.push(m),
+            dev: () => undefined,
+            warn: () => undefined,
+            error: () => undefined,
+          },
         },
       ],
     });
@@ -119,23 +137,46 @@ describe('PushSetupService', () => {
     service.start();
     await settle();
     expect(ApplicationSettings.pushToken).toBe('tok-1');
-    expect(events.sort()).toEqual(['fetch tok-1', 'register https://c1.test tok-1', 'register https://c2.test tok-1']);
+    expect(events.sort()).toEqual([
+      'fetch tok-1',
+      'register https://c1.test tok-1',
+      'register https://c2.test tok-1',
+    ]);
 
     events = [];
     push.refreshes.next('tok-2');
     await settle();
     expect(ApplicationSettings.pushToken).toBe('tok-2');
-    expect(events.sort()).toEqual(['fetch tok-2', 'register https://c1.test tok-2', 'register https://c2.test tok-2']);
+    expect(events.sort()).toEqual([
+      'fetch tok-2',
+      'register https://c1.test tok-2',
+      'register https://c2.test tok-2',
+    ]);
   });
 
   it('stores undelivered records in list order for the user, each reported only after its row is in', async () => {
     undelivered = [
       { messageId: 7, title: 'first', type: 'newCautionNotif', caretakerCautionId: 42, icon: '' },
-      { messageId: 8, title: 'second', content: 'c', icon: 'warning-outline', serverAddress: 'c1.test', serverType: 'CLEANING' },
+      {
+        messageId: 8,
+        title: 'second',
+        content: 'c',
+        icon: 'warning-outline',
+        serverAddress: 'c1.test',
+        serverType: 'CLEANING',
+      },
     ];
     service.start();
     await settle();
-    expect(stored.map((s) => [s.userName, s.record.title, s.record.icon, s.record.messageId, s.record.seen])).toEqual([
+    expect(
+      stored.map((s) => [
+        s.userName,
+        s.record.title,
+        s.record.icon,
+        s.record.messageId,
+        s.record.seen,
+      ]),
+    ).toEqual([
       ['anna', 'first', 'notifications-outline', 7, false],
       ['anna', 'second', 'warning-outline', 8, false],
     ]);

@@ -76,7 +76,9 @@ export class PushSetupService {
   }
 
   subscribeToTopic(): void {
-    this.push.subscribeToTopic(NEWS_TOPIC).catch((e) => this.logger.warn(`topic ${NEWS_TOPIC}: ${e}`));
+    this.push
+      .subscribeToTopic(NEWS_TOPIC)
+      .catch((e) => this.logger.warn(`topic ${NEWS_TOPIC}: ${e}`));
   }
 
   private getToken(session: Subscription): void {
@@ -118,7 +120,9 @@ export class PushSetupService {
       if (server.serverType === 'CLEANING') {
         this.registerTokenRest
           .registerUserToken(user, server, token)
-          .catch((e) => this.logger.warn(`registerUserToken ${server.serverAddress}: ${JSON.stringify(e)}`));
+          .catch((e) =>
+            this.logger.warn(`registerUserToken ${server.serverAddress}: ${JSON.stringify(e)}`),
+          );
       }
     }
   }
@@ -157,7 +161,10 @@ export class PushSetupService {
     if (!user) {
       return;
     }
-    const key = messageId === undefined || messageId === null || messageId === '' ? undefined : `${user.username}\n${String(messageId)}`;
+    const key =
+      messageId === undefined || messageId === null || messageId === ''
+        ? undefined
+        : `${user.username}\n${String(messageId)}`;
     if (key !== undefined) {
       if (this.handled.has(key)) {
         this.logger.dev('notification already handled');

@@ -140,7 +140,9 @@ export class SignInService {
       } catch (e) {
         setLoggedIn(main, false);
         reason = refusalReason(e) ?? reason;
-        this.logger.error(`main login to ${main.serverAddress} failed: ${describeFailure(e, true)}`);
+        this.logger.error(
+          `main login to ${main.serverAddress} failed: ${describeFailure(e, true)}`,
+        );
         continue;
       }
       return this.mainSucceeded(request, user, main, reply, servers);
@@ -209,7 +211,9 @@ export class SignInService {
         applyLoginAnswer(current, reply as LoginAnswer, 'additional', server),
       );
     } catch (e) {
-      this.logger.error(`additional login to ${server.serverAddress} failed: ${describeFailure(e, true)}`);
+      this.logger.error(
+        `additional login to ${server.serverAddress} failed: ${describeFailure(e, true)}`,
+      );
       await this.userDatabase.updateServerLoggedIn(server, false);
       return;
     }

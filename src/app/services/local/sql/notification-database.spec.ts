@@ -6,7 +6,11 @@ import { MemoryFileStore, provideMemoryDatabase } from './database.testing';
 import { NotificationDatabase } from './notification-database';
 
 function notification(fields: Partial<NotificationData>): NotificationData {
-  return Object.assign(new NotificationData(), { seen: false, icon: 'notifications-outline', ...fields });
+  return Object.assign(new NotificationData(), {
+    seen: false,
+    icon: 'notifications-outline',
+    ...fields,
+  });
 }
 
 function storeWith(files?: MemoryFileStore): NotificationDatabase {
@@ -17,10 +21,16 @@ function storeWith(files?: MemoryFileStore): NotificationDatabase {
 describe('NotificationDatabase', () => {
   it('lists and counts only the typed rows of the user, newest first', async () => {
     const store = storeWith();
-    await store.addPushNotification(notification({ title: 'first', type: 'newCautionNotif' }), 'anna');
+    await store.addPushNotification(
+      notification({ title: 'first', type: 'newCautionNotif' }),
+      'anna',
+    );
     await store.addPushNotification(notification({ title: 'untyped' }), 'anna');
     await store.addPushNotification(notification({ title: 'empty type', type: '' }), 'anna');
-    await store.addPushNotification(notification({ title: 'of bob', type: 'newCautionNotif' }), 'bob');
+    await store.addPushNotification(
+      notification({ title: 'of bob', type: 'newCautionNotif' }),
+      'bob',
+    );
     await store.addPushNotification(notification({ title: 'last', type: 'other' }), 'anna');
 
     const listed = await store.loadNotifications('anna');
@@ -80,7 +90,10 @@ describe('NotificationDatabase', () => {
   it('stores outside text verbatim, as data', async () => {
     const store = storeWith();
     const hostile = `x'); DROP TABLE notification; -- <img src=x onerror=alert(1)>`;
-    await store.addPushNotification(notification({ title: hostile, content: hostile, type: 'newCautionNotif' }), hostile);
+    await store.addPushNotification(
+      notification({ title: hostile, content: hostile, type: 'newCautionNotif' }),
+      hostile,
+    );
     const [row] = await store.loadNotifications(hostile);
     expect(row.title).toBe(hostile);
     expect(row.content).toBe(hostile);
@@ -89,7 +102,9 @@ describe('NotificationDatabase', () => {
   it('never lists or counts rows written before user names were kept', async () => {
     const SQL = await initSqlJs();
     const old = new SQL.Database();
-    old.run('CREATE TABLE migrate_history (version_number INTEGER PRIMARY KEY NOT NULL, migrate_date DATE)');
+    old.run(
+      'CREATE TABLE migrate_history (version_number INTEGER PRIMARY KEY NOT NULL, migrate_date DATE)',
+    );
     old.run("INSERT INTO migrate_history VALUES (5, '2024-01-01')");
     old.run(
       'CREATE TABLE notification (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT, type TEXT, content TEXT, icon TEXT, ' +
@@ -100,7 +115,10 @@ describe('NotificationDatabase', () => {
     files.files.set(SQL_DB_NAME, old.export());
 
     const store = storeWith(files);
-    await store.addPushNotification(notification({ title: 'new', type: 'newCautionNotif' }), 'anna');
+    await store.addPushNotification(
+      notification({ title: 'new', type: 'newCautionNotif' }),
+      'anna',
+    );
     expect((await store.loadNotifications('anna')).map((n) => n.title)).toEqual(['new']);
     expect(await store.countNewNotifications('anna')).toBe(1);
     expect(await store.countNewNotifications(null as unknown as string)).toBe(0);

@@ -14,7 +14,8 @@ function sqlValue(value: unknown): SqlParam {
   return JSON.stringify(value);
 }
 
-const optional = <T>(value: unknown): T | undefined => (value === null || value === undefined ? undefined : (value as T));
+const optional = <T>(value: unknown): T | undefined =>
+  value === null || value === undefined ? undefined : (value as T);
 
 function toRecord(row: SqlRow): NotificationData {
   const record = new NotificationData();

@@ -23,20 +23,33 @@ function setUp(): StoredRequestsDatabase {
     providers: [
       provideMemoryDatabase({ files, secureStorage: secure }),
       { provide: NetworkService, useValue: { isOnline: () => false } },
-      { provide: Logger, useValue: { log: () => undefined, dev: () => undefined, warn: () => undefined, error: (m: string) => errors.push(m) } },
+      {
+        provide: Logger,
+        useValue: {
+          log: () => undefined,
+          dev: () => undefined,
+          warn: () => undefined,
+          error: (m: string) => errors.push(m),
+        },
+      },
     ],
   });
   return TestBed.inject(StoredRequestsDatabase);
 }
 
-const request = (url: string, body: object = { roomId: 1 }) => new StoredRequest(7, url, JSON.stringify(body), 'POST');
+const request = (url: string, body: object = { roomId: 1 }) =>
+  new StoredRequest(7, url, JSON.stringify(body), 'POST');
 
 /** Runs SQL on the shared file, as another service would. */
 function sql(db: StoredRequestsDatabase, text: string, params: (string | number)[] = []) {
-  return (db as unknown as { execute(s: string, p: unknown[]): Promise<{ rows: { length: number; item(i: number): Record<string, unknown> } }> }).execute(
-    text,
-    params,
-  );
+  return (
+    db as unknown as {
+      execute(
+        s: string,
+        p: unknown[],
+      ): Promise<{ rows: { length: number; item(i: number): Record<string, unknown> } }>;
+    }
+  ).execute(text, params);
 }
 
 async function rawRows(db: StoredRequestsDatabase) {
@@ -47,7 +60,10 @@ async function rawRows(db: StoredRequestsDatabase) {
 describe('StoredRequestsDatabase', () => {
   it.each([
     ['e-mail credentials', CHECK_URL],
-    ['password first, among other keys', `https://h/rest/additionalOrdersModule/saveChecklistStatus?x=1&password=${DIGEST}&emailAddress=jan%40firma.pl&y=`],
+    [
+      'password first, among other keys',
+      `https://h/rest/additionalOrdersModule/saveChecklistStatus?x=1&password=${DIGEST}&emailAddress=jan%40firma.pl&y=`,
+    ],
     ['no query', 'https://h/rest/x'],
     ['no credentials', 'https://h/rest/x?locationId=4&flag'],
   ])('reads the stored address back byte for byte (%s)', async (_label, url) => {
@@ -81,7 +97,9 @@ describe('StoredRequestsDatabase', () => {
     const [, second] = await db.loadAllStoredRequests();
     await db.deleteStoredRequestById(second.id);
     expect(secure.values.size).toBe(1);
-    const otherUser = 'https://other.example.com/rest/checklistModule/sendNegativeCheck?emailAddress=ewa&password=' + OTHER_DIGEST;
+    const otherUser =
+      'https://other.example.com/rest/checklistModule/sendNegativeCheck?emailAddress=ewa&password=' +
+      OTHER_DIGEST;
     await db.addStoredRequest(request(otherUser));
     const loaded = await db.loadAllStoredRequests();
     expect(loaded.map((r) => r.id)).toEqual([1, 2]);
@@ -90,7 +108,10 @@ describe('StoredRequestsDatabase', () => {
 
   it('two writes in the same moment give two rows under their own keys; the record id is not used', async () => {
     const db = setUp();
-    await Promise.all([db.addStoredRequest(request(CHECK_URL)), db.addStoredRequest(request(CHECK_URL))]);
+    await Promise.all([
+      db.addStoredRequest(request(CHECK_URL)),
+      db.addStoredRequest(request(CHECK_URL)),
+    ]);
     const loaded = await db.loadAllStoredRequests();
     expect(loaded.map((r) => r.id)).toEqual([1, 2]);
     expect(await db.isAnyStoredRequestExists()).toBe(true);
@@ -98,7 +119,11 @@ describe('StoredRequestsDatabase', () => {
 
   it('sends a row stored with its credentials in the address as it stands', async () => {
     const db = setUp();
-    await sql(db, 'INSERT INTO storedRequests (url, params, type) VALUES (?, ?, ?)', [CHECK_URL, '{}', 'POST']);
+    await sql(db, 'INSERT INTO storedRequests (url, params, type) VALUES (?, ?, ?)', [
+      CHECK_URL,
+      '{}',
+      'POST',
+    ]);
     expect((await db.loadAllStoredRequests()).map((r) => r.url)).toEqual([CHECK_URL]);
   });
 
@@ -107,7 +132,9 @@ describe('StoredRequestsDatabase', () => {
     await db.addStoredRequest(request(CHECK_URL));
     await db.addStoredRequest(request('https://h/rest/x?emailAddress=b&password=c'));
     secure.values.delete([...secure.values.keys()][0]);
-    expect((await db.loadAllStoredRequests()).map((r) => r.url)).toEqual(['https://h/rest/x?emailAddress=b&password=c']);
+    expect((await db.loadAllStoredRequests()).map((r) => r.url)).toEqual([
+      'https://h/rest/x?emailAddress=b&password=c',
+    ]);
     expect(await rawRows(db)).toHaveLength(2);
     expect(errors.join()).toMatch(/cannot be read back/);
   });
@@ -125,7 +152,9 @@ describe('the offline writer', () => {
   it('resolves with no value once the row is stored', async () => {
     setUp();
     const writer = TestBed.inject(OfflineWriterService);
-    await expect(writer.postOrQueue({} as never, CHECK_URL, { roomId: 3 })).resolves.toBeUndefined();
+    await expect(
+      writer.postOrQueue({} as never, CHECK_URL, { roomId: 3 }),
+    ).resolves.toBeUndefined();
     const loaded = await TestBed.inject(StoredRequestsDatabase).loadAllStoredRequests();
     expect(loaded.map((r) => [r.url, r.params])).toEqual([[CHECK_URL, '{"roomId":3}']]);
   });
@@ -137,7 +166,9 @@ describe('the offline writer', () => {
     const db = setUp();
     await db.isAnyStoredRequestExists();
     breakIt();
-    await expect(TestBed.inject(OfflineWriterService).queue(CHECK_URL, { roomId: 3 })).rejects.toThrow();
+    await expect(
+      TestBed.inject(OfflineWriterService).queue(CHECK_URL, { roomId: 3 }),
+    ).rejects.toThrow();
     expect(errors).toHaveLength(1);
     expect(secure.values.size).toBe(0);
   });

@@ -38,7 +38,9 @@ function isCredentialKey(key: string): boolean {
 }
 
 function randomToken(): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) =>
+    b.toString(16).padStart(2, '0'),
+  ).join('');
 }
 
 /**
@@ -51,7 +53,9 @@ export class StoredRequestsDatabase extends Database {
   private readonly secureStorage = inject(SecureStorage);
 
   protected override seedDatabase(): Promise<void> {
-    this.createTable('CREATE TABLE IF NOT EXISTS storedRequests (id INTEGER PRIMARY KEY, url TEXT, params TEXT, type TEXT)');
+    this.createTable(
+      'CREATE TABLE IF NOT EXISTS storedRequests (id INTEGER PRIMARY KEY, url TEXT, params TEXT, type TEXT)',
+    );
     return super.seedDatabase();
   }
 
@@ -105,7 +109,9 @@ export class StoredRequestsDatabase extends Database {
         const url = await this.restoreCredentials(String(row['url'] ?? ''));
         requests.push(new StoredRequest(id, url, String(row['params'] ?? ''), 'POST'));
       } catch (e) {
-        this.logger.error(`stored request ${id} cannot be read back: ${e instanceof Error ? e.message : String(e)}`);
+        this.logger.error(
+          `stored request ${id} cannot be read back: ${e instanceof Error ? e.message : String(e)}`,
+        );
       }
     }
     return requests;
@@ -158,7 +164,9 @@ export class StoredRequestsDatabase extends Database {
     }
     let next = 0;
     const parts = split.parts.map((part) =>
-      isCredentialKey(part.key) && part.value === PLACEHOLDER_PREFIX + token ? { key: part.key, value: String(secrets[next++]) } : part,
+      isCredentialKey(part.key) && part.value === PLACEHOLDER_PREFIX + token
+        ? { key: part.key, value: String(secrets[next++]) }
+        : part,
     );
     return joinAddress(split.head, parts);
   }
