@@ -15,6 +15,28 @@ describe('WebSqlDriver with IndexedDB', () => {
     expect(result.rows.item(0)).toEqual({ v: "it's kept" });
   });
 
+  it('resolves a save only once its transaction has committed, and rejects when the commit fails', async () => {
+    const name = 'commit-test-' + Math.random() + '.db';
+    const store = new IndexedDbFileStore();
+    await store.save(name, new Uint8Array([1]));
+    // the put itself succeeds, then its transaction is aborted before it commits
+    const put = IDBObjectStore.prototype.put;
+    const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      const request = put.apply(this, args);
+      request.addEventListener('success', () => this.transaction.abort());
+      return request;
+    });
+    try {
+      await expect(store.save(name, new Uint8Array([2]))).rejects.toBeDefined();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(Array.from((await new IndexedDbFileStore().load(name))!)).toEqual([1]);
+  });
+
   it('reports rows affected and the id of an inserted row', async () => {
     const db = await new WebSqlDriver({ store: null }).open('memory.db');
     await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');

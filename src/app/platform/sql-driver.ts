@@ -261,7 +261,7 @@ class SqlJsConnection implements SqlConnection {
         this.waiters = this.waiters.filter((w) => w.upTo > upTo);
         try {
           const image = this.db.export();
-          // exporting reopens the database, which resets its pragmas
+          // sql.js keeps the pragma across an export; set again in case a build reopens the file there
           this.zeroFreedSpace();
           await this.save!(image);
           this.saved = Math.max(this.saved, upTo);

@@ -22,6 +22,8 @@ describe('scheme rule', () => {
     ['Http://srv.example.com', 'Http://srv.example.com'],
     ['httpsrv.example.com', 'https://httpsrv.example.com'],
     ['  srv.example.com ', 'https://srv.example.com'],
+    ['http:/srv.example.com', 'https://http:/srv.example.com'],
+    ['https:srv.example.com', 'https://https:srv.example.com'],
   ])('%s → %s', (address, expected) => {
     expect(withScheme(address)).toBe(expected);
   });

@@ -1,10 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { appConfig } from '../../applicationSettings/app-config';
 import { NativeHttp, WebNativeHttp } from '../../platform/native-http';
 import { resetShellModeForTests } from '../../platform/shell';
+import { describeFailure } from '../local/core/describe-failure';
 import { Logger } from '../local/core/logger';
 import {
   apiKeyBasic,
@@ -251,6 +252,35 @@ describe.each(CLIENTS)('RestTransport over the %s client', (kind) => {
     expect(devLines[0]).toBe(
       'POST data = {"photos":[{"photo":"<5000 characters>","comment":"Rysa"}]}',
     );
+  });
+});
+
+describe('a shell client whose failure message names the whole address', () => {
+  const address =
+    'https://c1.test/rest/push?username=anna&password=f00d&apiKey=key-77&pushToken=fcm-88&token=tok-99';
+  const secrets = ['f00d', 'key-77', 'fcm-88', 'tok-99'];
+
+  it.each([
+    ['a failure record', { status: 0, error: `Could not connect to ${address}` }],
+    ['a thrown error', new Error(`Request to ${address} failed`)],
+  ])('hands on and logs %s without a digest, key or token', async (_label, thrown) => {
+    const shellClient: NativeHttp = { request: () => Promise.reject(thrown) };
+    const logged: string[] = [];
+    const logger = { dev: (m: string) => logged.push(m), log: () => undefined };
+    const t = new RestTransport(
+      {},
+      shellClient,
+      TestBed.inject(HttpClient),
+      logger as unknown as Logger,
+    );
+    const failure = await rejectionOf(t.callApiNative(address, {}));
+    expect(failure).toMatchObject({ status: 0, reason: 'network' });
+    expect(failure.error).toContain('https://c1.test/rest/push?username=anna');
+    logged.push(describeFailure(failure, true));
+    for (const secret of secrets) {
+      expect(failure.error).not.toContain(secret);
+      expect(logged.join('\n')).not.toContain(secret);
+    }
   });
 });
 

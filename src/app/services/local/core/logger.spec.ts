@@ -66,6 +66,11 @@ describe('redact', () => {
       '{"username":"jan","password":"***","apiKey":"***"}',
     ],
     ['{"token": "fcm:xyz", "id": 3}', '{"token": "***", "id": 3}'],
+    [
+      'https://s/rest/push?user=jan&pushToken=fcm:xyz&x=1',
+      'https://s/rest/push?user=jan&pushToken=***&x=1',
+    ],
+    ['{"user":"jan","pushToken":"fcm:xyz"}', '{"user":"jan","pushToken":"***"}'],
     ['Authorization: Basic dXNlcjpwYXNz', 'Authorization: Basic ***'],
     ['{"Authorization":"Basic dXNlcjpwYXNz"}', '{"Authorization":"***"}'],
     ['login failed for jan on https://s1', 'login failed for jan on https://s1'],

@@ -86,7 +86,8 @@ describe('choice of the main server', () => {
   const names = (list: ReturnType<typeof s>[], failedName?: string) => {
     const tried: string[] = [];
     let current = checkIfNextServerAvailable(undefined, list);
-    while (current) {
+    // bounded, so a choice that comes back to a server fails the comparison instead of looping
+    while (current && tried.length <= list.length) {
       tried.push(current.name);
       if (current.name === failedName) break;
       current = checkIfNextServerAvailable(current, list);
