@@ -1,7 +1,9 @@
 // Seed data of the stand-in servers. Passwords are given in plain text here; the servers keep their MD5 digest.
+import { StaffFixture, TaskFixture, technicalStaff, technicalTasks } from './tasks';
 
 export type CleaningName = 'cleaningA' | 'cleaningB';
-export type ServerName = CleaningName | 'technical';
+export type TechnicalName = 'technical' | 'technicalB';
+export type ServerName = CleaningName | TechnicalName;
 
 export const CAN = {
   track: 'dravon-webapp:mobileApp:trackCaretakerCautions',
@@ -89,6 +91,9 @@ export interface TechnicalFixture {
   accounts: AccountFixture[];
   locations: { id: number; name: string }[];
   failures: TechnicalFailure[];
+  /** Current tasks and the staff who may serve them (`tasks.ts`). */
+  tasks?: TaskFixture[];
+  staff?: StaffFixture[];
 }
 
 /** One server of a user's lookup answer; the address is filled in when the servers start. */
@@ -109,6 +114,8 @@ export interface Fixtures {
   cleaningA: CleaningFixture;
   cleaningB: CleaningFixture;
   technical: TechnicalFixture;
+  /** A second technical server; no user's lookup answer names it unless a test adds it. */
+  technicalB: TechnicalFixture;
 }
 
 /** The sign-in to try: held by both cleaning servers and the technical server, with priorities 1, 2 and 3. */
@@ -305,6 +312,24 @@ export function defaultFixtures(): Fixtures {
           photos: [],
         },
       ],
+      tasks: technicalTasks(),
+      staff: technicalStaff(),
+    },
+    technicalB: {
+      serverName: 'Technical East',
+      accounts: [{ ...DEMO, roles: demoTech, permissions: [] }],
+      locations: [{ id: 31, name: 'Pump Station' }],
+      failures: [],
+      tasks: [
+        {
+          ...technicalTasks()[3],
+          id: 6101,
+          locationId: 31,
+          number: 'E/2026/12/01',
+          name: 'Check the pump seals',
+        },
+      ],
+      staff: [{ id: 9, name: 'Olena Shevchenko', locations: [31] }],
     },
   };
 }

@@ -48,6 +48,7 @@ export interface PeerUrls {
   cleaningA: string;
   cleaningB: string;
   technical: string;
+  technicalB: string;
   /** The control API (empty when it was not started). */
   control: string;
 }
@@ -56,6 +57,7 @@ export interface PeerStates {
   cleaningA: CleaningState;
   cleaningB: CleaningState;
   technical: TechnicalState;
+  technicalB: TechnicalState;
   notification: NotificationState;
 }
 
@@ -104,6 +106,7 @@ export async function startPeers(options: PeersOptions = {}): Promise<Peers> {
     cleaningA: new CleaningState('cleaningA', fixtures.cleaningA),
     cleaningB: new CleaningState('cleaningB', fixtures.cleaningB),
     technical: new TechnicalState(fixtures.technical),
+    technicalB: new TechnicalState(fixtures.technicalB),
     notification: new NotificationState(),
   });
   let state = seed();
@@ -114,6 +117,7 @@ export async function startPeers(options: PeersOptions = {}): Promise<Peers> {
     cleaningA: '',
     cleaningB: '',
     technical: '',
+    technicalB: '',
     control: '',
   };
   const addressOf = (s: LookupServer) =>
@@ -128,6 +132,7 @@ export async function startPeers(options: PeersOptions = {}): Promise<Peers> {
     cleaningA: cleaningServer('cleaningA', recorder, () => state.cleaningA),
     cleaningB: cleaningServer('cleaningB', recorder, () => state.cleaningB),
     technical: technicalServer('technical', recorder, () => state.technical),
+    technicalB: technicalServer('technicalB', recorder, () => state.technicalB),
   };
   const started: PeerServer[] = [];
   try {

@@ -67,8 +67,8 @@ export function lookupServer(
       server: {
         serverId: srv.serverId,
         serverAddress: addressOf(srv),
-        serverName: srv.server === 'technical' ? f.technical.serverName : f[srv.server].serverName,
-        serverType: srv.server === 'technical' ? 'TECHNICAL' : 'CLEANING',
+        serverName: f[srv.server].serverName,
+        serverType: srv.server.startsWith('technical') ? 'TECHNICAL' : 'CLEANING',
         priority: srv.priority,
       },
     }));

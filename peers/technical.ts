@@ -3,6 +3,7 @@ import { ADDED_FAILURE_PHOTO, expectShape, NEW_FAILURE } from './body-check';
 import { Account, checkTechnical, md5 } from './credentials';
 import { TechnicalFailure, TechnicalFixture } from './fixtures';
 import { PeerServer, Recorder, refuse, Request } from './kit';
+import { registerTaskRoutes, TaskState } from './tasks';
 
 export interface StoredFailure extends TechnicalFailure {
   received?: unknown;
@@ -12,6 +13,7 @@ export class TechnicalState {
   accounts: Account[];
   locations: { id: number; name: string }[];
   failures: StoredFailure[];
+  tasks: TaskState;
   private nextId: number;
 
   constructor(fixture: TechnicalFixture) {
@@ -25,6 +27,7 @@ export class TechnicalState {
     }));
     this.locations = fixture.locations.map((l) => ({ ...l }));
     this.failures = fixture.failures.map((f) => ({ ...f, photos: [...f.photos] }));
+    this.tasks = new TaskState(fixture);
     this.nextId = Math.max(0, ...this.failures.map((f) => f.id)) + 1;
   }
 
@@ -85,5 +88,11 @@ export function technicalServer(
     return { id: failure.id };
   });
 
+  registerTaskRoutes(
+    s,
+    () => state().tasks,
+    user,
+    (req) => locationId(req, state()),
+  );
   return s;
 }
