@@ -140,11 +140,12 @@ describe('login clients on the wire', () => {
     );
   });
 
-  it('the technical default key stays on the user for the next calls', async () => {
+  it('the technical default key is sent, and the user record is left as it was', async () => {
     const { technical } = setUp('web');
     const user = userWith(undefined);
     await technical.loginUser(user, TECHNICAL);
-    expect(user.apiKey).toBe(b64(`${NAME}:${DIGEST}`));
+    expect(http.sent[0].headers['Authorization']).toBe(`Basic ${b64(`${NAME}:${DIGEST}`)}`);
+    expect(user).toEqual(userWith(undefined));
   });
 
   it('no credential of one call reaches the next', async () => {

@@ -11,13 +11,15 @@ export class LoginTechRestService {
   private readonly transport = new RestTransport(REST_CLIENT_OPTIONS.LoginTechRestService);
   private readonly logger = inject(Logger);
 
-  /** A user without an API key first gets the Base64 form of user name, ":" and digest as its key. */
+  /**
+   * Sends the user's technical key: the API key held, else the Base64 form of user name, ":" and
+   * digest. The user record is not changed; the sign-in stores the key.
+   */
   async loginUser(
     user: { username: string; password: string; apiKey?: string | null },
     server: { serverAddress: string },
   ): Promise<unknown> {
-    user.apiKey = technicalApiKey(user);
-    return this.send(user, server);
+    return this.send({ apiKey: technicalApiKey(user) }, server);
   }
 
   /** The same request with the key exactly as the user holds it. */

@@ -92,10 +92,8 @@ function setUp(): { signIn: SignInService; db: UserDatabase } {
       {
         provide: LoginTechRestService,
         useValue: {
-          loginUser: (u: User, s: Entry) => {
-            u.apiKey ||= btoa(`${u.username}:${u.password}`);
-            return servers.reply(s.serverAddress, 'main', u.apiKey);
-          },
+          loginUser: (u: User, s: Entry) =>
+            servers.reply(s.serverAddress, 'main', u.apiKey || btoa(`${u.username}:${u.password}`)),
           loginUserAdditionalServer: (u: User, s: Entry) =>
             servers.reply(s.serverAddress, 'add', u.apiKey ?? null),
         },
