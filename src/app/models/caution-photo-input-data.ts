@@ -13,10 +13,6 @@ export class CautionPhotoInputData {
   markerWithoutCommentAdded = false;
   commentInput = '';
   canvasDrawed = false;
-  /** The file as standard Base64 without a data-URL prefix. */
-  imageBase64 = '';
-  userEmailAddress = '';
-  caretakerCautionId?: number;
 
   constructor(image: string, takeDate: Date = new Date()) {
     this.image = image;

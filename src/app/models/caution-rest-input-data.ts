@@ -1,4 +1,4 @@
-import { CautionPhotoInputData } from './caution-photo-input-data';
+import { PhotoPart } from './photo-part';
 
 /** Caution type values on the wire. */
 export type CautionTypeValue = 'Uwaga' | 'Informacja' | 'Interwencja';
@@ -18,7 +18,7 @@ export class CautionRestInputData {
   sendType: SendTypeValue = '0';
   /** Ids of the chosen persons; empty for standard sending. */
   idUsers: number[] = [];
-  photos: CautionPhotoInputData[] = [];
+  photos: readonly PhotoPart[] = [];
 }
 
 /** The source of a new failure on a technical server. */
@@ -28,7 +28,7 @@ export class TechnicalIssueRestInputData {
   description = '';
   /** The location's id on the technical server, as text. */
   idLocation = '';
-  photos: CautionPhotoInputData[] = [];
+  photos: readonly PhotoPart[] = [];
 }
 
 /** A location as a cleaning server lists it. */

@@ -4,6 +4,7 @@ import { ServerList } from '../models/server-object';
 import { User } from '../models/user';
 import { Camera } from '../platform/camera';
 import { Logger } from './local/core/logger';
+import { readPhotoParts } from './local/photos/photo-parts';
 import { ShowIssuesRestService } from './rest/show-issues-rest.service';
 import { replyHolds } from './rest/reply-holds';
 
@@ -51,19 +52,11 @@ export class CautionPhotoUploadService {
     caretakerCautionId: number | undefined,
     photos: CautionPhotoInputData[],
   ): Promise<PhotoSaveResult> {
-    const reads = await Promise.allSettled(
-      photos.map((photo) => this.camera.readPicture(photo.image)),
-    );
-    const numbers = reads.flatMap((read, i) => (read.status === 'rejected' ? [i + 1] : []));
-    if (numbers.length > 0) {
-      this.logger.warn(`photos ${numbers.join(', ')} cannot be read`);
-      return { kind: 'unreadable', numbers };
+    const read = await readPhotoParts(photos, (address) => this.camera.readPicture(address));
+    if (read.kind === 'unreadable') {
+      this.logger.warn(`photos ${read.numbers.join(', ')} cannot be read`);
+      return { kind: 'unreadable', numbers: [...read.numbers] };
     }
-    photos.forEach((photo, i) => {
-      photo.imageBase64 = (reads[i] as PromiseFulfilledResult<string>).value;
-      photo.userEmailAddress = user.username;
-      photo.caretakerCautionId = caretakerCautionId;
-    });
     try {
       if (issue.technicalOnly) {
         const reply = await this.rest.addTechnicalIssuePhotosServer(
@@ -71,11 +64,16 @@ export class CautionPhotoUploadService {
           issue.server,
           issue.idLocation ?? '',
           issue.technicalIssueId ?? '',
-          photos,
+          read.parts,
         );
         return technicalUploadSucceeded(reply) ? { kind: 'sent' } : { kind: 'refused', reply };
       }
-      const reply = await this.rest.addCautionPhotosServer(user, issue.server, photos);
+      const reply = await this.rest.addCautionPhotosServer(
+        user,
+        issue.server,
+        read.parts,
+        caretakerCautionId,
+      );
       return cleaningUploadSucceeded(reply) ? { kind: 'sent' } : { kind: 'refused', reply };
     } catch (error) {
       this.logger.warn(`photo upload failed: ${JSON.stringify(error)}`);

@@ -19,7 +19,7 @@ export interface SearchableSelectEvent<T = unknown> {
   standalone: false,
 })
 export class SearchableSelectComponent<T = unknown> {
-  @Input() items: T[] = [];
+  @Input() items: readonly T[] = [];
   @Input() value: T | T[] | null | undefined = null;
   @Input() multiple = false;
   @Input() itemTextField = 'name';
@@ -60,7 +60,7 @@ export class SearchableSelectComponent<T = unknown> {
   }
 
   /** The items the open list shows. */
-  get shownItems(): T[] {
+  get shownItems(): readonly T[] {
     if (this.searched.observed || !this.searchText.trim()) {
       return this.items ?? [];
     }

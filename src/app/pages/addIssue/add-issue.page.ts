@@ -20,15 +20,13 @@ import { Keyboard } from '../../platform/keyboard';
 import { PhotoViewer } from '../../platform/photo-viewer';
 import {
   deploymentPrefersIntervention,
-  filterByName,
-  isShortSearch,
   isTechnicalOnly,
   listPageSize,
   LocationEntry,
-  pageSlice,
-  pastTheEnd,
-  searchText,
+  nameHolds,
 } from '../../services/local/issues/issue-locations';
+import { PagedSelect } from '../../services/local/core/paged-select';
+import { PhotoPartsRead, readPhotoParts } from '../../services/local/photos/photo-parts';
 import {
   CautionKind,
   cautionKindByRoles,
@@ -98,10 +96,15 @@ export class AddIssuePage implements OnInit, OnDestroy {
   isTechnicalOnlyObjectSelected = false;
   dravonPersonToSendCaution: LocationPerson[] = [];
   selectedDravonPersonToSendCaution: LocationPerson[] = [];
-  page = 2;
   readonly checkingServerList = CHECKINGSERVERS();
-  /** What the location select shows: a page run or a search result. */
-  locationItems: LocationEntry[] = [];
+  /** The location select: pages by the window height, a search from three characters after a second. */
+  readonly locationPicker = new PagedSelect<LocationEntry>({
+    pageSize: () => listPageSize(window.innerHeight),
+    matches: nameHolds,
+    minSearchLength: 3,
+    searchDelayMs: 1000,
+    endWhenPast: true,
+  });
   /** True from a send's first request until its last answer. */
   sending = false;
 
@@ -127,10 +130,10 @@ export class AddIssuePage implements OnInit, OnDestroy {
   private cautionTypeTouched = false;
   private locationChosenByUser = false;
   private personsRequest = 0;
-  private pendingSearch: ReturnType<typeof setTimeout> | undefined;
   /** After a send that only some servers took: the entry and the sides still to be sent. */
   private remaining: { entry: LocationEntry; sides: Side[] } | null = null;
-  private photoReads: Promise<unknown> = Promise.resolve();
+  /** The read of the photo list the modal returned last. */
+  private photoRead: { of: CautionPhotoInputData[]; read: Promise<PhotoPartsRead> } | null = null;
 
   ngOnInit(): void {
     this.startOverlay = this.openLoading();
@@ -149,7 +152,7 @@ export class AddIssuePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    clearTimeout(this.pendingSearch);
+    this.locationPicker.cancel();
     this.subscriptions.unsubscribe();
     this.overlays.forEach((o) => void this.closeLoading(o));
     this.toast.dismiss();
@@ -278,37 +281,11 @@ export class AddIssuePage implements OnInit, OnDestroy {
   }
 
   searchDravonObjects(event: SearchableSelectEvent<LocationEntry>): void {
-    if (isShortSearch(event.text)) {
-      return;
-    }
-    event.component.startSearch();
-    clearTimeout(this.pendingSearch);
-    const text = searchText(event.text);
-    if (!text) {
-      this.showFirstPage();
-      event.component.endSearch();
-      event.component.enableInfiniteScroll();
-      return;
-    }
-    this.pendingSearch = setTimeout(() => {
-      this.locationItems = filterByName(this.dravonObjects, text);
-      event.component.endSearch();
-      event.component.disableInfiniteScroll();
-    }, 1000);
+    this.locationPicker.search(event.text, event.component);
   }
 
   getMoreDravonObjects(event: SearchableSelectEvent<LocationEntry>): void {
-    const text = searchText(event.text);
-    const size = listPageSize(window.innerHeight);
-    if (pastTheEnd(this.dravonObjects.length, this.page, size)) {
-      event.component.disableInfiniteScroll();
-      event.component.endInfiniteScroll();
-      return;
-    }
-    const items = [...this.locationItems, ...pageSlice(this.dravonObjects, this.page, size)];
-    this.locationItems = text ? filterByName(items, text) : items;
-    this.page++;
-    event.component.endInfiniteScroll();
+    this.locationPicker.scrolled(event.component);
   }
 
   // photos
@@ -329,15 +306,16 @@ export class AddIssuePage implements OnInit, OnDestroy {
       if (!Array.isArray(data) || this.destroyed) {
         return;
       }
-      this.cautionPhotoModalImages = data as CautionPhotoInputData[];
-      this.photoReads = this.readPhotos(this.cautionPhotoModalImages);
+      const photos = data as CautionPhotoInputData[];
+      this.cautionPhotoModalImages = photos;
+      this.photoRead = { of: photos, read: this.readPhotos(photos) };
     });
     await modal.present();
   }
 
   async showFullScreenImage(photo: CautionPhotoInputData): Promise<void> {
     try {
-      const base64 = photo.imageBase64 || (await this.camera.readPicture(photo.image));
+      const base64 = await this.camera.readPicture(photo.image);
       await this.photoViewer.show(`data:image/jpeg;base64,${base64}`, {
         title: '',
         share: true,
@@ -384,12 +362,12 @@ export class AddIssuePage implements OnInit, OnDestroy {
     const overlay = this.openLoading();
     await this.showLoading(overlay);
     try {
-      const photos = [...this.cautionPhotoModalImages];
-      const unreadable = await this.photosReady(photos);
-      if (unreadable.length > 0) {
+      const photos = this.cautionPhotoModalImages;
+      const read = await this.photosReady(photos);
+      if (read.kind === 'unreadable') {
         const word = this.language.instant('photo');
         await this.addNewIssueException(
-          `${unreadable.map((n) => `${word} ${n}`).join(', ')}: ${this.language.instant('photoCannotBeRead')}`,
+          `${read.numbers.map((n) => `${word} ${n}`).join(', ')}: ${this.language.instant('photoCannotBeRead')}`,
         );
         return;
       }
@@ -400,7 +378,7 @@ export class AddIssuePage implements OnInit, OnDestroy {
         cautionKind: this.cautionKind(),
         sendToPersons: this.isSendForSelectedPersonsChecked,
         persons: this.selectedDravonPersonToSendCaution,
-        photos,
+        photos: read.parts,
       };
       const posts: Promise<[Side, PostOutcome]>[] = sides.map((side) => {
         if (side === 'cleaning') {
@@ -430,6 +408,7 @@ export class AddIssuePage implements OnInit, OnDestroy {
         this.issueContent = '';
         photos.forEach((p) => this.camera.releasePicture(p.image));
         this.cautionPhotoModalImages = [];
+        this.photoRead = null;
         this.selectedDravonPersonToSendCaution = [];
       } else {
         this.remaining = { entry, sides: combined.failed };
@@ -549,15 +528,10 @@ export class AddIssuePage implements OnInit, OnDestroy {
 
   private prepareAllLocationsForUser(entries: LocationEntry[]): void {
     this.dravonObjects = entries;
-    this.showFirstPage();
+    this.locationPicker.setItems(entries);
     if (entries.length === 1 && !this.locationChosenByUser) {
       this.dravonObjectChange({ value: entries[0] });
     }
-  }
-
-  private showFirstPage(): void {
-    this.locationItems = pageSlice(this.dravonObjects, 1, listPageSize(window.innerHeight));
-    this.page = 2;
   }
 
   private loadPersons(entry: LocationEntry): void {
@@ -594,26 +568,18 @@ export class AddIssuePage implements OnInit, OnDestroy {
     );
   }
 
-  /** Reads the photos' data; the numbers (from 1) of those that cannot be read. */
-  private async photosReady(photos: CautionPhotoInputData[]): Promise<number[]> {
-    await this.photoReads;
-    await this.readPhotos(photos.filter((p) => !p.imageBase64));
-    return photos.flatMap((p, i) => (p.imageBase64 ? [] : [i + 1]));
+  /** The parts of the photos: the read made when the modal closed, else a new one. */
+  private async photosReady(photos: CautionPhotoInputData[]): Promise<PhotoPartsRead> {
+    const earlier = this.photoRead?.of === photos ? await this.photoRead.read : null;
+    return earlier?.kind === 'ready' ? earlier : this.readPhotos(photos);
   }
 
-  private async readPhotos(photos: CautionPhotoInputData[]): Promise<void> {
-    const username = this.user?.username ?? '';
-    await Promise.all(
-      photos.map(async (photo) => {
-        photo.userEmailAddress = username;
-        try {
-          photo.imageBase64 = await this.camera.readPicture(photo.image);
-        } catch (e) {
-          photo.imageBase64 = '';
-          this.logger.warn(`photo not read: ${describeFailure(e)}`);
-        }
-      }),
-    );
+  private async readPhotos(photos: CautionPhotoInputData[]): Promise<PhotoPartsRead> {
+    const read = await readPhotoParts(photos, (address) => this.camera.readPicture(address));
+    if (read.kind === 'unreadable') {
+      this.logger.warn(`photos ${read.numbers.join(', ')} not read`);
+    }
+    return read;
   }
 
   private mark(field: CheckedField, on: boolean): void {

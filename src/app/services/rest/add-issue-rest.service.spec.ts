@@ -6,10 +6,12 @@ import {
   CautionRestInputData,
   TechnicalIssueRestInputData,
 } from '../../models/caution-rest-input-data';
+import { PhotoPart } from '../../models/photo-part';
 import { ServerObject } from '../../models/server-object';
 import { User } from '../../models/user';
 import { NativeHttp, WebNativeHttp } from '../../platform/native-http';
 import { Logger } from '../local/core/logger';
+import { photoPart } from '../local/photos/photo-parts';
 import { AddIssueRestService, cautionAdded, failureAdded } from './add-issue-rest.service';
 import { DEMO, md5, NO_KEY, Peers, startPeers } from '../../../../peers/index';
 
@@ -75,10 +77,8 @@ const last = (path: string) => {
   return seen[seen.length - 1];
 };
 
-function photo(base64: string, markers: [number, number, string, number][]): CautionPhotoInputData {
+function photo(base64: string, markers: [number, number, string, number][]): PhotoPart {
   const p = new CautionPhotoInputData(`blob:${base64}`, new Date(1));
-  p.imageBase64 = base64;
-  p.userEmailAddress = DEMO.username;
   p.markers = markers.map(([x, y, comment, at]) =>
     Object.assign(new CautionPhotoCommentInputData(), {
       xPosition: x,
@@ -87,7 +87,7 @@ function photo(base64: string, markers: [number, number, string, number][]): Cau
       commentDate: new Date(at),
     }),
   );
-  return p;
+  return photoPart(p, base64);
 }
 
 describe('cleaning operations as the stand-ins receive them', () => {

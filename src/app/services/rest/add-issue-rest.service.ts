@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { CautionPhotoInputData } from '../../models/caution-photo-input-data';
 import { cleaningPhotoRestData, technicalPhotoRestData } from './caution-photo-rest-data';
 import {
   CautionRestInputData,
   TechnicalIssueRestInputData,
 } from '../../models/caution-rest-input-data';
+import { PhotoPart } from '../../models/photo-part';
 import { ServerList } from '../../models/server-object';
 import { User } from '../../models/user';
 import { Logger } from '../local/core/logger';
@@ -26,8 +26,8 @@ export interface DepartmentRef {
 }
 
 /** A photo as the log shows it: never its data. */
-function photoSummary(photo: CautionPhotoInputData): string {
-  return `photo(${photo.imageBase64?.length ?? 0} characters, ${photo.markers?.length ?? 0} markers)`;
+function photoSummary(photo: PhotoPart): string {
+  return `photo(${photo.base64.length} characters, ${photo.markers.length} markers)`;
 }
 
 /** Success of a new caution: the reply holds `addedCautionId`. */
@@ -50,7 +50,9 @@ export function cautionBody(data: CautionRestInputData): object {
     sendType: data.sendType,
     typeOfServiceList: data.typeOfServices,
     idUsers: data.idUsers,
-    photos: data.photos.map(cleaningPhotoRestData),
+    photos: data.photos.map((p) =>
+      cleaningPhotoRestData(p, { userEmailAddress: data.caretakerEmailAddress }),
+    ),
   };
 }
 

@@ -1,5 +1,4 @@
-import { CautionPhotoCommentInputData } from '../../models/caution-photo-comment-input-data';
-import { CautionPhotoInputData } from '../../models/caution-photo-input-data';
+import { MarkerPart, PhotoPart } from '../../models/photo-part';
 
 /** One marker as a server receives it. */
 export interface CautionPhotoCommentRestData {
@@ -17,37 +16,41 @@ export interface CautionPhotoRestData {
   photoComments: CautionPhotoCommentRestData[];
 }
 
-/** Nearest whole number, a half going up: 2.5 → 3, −2.5 → −2. */
-export function roundHalfUp(value: number): number {
-  // Math.round rounds halves toward +∞; `+ 0` turns −0 into 0
-  return Math.round(value) + 0;
+/** Who a cleaning server files the photo under. */
+export interface CleaningPhotoOwner {
+  userEmailAddress: string;
+  /** The issue the photo is added to; none for the photos of a new issue. */
+  caretakerCautionId?: number;
 }
 
 function commentsOf(
-  markers: CautionPhotoCommentInputData[] | null | undefined,
+  markers: readonly MarkerPart[],
   withDate: boolean,
 ): CautionPhotoCommentRestData[] {
-  return (markers ?? []).map((m) => {
+  return markers.map((m) => {
     const entry: CautionPhotoCommentRestData = {
-      xPosition: roundHalfUp(m.xPosition),
-      yPosition: roundHalfUp(m.yPosition),
+      xPosition: m.xPosition,
+      yPosition: m.yPosition,
       comment: m.comment,
     };
     if (withDate && m.commentDate) {
-      entry.commentDate = m.commentDate.getTime();
+      entry.commentDate = m.commentDate;
     }
     return entry;
   });
 }
 
 /** Cleaning servers: `photo`, `caretakerCautionId` (left out when none), `userEmailAddress`, `photoComments`. */
-export function cleaningPhotoRestData(photo: CautionPhotoInputData): CautionPhotoRestData {
-  const hasIssue = photo.caretakerCautionId !== undefined && photo.caretakerCautionId !== null;
+export function cleaningPhotoRestData(
+  part: PhotoPart,
+  owner: CleaningPhotoOwner,
+): CautionPhotoRestData {
+  const hasIssue = owner.caretakerCautionId !== undefined && owner.caretakerCautionId !== null;
   return {
-    photo: photo.imageBase64,
-    ...(hasIssue ? { caretakerCautionId: photo.caretakerCautionId } : {}),
-    userEmailAddress: photo.userEmailAddress,
-    photoComments: commentsOf(photo.markers, true),
+    photo: part.base64,
+    ...(hasIssue ? { caretakerCautionId: owner.caretakerCautionId } : {}),
+    userEmailAddress: owner.userEmailAddress,
+    photoComments: commentsOf(part.markers, true),
   };
 }
 
@@ -56,8 +59,8 @@ export function cleaningPhotoRestData(photo: CautionPhotoInputData): CautionPhot
  * photos added to an existing failure go without it.
  */
 export function technicalPhotoRestData(
-  photo: CautionPhotoInputData,
+  part: PhotoPart,
   withCommentDate: boolean,
 ): CautionPhotoRestData {
-  return { photo: photo.imageBase64, photoComments: commentsOf(photo.markers, withCommentDate) };
+  return { photo: part.base64, photoComments: commentsOf(part.markers, withCommentDate) };
 }

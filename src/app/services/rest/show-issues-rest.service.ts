@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { CautionPhotoInputData } from '../../models/caution-photo-input-data';
+import { PhotoPart } from '../../models/photo-part';
 import { cleaningPhotoRestData, technicalPhotoRestData } from './caution-photo-rest-data';
 import { ServerList } from '../../models/server-object';
 import { User } from '../../models/user';
@@ -11,11 +11,15 @@ import { REST_CLIENT_OPTIONS, RestTransport } from './rest-transport';
 export class ShowIssuesRestService {
   private readonly transport = new RestTransport(REST_CLIENT_OPTIONS.ShowIssuesRestService);
 
-  /** Adds photos to an existing issue of a cleaning server; a server that took them answers "OK". */
+  /**
+   * Adds photos to an existing issue of a cleaning server, filed under the user name; a server that
+   * took them answers "OK".
+   */
   addCautionPhotosServer(
     user: User,
     server: ServerList | null | undefined,
-    photos: CautionPhotoInputData[],
+    photos: readonly PhotoPart[],
+    caretakerCautionId?: number,
   ): Promise<unknown> {
     const credentials = issueClientCredentials(user, USERNAME_FORM);
     const url = serverUrl(
@@ -25,7 +29,11 @@ export class ShowIssuesRestService {
     );
     return this.transport.sendRequest(
       url,
-      { photos: photos.map(cleaningPhotoRestData) },
+      {
+        photos: photos.map((p) =>
+          cleaningPhotoRestData(p, { userEmailAddress: user.username, caretakerCautionId }),
+        ),
+      },
       credentials.basicAuthHeader,
       'POST',
     );
@@ -37,7 +45,7 @@ export class ShowIssuesRestService {
     server: ServerList | null | undefined,
     locationId: number | string,
     issueId: number | string,
-    photos: CautionPhotoInputData[],
+    photos: readonly PhotoPart[],
   ): Promise<unknown> {
     const url = serverUrl(
       server?.serverAddress ?? user.technicalServerAddress,

@@ -189,11 +189,14 @@ export function isShortSearch(raw: string | null | undefined): boolean {
   return n > 0 && n < 3;
 }
 
+/** Whether the lower-cased name holds the lower-cased text. */
+export function nameHolds(entry: { name: string }, text: string): boolean {
+  return String(entry.name ?? '')
+    .toLowerCase()
+    .includes(text.toLowerCase());
+}
+
 /** The entries whose lower-cased name holds the text, in list order. */
 export function filterByName<T extends { name: string }>(list: readonly T[], text: string): T[] {
-  return list.filter((e) =>
-    String(e.name ?? '')
-      .toLowerCase()
-      .includes(text),
-  );
+  return list.filter((e) => nameHolds(e, text));
 }

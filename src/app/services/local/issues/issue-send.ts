@@ -1,4 +1,4 @@
-import { CautionPhotoInputData } from '../../../models/caution-photo-input-data';
+import { PhotoPart } from '../../../models/photo-part';
 import {
   CautionRestInputData,
   CautionTypeValue,
@@ -123,7 +123,7 @@ export interface SendChoices {
   cautionKind: CautionKind;
   sendToPersons: boolean;
   persons: readonly LocationPerson[];
-  photos: CautionPhotoInputData[];
+  photos: readonly PhotoPart[];
 }
 
 /** Fills the caution record for the entry's cleaning side. */
