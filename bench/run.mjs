@@ -1,6 +1,7 @@
 // Benchmarks, run by `npm run bench` (never by the test command):
 // - the production build's initial JavaScript against its 1 MB target;
-// - statements per second through sql.js, the engine behind the on-device database.
+// - statements per second through sql.js, the engine behind the on-device database;
+// - the check-list cache: a month of 3,000 checks stored and loaded, one check write beside a full queue.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -52,8 +53,27 @@ async function statementsPerSecond() {
   };
 }
 
+// the check-list cache through the app's own services, under the unit-test runner (it prints its figures)
+function checklistCache() {
+  const r = spawnSync(
+    'npx',
+    [
+      'ng',
+      'test',
+      '--watch=false',
+      '--ts-config',
+      'bench/tsconfig.json',
+      '--include',
+      '../bench/checklist-cache.bench.ts',
+    ],
+    { stdio: 'inherit', env: { ...process.env, TZ: 'Europe/Warsaw' } },
+  );
+  if (r.status !== 0) throw new Error('check-list cache benchmark failed');
+}
+
 const initial = initialJavaScript();
 const sql = await statementsPerSecond();
+checklistCache();
 const target = 1024 * 1024;
 console.log(
   `initial JavaScript: ${(initial / 1024).toFixed(1)} kB raw (target under ${target / 1024} kB) ${initial < target ? 'OK' : 'OVER'}`,

@@ -1,5 +1,6 @@
 // Stand-in of a cleaning server (the back-office system's /rest/ API).
 import { CAUTION_PHOTO, expectShape, NEW_CAUTION } from './body-check';
+import { checklistRoutes } from './checklists';
 import { Account, checkCleaning, md5 } from './credentials';
 import { CautionRecord, CleaningFixture, CleaningLocation, Person } from './fixtures';
 import { PeerServer, Recorder, refuse, reply, Request } from './kit';
@@ -212,5 +213,6 @@ export function cleaningServer(
       .map(wire);
   });
 
+  checklistRoutes(s, state);
   return s;
 }
