@@ -1,35 +1,245 @@
-// Benchmarks, run by `npm run bench` (never by the test command):
-// - the production build's initial JavaScript against its 1 MB target;
+// Benchmarks, run by `npm run bench` (never by the test command). Each figure is printed beside its target:
+// - the first start: time to a usable login form in headless Chromium (phone viewport, a new context per load,
+//   median of 10 alternating pairs), with the service worker as shipped and with it blocked, also with the CPU
+//   slowed 4 times; the built app is served by scripts/serve-dist.mjs;
+// - the initial JavaScript, raw and compressed;
+// - Lighthouse (mobile) performance and accessibility of the login screen, accessibility of the home screen;
 // - statements per second through sql.js, the engine behind the on-device database;
 // - the check-list cache: a month of 3,000 checks stored and loaded, one check write beside a full queue.
-import { spawnSync } from 'node:child_process';
+// `npm run bench -- --quick` measures 3 pairs and one Lighthouse run.
+import { chromium, devices } from '@playwright/test';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import lighthouse, { snapshot } from 'lighthouse';
+import puppeteer from 'puppeteer-core';
 import initSqlJs from 'sql.js';
+import { initialScripts, limitPrefetchToShell } from '../scripts/app-shell.mjs';
+import { DEMO, startPeers } from '../peers/index.ts';
 
-const OUT = 'dist/bench';
+const quick = process.argv.includes('--quick');
+const PAIRS = quick ? 3 : 10;
+const LIGHTHOUSE_RUNS = quick ? 1 : 3;
+const PHONE = devices['Pixel 7'];
+const CHROMIUM =
+  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
-function initialJavaScript() {
+const results = [];
+/** Records one figure and whether it meets its target. */
+function report(name, value, target, ok) {
+  results.push(ok);
+  console.log(`${name}: ${value} (target ${target}) ${ok ? 'OK' : 'MISSED'}`);
+}
+
+function build(configuration, out) {
   const r = spawnSync(
     'npx',
-    ['ng', 'build', '--configuration', 'production', '--output-path', OUT],
+    ['ng', 'build', '--configuration', configuration, '--output-path', out],
     { stdio: 'inherit' },
   );
-  if (r.status !== 0) throw new Error('production build failed');
-  const dir = join(OUT, 'browser');
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  // the entry scripts and every chunk they import statically (dynamic import() stays out)
-  const pending = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
-  const files = new Set();
-  while (pending.length) {
-    const file = pending.pop();
-    if (files.has(file)) continue;
-    files.add(file);
-    const code = readFileSync(join(dir, file), 'utf8');
-    for (const m of code.matchAll(/(?:\bfrom\s*|\bimport\s*)"\.\/([^"]+\.js)"/g))
-      pending.push(m[1]);
+  if (r.status !== 0) throw new Error(`${configuration} build failed`);
+  const dir = join(out, 'browser');
+  limitPrefetchToShell(dir);
+  return dir;
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function serve(dir) {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['scripts/serve-dist.mjs', dir, String(port)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise((resolve, reject) => {
+    child.stdout.on('data', (d) => String(d).includes('serving') && resolve());
+    child.once('exit', () => reject(new Error('serve-dist ended')));
+  });
+  return { url: `http://127.0.0.1:${port}/`, stop: () => child.kill('SIGTERM') };
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+/**
+ * Milliseconds from the start of navigation until the login form is usable: both fields and the button are
+ * there, the button shows a translated text (not its key) and the header's picture has loaded.
+ */
+async function loginReadyMs(browser, url, { worker, cpuSlowdown }) {
+  const context = await browser.newContext({
+    ...PHONE,
+    serviceWorkers: worker ? 'allow' : 'block',
+  });
+  try {
+    const page = await context.newPage();
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    await page.goto(`${url}login`, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      () => {
+        const button = document.querySelector('ion-button[data-action="login"]');
+        const text = button?.textContent?.trim() ?? '';
+        const ready =
+          document.querySelector('ion-input[data-field="username"] input') &&
+          document.querySelector('ion-input[data-field="password"] input') &&
+          text !== '' &&
+          text.toLowerCase() !== 'login' &&
+          document.querySelector('.business img')?.complete;
+        return ready ? performance.now() : false;
+      },
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    return await handle.jsonValue();
+  } finally {
+    await context.close();
   }
-  return [...files].reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
+}
+
+async function firstStart(url) {
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
+  try {
+    for (const cpuSlowdown of [1, 4]) {
+      const shipped = [];
+      const blocked = [];
+      for (let i = 0; i < PAIRS; i++) {
+        // alternate which one goes first, so neither always meets a warm server
+        const order = i % 2 ? [false, true] : [true, false];
+        for (const worker of order) {
+          (worker ? shipped : blocked).push(
+            await loginReadyMs(browser, url, { worker, cpuSlowdown }),
+          );
+        }
+      }
+      const a = median(shipped);
+      const b = median(blocked);
+      const label = cpuSlowdown > 1 ? `, CPU slowed ${cpuSlowdown}x` : '';
+      console.log(
+        `usable login form, first visit${label}: worker as shipped ${a.toFixed(0)} ms, worker blocked ${b.toFixed(0)} ms`,
+      );
+      const ratio = a / b;
+      report(`  ratio shipped / blocked${label}`, ratio.toFixed(2), 'at most 1.05', ratio <= 1.05);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+async function launchForLighthouse() {
+  return puppeteer.launch({
+    executablePath: CHROMIUM,
+    headless: true,
+    args: [...CHROMIUM_ARGS, '--no-sandbox'],
+  });
+}
+
+async function lighthouseLogin(url) {
+  const performance = [];
+  const accessibility = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    const browser = await launchForLighthouse();
+    try {
+      const page = await browser.newPage();
+      const run = await lighthouse(
+        `${url}login`,
+        { logLevel: 'error', onlyCategories: ['performance', 'accessibility'] },
+        undefined,
+        page,
+      );
+      performance.push(Math.round(run.lhr.categories.performance.score * 100));
+      accessibility.push(Math.round(run.lhr.categories.accessibility.score * 100));
+      if (i === 0) {
+        const lcp = run.lhr.audits['largest-contentful-paint-element']?.details?.items?.[0];
+        const node = lcp?.items?.[0]?.node ?? lcp?.node;
+        if (node)
+          console.log(`  largest paint of the login screen: ${node.snippet ?? node.selector}`);
+        failedAudits(run.lhr, 'accessibility');
+      }
+    } finally {
+      await browser.close();
+    }
+  }
+  report(
+    'Lighthouse performance, login',
+    median(performance),
+    'at least 90',
+    median(performance) >= 90,
+  );
+  report(
+    'Lighthouse accessibility, login',
+    median(accessibility),
+    'at least 95',
+    median(accessibility) >= 95,
+  );
+}
+
+function failedAudits(lhr, category) {
+  for (const ref of lhr.categories[category].auditRefs) {
+    const audit = lhr.audits[ref.id];
+    if (ref.weight > 0 && audit.score !== null && audit.score < 1) {
+      console.log(`  not met: ${audit.id} (${audit.title})`);
+    }
+  }
+}
+
+/** Accessibility of the home screen, signed in as the demo user against the stand-in servers. */
+async function lighthouseHome(dir) {
+  const peers = await startPeers({ control: false });
+  const server = await serve(dir);
+  const browser = await launchForLighthouse();
+  try {
+    const page = await browser.newPage();
+    await page.setViewport({ width: 412, height: 839, deviceScaleFactor: 2.625, isMobile: true });
+    const settings = {
+      lookupUrl: peers.lookupUrl,
+      notificationBaseUrl: peers.notificationUrl,
+      pushStreamUrl: peers.pushStreamUrl,
+    };
+    await page.evaluateOnNewDocument((s) => {
+      window.__teskSettings = s;
+    }, settings);
+    await page.goto(`${server.url}login`);
+    await page.waitForSelector('ion-input[data-field="username"] input');
+    await page.type('ion-input[data-field="username"] input', DEMO.username);
+    await page.type('ion-input[data-field="password"] input', DEMO.password);
+    await page.click('ion-button[data-action="login"]');
+    await page.waitForSelector('[data-screen="home"]', { visible: true });
+    // the header's own buttons and the home menu are shown once the stored user was read
+    await page.waitForSelector('[data-screen="home"] ion-button', { visible: true });
+    const run = await snapshot(page, {
+      flags: { logLevel: 'error', onlyCategories: ['accessibility'] },
+    });
+    const score = Math.round(run.lhr.categories.accessibility.score * 100);
+    report('Lighthouse accessibility, home', score, 'at least 95', score >= 95);
+    failedAudits(run.lhr, 'accessibility');
+  } finally {
+    await browser.close();
+    server.stop();
+    await peers.close();
+  }
 }
 
 async function statementsPerSecond() {
@@ -53,6 +263,27 @@ async function statementsPerSecond() {
   };
 }
 
+const dir = build('production', 'dist/bench');
+const scripts = initialScripts(dir);
+const raw = scripts.reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
+const gzip = scripts.reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f))).length, 0);
+const brotli = scripts.reduce(
+  (sum, f) => sum + brotliCompressSync(readFileSync(join(dir, f))).length,
+  0,
+);
+report('initial JavaScript raw', `${raw} bytes`, 'at most 600000 bytes', raw <= 600_000);
+console.log(`initial JavaScript compressed: ${gzip} bytes gzip, ${brotli} bytes brotli`);
+
+const server = await serve(dir);
+try {
+  await firstStart(server.url);
+  await lighthouseLogin(server.url);
+} finally {
+  server.stop();
+}
+
+await lighthouseHome(build('e2e', 'dist/bench-e2e'));
+
 // the check-list cache through the app's own services, under the unit-test runner (it prints its figures)
 function checklistCache() {
   const r = spawnSync(
@@ -71,14 +302,11 @@ function checklistCache() {
   if (r.status !== 0) throw new Error('check-list cache benchmark failed');
 }
 
-const initial = initialJavaScript();
 const sql = await statementsPerSecond();
-checklistCache();
-const target = 1024 * 1024;
-console.log(
-  `initial JavaScript: ${(initial / 1024).toFixed(1)} kB raw (target under ${target / 1024} kB) ${initial < target ? 'OK' : 'OVER'}`,
-);
 console.log(
   `sql.js inserts: ${sql.perSecond}/s; export of a ${(sql.fileBytes / 1024).toFixed(0)} kB file: ${sql.exportMs} ms`,
 );
-process.exit(initial < target ? 0 : 1);
+checklistCache();
+const missed = results.filter((ok) => !ok).length;
+console.log(missed ? `${missed} figure(s) missed their target` : 'every figure met its target');
+process.exit(missed ? 1 : 0);

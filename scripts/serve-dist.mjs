@@ -1,7 +1,10 @@
 // Serves a built app folder: static files, index.html for app routes, .wasm as application/wasm.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// Sends what a real web server for the app must send too: gzip or brotli for text files, validators (ETag and
+// Last-Modified, answered with 304) and long caching for file names that carry a content hash.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = resolve(process.argv[2] ?? 'dist/app/browser');
 const port = Number(process.argv[3] ?? process.env.APP_PORT ?? 4300);
@@ -17,11 +20,24 @@ const TYPES = {
   '.wasm': 'application/wasm',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
 };
+const COMPRESSED = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.wasm',
+  '.svg',
+]);
+// the build's output hashing: main-XXXXXXXX.js, chunk-XXXXXXXX.js, styles-XXXXXXXX.css, media/name-XXXXXXXX.ext
+const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
 
 function fileFor(urlPath) {
   const decoded = decodeURIComponent(urlPath.split('?')[0]);
@@ -36,6 +52,33 @@ function fileFor(urlPath) {
   return extname(decoded) === '' ? join(root, 'index.html') : null;
 }
 
+/** Compressed bodies by file, encoding and modification time. */
+const compressedCache = new Map();
+
+function compressed(file, encoding, mtimeMs) {
+  const key = `${file}\n${encoding}`;
+  const hit = compressedCache.get(key);
+  if (hit && hit.mtimeMs === mtimeMs) {
+    return hit.body;
+  }
+  const raw = readFileSync(file);
+  const body =
+    encoding === 'br'
+      ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
+      : gzipSync(raw, { level: 9 });
+  compressedCache.set(key, { mtimeMs, body });
+  return body;
+}
+
+function chooseEncoding(accept) {
+  const names = String(accept ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';')[0].trim());
+  if (names.includes('br')) return 'br';
+  if (names.includes('gzip')) return 'gzip';
+  return null;
+}
+
 createServer((req, res) => {
   let file = null;
   try {
@@ -47,9 +90,40 @@ createServer((req, res) => {
     res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
     return;
   }
-  const type = TYPES[extname(file)] ?? 'application/octet-stream';
-  const cache =
-    file.endsWith('index.html') || file.endsWith('ngsw.json') ? 'no-cache' : 'public, max-age=0';
-  res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
+  const ext = extname(file);
+  const stat = statSync(file);
+  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const lastModified = new Date(Math.floor(stat.mtimeMs / 1000) * 1000).toUTCString();
+  const headers = {
+    'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+    // hashed names never change their content; everything else is checked again on each use
+    'Cache-Control': HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ETag: etag,
+    'Last-Modified': lastModified,
+    Vary: 'Accept-Encoding',
+  };
+  const ifNoneMatch = req.headers['if-none-match'];
+  const ifModifiedSince = req.headers['if-modified-since'];
+  const fresh = ifNoneMatch
+    ? ifNoneMatch.split(',').some((t) => t.trim() === etag || t.trim() === '*')
+    : ifModifiedSince !== undefined && Date.parse(ifModifiedSince) >= Date.parse(lastModified);
+  if (fresh) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  const encoding = COMPRESSED.has(ext) ? chooseEncoding(req.headers['accept-encoding']) : null;
+  if (encoding) {
+    const body = compressed(file, encoding, stat.mtimeMs);
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': stat.size });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
   createReadStream(file).pipe(res);
-}).listen(port, host, () => console.log(`serving ${root} on http://${host}:${port}/`));
+}).listen(port, host, function () {
+  console.log(`serving ${root} on http://${host}:${this.address().port}/`);
+});

@@ -89,7 +89,10 @@ if (existsSync('peers/vitest.config.ts')) {
   countVitest('stand-in tests', 'reports/peers.json', peersOk);
 }
 
-if (run('e2e build', 'npx', ['ng', 'build', '--configuration', 'e2e'])) {
+if (
+  run('e2e build', 'npx', ['ng', 'build', '--configuration', 'e2e']) &&
+  run('app shell', 'node', ['scripts/app-shell.mjs', 'dist/e2e/browser'])
+) {
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test']);
   countPlaywright('reports/e2e.json', e2eOk);
 } else {

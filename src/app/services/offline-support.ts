@@ -24,7 +24,8 @@ export function provideOfflineSupport(): EnvironmentProviders[] {
   return [
     provideServiceWorker('app-worker.js', {
       enabled: appConfig().serviceWorker,
-      registrationStrategy: 'registerImmediately',
+      // after the first screen has settled, so that its requests never share the link with the worker's
+      registrationStrategy: 'registerWhenStable:10000',
     }),
     provideEnvironmentInitializer(() => {
       inject(NetworkService);

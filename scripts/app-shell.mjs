@@ -1,0 +1,116 @@
+// The app shell of a built app folder: what its first screen needs, and the service worker's list of it.
+// `node scripts/app-shell.mjs <built folder>` rewrites the folder's ngsw.json so that the worker fetches only the
+// shell ahead; every other file is kept once the app has loaded it.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+/** Files that a script imports statically (dynamic import() stays out). */
+function staticImports(dir, file) {
+  const code = readFileSync(join(dir, file), 'utf8');
+  return [...code.matchAll(/(?:\bfrom\s*|\bimport\s*)"\.\/([^"]+\.js)"/g)].map((m) => m[1]);
+}
+
+/** The given scripts and every chunk they import statically. */
+function withStaticImports(dir, entries) {
+  const pending = [...entries];
+  const files = new Set();
+  while (pending.length) {
+    const file = pending.pop();
+    if (files.has(file)) continue;
+    files.add(file);
+    pending.push(...staticImports(dir, file));
+  }
+  return [...files];
+}
+
+/** The entry scripts of index.html and every chunk they import statically. */
+export function initialScripts(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return withStaticImports(
+    dir,
+    [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]),
+  );
+}
+
+/** The chunk of the login screen's module with the chunks it imports statically. */
+function loginScripts(dir, initial) {
+  for (const file of initial) {
+    const code = readFileSync(join(dir, file), 'utf8');
+    const m = code.match(
+      /import\("\.\/([^"]+\.js)"\)\.then\(\s*\(?(\w+)\)?\s*=>\s*\2\.LoginPageModule\)/,
+    );
+    if (m) return withStaticImports(dir, [m[1]]);
+  }
+  throw new Error('the login screen chunk was not found');
+}
+
+// pictures of the login screen and of the header bar (flags, logos, network state)
+const SHELL_PICTURES = [
+  'business.png',
+  'login-bg.webp',
+  'login-bg.png',
+  'england.jpg',
+  'germany.jpg',
+  'poland.jpg',
+  'ukraine.jpg',
+  'varnel-logo.png',
+  'fennor-logo.png',
+  'online.png',
+  'offline.png',
+  // the background of the home screen, the first one after an offline sign-in
+  'home-bg.png',
+].map((p) => `/assets/img/${p}`);
+
+/** Addresses (as in ngsw.json, with a leading "/") that the worker fetches ahead. */
+export function shellUrls(dir) {
+  const initial = initialScripts(dir);
+  const scripts = [...new Set([...initial, ...loginScripts(dir, initial)])];
+  return new Set([
+    '/index.html',
+    '/favicon.ico',
+    ...scripts.map((s) => `/${s}`),
+    ...SHELL_PICTURES,
+    '/assets/sqljs/sql-wasm-browser.wasm',
+  ]);
+}
+
+/** Rewrites ngsw.json: the shell (plus styles and dictionaries) ahead, every other file when first loaded. */
+export function limitPrefetchToShell(dir) {
+  const file = join(dir, 'ngsw.json');
+  const manifest = JSON.parse(readFileSync(file, 'utf8'));
+  const shell = shellUrls(dir);
+  const ahead = (url) =>
+    shell.has(url) || /^\/[^/]+\.css$/.test(url) || /^\/assets\/i18n\//.test(url);
+  // the worker script itself is never one of its cached files
+  const all = manifest.assetGroups.flatMap((g) => g.urls).filter((u) => u !== '/app-worker.js');
+  const template = manifest.assetGroups[0];
+  manifest.assetGroups = [
+    {
+      ...template,
+      name: 'shell',
+      installMode: 'prefetch',
+      updateMode: 'prefetch',
+      urls: all.filter(ahead),
+    },
+    {
+      ...template,
+      name: 'screens',
+      installMode: 'lazy',
+      updateMode: 'lazy',
+      urls: all.filter((u) => !ahead(u)),
+    },
+  ];
+  writeFileSync(file, JSON.stringify(manifest, null, 2));
+  return manifest.assetGroups.map((g) => g.urls.length);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('usage: node scripts/app-shell.mjs <built app folder>');
+    process.exit(2);
+  }
+  const [ahead, later] = limitPrefetchToShell(dir);
+  console.log(`service worker: ${ahead} files fetched ahead, ${later} kept when first loaded`);
+}
