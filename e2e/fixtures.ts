@@ -58,6 +58,7 @@ export function settingsFor(peers: Peers): Partial<Environment> {
     lookupUrl: peers.lookupUrl,
     notificationBaseUrl: peers.notificationUrl,
     pushStreamUrl: peers.pushStreamUrl,
+    translationHost: peers.urls.translation,
   };
 }
 

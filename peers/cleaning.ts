@@ -1,6 +1,7 @@
 // Stand-in of a cleaning server (the back-office system's /rest/ API).
 import { CAUTION_PHOTO, expectShape, NEW_CAUTION } from './body-check';
 import { checklistRoutes } from './checklists';
+import { cleaningIssueRoutes, defaultFollowUp, FollowUpState } from './cleaning-issues';
 import { Account, checkCleaning, md5 } from './credentials';
 import { CautionRecord, CleaningFixture, CleaningLocation, Person } from './fixtures';
 import { PeerServer, Recorder, refuse, reply, Request } from './kit';
@@ -19,6 +20,7 @@ export class CleaningState {
   cautions: StoredCaution[];
   /** Push tokens registered by users: token → user name. */
   tokens = new Map<string, string>();
+  followUp: FollowUpState;
   private nextId: number;
 
   constructor(
@@ -37,6 +39,7 @@ export class CleaningState {
     this.persons = fixture.persons.map((p) => ({ ...p }));
     this.cautions = fixture.cautions.map((c) => ({ ...c, photos: [] }));
     this.nextId = Math.max(0, ...this.cautions.map((c) => c.caretakerCautionId)) + 1;
+    this.followUp = new FollowUpState(fixture.followUp ?? defaultFollowUp(name));
   }
 
   takeId(): number {
@@ -214,5 +217,6 @@ export function cleaningServer(
   });
 
   checklistRoutes(s, state);
+  cleaningIssueRoutes(s, state);
   return s;
 }

@@ -5,6 +5,7 @@ export const DEV_PORTS = {
   cleaningA: 8191,
   cleaningB: 8192,
   technical: 8193,
+  translation: 8194,
   control: 8180,
 } as const;
 

@@ -1,5 +1,6 @@
 // Seed data of the stand-in servers. Passwords are given in plain text here; the servers keep their MD5 digest.
 import { StaffFixture, TaskFixture, technicalStaff, technicalTasks } from './tasks';
+import type { CleaningFollowUpFixture, FailureListing } from './cleaning-issues';
 
 export type CleaningName = 'cleaningA' | 'cleaningB';
 export type TechnicalName = 'technical' | 'technicalB';
@@ -76,9 +77,11 @@ export interface CleaningFixture {
   locations: CleaningLocation[];
   persons: Person[];
   cautions: CautionRecord[];
+  /** Languages, comments, taken actions, photos and recipients; default `defaultFollowUp`. */
+  followUp?: CleaningFollowUpFixture;
 }
 
-export interface TechnicalFailure {
+export interface TechnicalFailure extends FailureListing {
   id: number;
   locationId: number;
   description: string;

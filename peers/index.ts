@@ -1,5 +1,6 @@
 // Starts the stand-in servers, each on its own local port, with a control API for tests and people.
 import { CleaningState, cleaningServer } from './cleaning';
+import { translationServer } from './cleaning-issues';
 import { CleaningName, defaultFixtures, Fixtures, LookupServer, ServerName } from './fixtures';
 import { Fault, FaultJson, JournalEntry, PeerServer, Recorder, refuse } from './kit';
 import {
@@ -30,7 +31,7 @@ export type { Fault, FaultJson, JournalEntry } from './kit';
 export type { PushMessage, UndeliveredRecord } from './notification';
 export { base64, md5 } from './credentials';
 
-export type PeerName = 'lookup' | 'notification' | ServerName;
+export type PeerName = 'lookup' | 'notification' | ServerName | 'translation';
 
 export interface PeersOptions {
   /** Seed data; default `defaultFixtures()`. */
@@ -49,6 +50,8 @@ export interface PeerUrls {
   cleaningB: string;
   technical: string;
   technicalB: string;
+  /** The machine-translation stand-in (`/translate_a/single`). */
+  translation: string;
   /** The control API (empty when it was not started). */
   control: string;
 }
@@ -118,6 +121,7 @@ export async function startPeers(options: PeersOptions = {}): Promise<Peers> {
     cleaningB: '',
     technical: '',
     technicalB: '',
+    translation: '',
     control: '',
   };
   const addressOf = (s: LookupServer) =>
@@ -133,6 +137,7 @@ export async function startPeers(options: PeersOptions = {}): Promise<Peers> {
     cleaningB: cleaningServer('cleaningB', recorder, () => state.cleaningB),
     technical: technicalServer('technical', recorder, () => state.technical),
     technicalB: technicalServer('technicalB', recorder, () => state.technicalB),
+    translation: translationServer(recorder),
   };
   const started: PeerServer[] = [];
   try {

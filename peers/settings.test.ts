@@ -26,6 +26,11 @@ describe('the app settings and the stand-ins agree', () => {
     expect(new URL(dev.lookupUrl).port).toBe(String(DEV_PORTS.lookup));
     expect(new URL(dev.notificationBaseUrl).port).toBe(String(DEV_PORTS.notification));
     expect(new URL(dev.pushStreamUrl).port).toBe(String(DEV_PORTS.notification));
+    expect(new URL(dev.translationHost).port).toBe(String(DEV_PORTS.translation));
+  });
+
+  it('no build but development sends issue texts to a translation endpoint of its own', () => {
+    expect([prod.translationHost, e2e.translationHost]).toEqual(['', '']);
   });
 
   it('production reaches the services over plain HTTP on their own ports and paths', () => {

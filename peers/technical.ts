@@ -1,5 +1,6 @@
 // Stand-in of a technical server (the location-management system's /api/ API).
 import { ADDED_FAILURE_PHOTO, expectShape, NEW_FAILURE } from './body-check';
+import { technicalIssueRoutes } from './cleaning-issues';
 import { Account, checkTechnical, md5 } from './credentials';
 import { TechnicalFailure, TechnicalFixture } from './fixtures';
 import { PeerServer, Recorder, refuse, Request } from './kit';
@@ -94,5 +95,6 @@ export function technicalServer(
     user,
     (req) => locationId(req, state()),
   );
+  technicalIssueRoutes(s, state);
   return s;
 }

@@ -46,6 +46,11 @@ export interface Environment {
    */
   pushStreamUrl: string;
   /**
+   * Host of the machine-translation endpoint (`/translate_a/single`), with or without its scheme ("https://"
+   * when none). Empty: issue texts are never sent for translation, whatever the user's permissions.
+   */
+  translationHost: string;
+  /**
    * Known deployments: 32 rows; the issue form reads the `serverId` of the first row (the maker's default
    * deployment) and of the 26th.
    */

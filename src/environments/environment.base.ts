@@ -11,6 +11,7 @@ export const baseEnvironment: Omit<
   | 'lookupUrl'
   | 'notificationBaseUrl'
   | 'pushStreamUrl'
+  | 'translationHost'
 > = {
   noShell: false,
   makerThemeDomain: 'varnel.example',

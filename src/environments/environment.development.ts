@@ -11,4 +11,5 @@ export const environment: Environment = {
   lookupUrl: 'http://127.0.0.1:8181/proxy/checkServer',
   notificationBaseUrl: 'http://127.0.0.1:8188/notification/v1',
   pushStreamUrl: 'http://127.0.0.1:8188/push/v1/stream',
+  translationHost: 'http://127.0.0.1:8194',
 };

@@ -12,4 +12,5 @@ export const environment: Environment = {
   lookupUrl: 'http://127.0.0.1:9/proxy/checkServer',
   notificationBaseUrl: 'http://127.0.0.1:9/notification/v1',
   pushStreamUrl: '',
+  translationHost: '',
 };

@@ -10,4 +10,5 @@ export const environment: Environment = {
   lookupUrl: 'http://system.varnel.example:8081/proxy/checkServer',
   notificationBaseUrl: 'http://notify.varnel.example:8088/notification/v1',
   pushStreamUrl: '',
+  translationHost: '',
 };

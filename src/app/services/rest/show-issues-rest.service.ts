@@ -1,15 +1,131 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { CautionCommentInputData } from '../../models/caution-comment-input-data';
 import { PhotoPart } from '../../models/photo-part';
-import { cleaningPhotoRestData, technicalPhotoRestData } from './caution-photo-rest-data';
+import { CautionRestOutputData } from '../../models/caution-rest-output-data';
+import { CautionSolvedDateInputData } from '../../models/caution-solved-date-input-data';
+import { CautionTakenActionInputData } from '../../models/caution-taken-action-input-data';
+import { IssueLanguage, issueLanguages } from '../../models/issue-language';
 import { ServerList } from '../../models/server-object';
 import { User } from '../../models/user';
-import { issueClientCredentials, serverUrl, storedKeyBasic, USERNAME_FORM } from './credentials';
-import { REST_CLIENT_OPTIONS, RestTransport } from './rest-transport';
+import { describeFailure } from '../local/core/describe-failure';
+import { Logger } from '../local/core/logger';
+import { cleaningPhotoRestData, technicalPhotoRestData } from './caution-photo-rest-data';
+import {
+  credentialPairs,
+  EMAIL_FORM,
+  EMAIL_FORM_PASSWORD_FIRST,
+  issueClientCredentials,
+  QueryCredentialForm,
+  QueryPair,
+  QueryValue,
+  serverUrl,
+  storedKeyBasic,
+  USERNAME_FORM,
+} from './credentials';
+import { REST_CLIENT_OPTIONS, RequestType, RestRejection, RestTransport } from './rest-transport';
 
-/** The issue list's server calls. */
+const CAUTION = '/rest/cautionModule';
+const FILTERED = `${CAUTION}/v2/getFilteredCautionsForUser`;
+const FAILURES = '/api/failures';
+
+type Server = ServerList | null | undefined;
+type Id = number | string | null | undefined;
+
+/** An id as one path segment. */
+const segment = (id: Id): string => encodeURIComponent(String(id ?? ''));
+
+/**
+ * The issue list's server calls: issue lists of cleaning and technical servers, the single issue of a
+ * notification, comments, taken actions, photos, recipients, solved date, status and the language list.
+ * Returns each answer as the transport parses it (JSON, or the text of a reply that is not JSON); only the
+ * language list reads its answer. Keeps no state between calls.
+ */
 @Injectable({ providedIn: 'root' })
 export class ShowIssuesRestService {
   private readonly transport = new RestTransport(REST_CLIENT_OPTIONS.ShowIssuesRestService);
+  private readonly logger = inject(Logger);
+
+  /** The issue languages of the user's main server; an empty list after any failure. */
+  async getLanguages(user: User): Promise<IssueLanguage[]> {
+    try {
+      const answer = await this.send(
+        user.serverAddress,
+        '/rest/languageRest/languages',
+        credentialPairs(user, EMAIL_FORM_PASSWORD_FIRST),
+        undefined,
+        storedKeyBasic(user.apiKey),
+        'GET',
+      );
+      if (!Array.isArray(answer)) {
+        this.logger.dev('languages: the answer is not a list');
+      }
+      return issueLanguages(answer);
+    } catch (e) {
+      this.logger.dev(`languages not loaded: ${describeFailure(e)}`);
+      return [];
+    }
+  }
+
+  getSingleCautionServer(user: User, server: Server, idCaretakerCaution: Id): Promise<unknown> {
+    return this.cleaning(user, server, FILTERED, EMAIL_FORM, [
+      ['idCaretakerCaution', String(idCaretakerCaution ?? '')],
+    ]);
+  }
+
+  /** Issues of whole days; `from` and `to` as "dd-MM-yyyy". */
+  getAllCautionsServer(user: User, server: Server, from: string, to: string): Promise<unknown> {
+    return this.cleaning(user, server, FILTERED, EMAIL_FORM, [
+      ['dateFrom', from],
+      ['dateTo', to],
+    ]);
+  }
+
+  /** Failures of whole days; `from` and `to` as "dd-MM-yyyy". */
+  getAllTechnicalIssuesServer(
+    user: User,
+    server: Server,
+    from: string,
+    to: string,
+  ): Promise<unknown> {
+    return this.technical(user, server, `${FAILURES}/all`, [
+      ['dateFrom', from],
+      ['dateTo', to],
+    ]);
+  }
+
+  /** Success: the answer holds `addedCaretakerCautionCommentId`. */
+  addCautionCommentServer(
+    user: User,
+    server: Server,
+    comment: CautionCommentInputData,
+  ): Promise<unknown> {
+    return this.cleaningWrite(user, server, `${CAUTION}/addCautionComment`, {
+      description: comment.description,
+      caretakerCautionId: comment.caretakerCautionId,
+      userEmailAddress: comment.userEmailAddress,
+    });
+  }
+
+  getCautionCommentsServer(user: User, server: Server, cautionId: Id): Promise<unknown> {
+    return this.cleaningRead(user, server, 'getCaretakerCautionComments', cautionId);
+  }
+
+  /** Success: the answer holds `addedCaretakerCautionTakenActionId`. */
+  addCautionTakenActionServer(
+    user: User,
+    server: Server,
+    takenAction: CautionTakenActionInputData,
+  ): Promise<unknown> {
+    return this.cleaningWrite(user, server, `${CAUTION}/addCautionTakenAction`, {
+      description: takenAction.description,
+      caretakerCautionId: takenAction.caretakerCautionId,
+      userEmailAddress: takenAction.userEmailAddress,
+    });
+  }
+
+  getCautionTakenActionsServer(user: User, server: Server, cautionId: Id): Promise<unknown> {
+    return this.cleaningRead(user, server, 'getCaretakerCautionTakenActions', cautionId);
+  }
 
   /**
    * Adds photos to an existing issue of a cleaning server, filed under the user name; a server that
@@ -17,42 +133,140 @@ export class ShowIssuesRestService {
    */
   addCautionPhotosServer(
     user: User,
-    server: ServerList | null | undefined,
+    server: Server,
     photos: readonly PhotoPart[],
     caretakerCautionId?: number,
   ): Promise<unknown> {
-    const credentials = issueClientCredentials(user, USERNAME_FORM);
-    const url = serverUrl(
-      server?.serverAddress ?? user.serverAddress,
-      '/rest/cautionModule/addCautionPhotos',
-      credentials.query,
-    );
-    return this.transport.sendRequest(
-      url,
-      {
-        photos: photos.map((p) =>
-          cleaningPhotoRestData(p, { userEmailAddress: user.username, caretakerCautionId }),
-        ),
-      },
-      credentials.basicAuthHeader,
-      'POST',
-    );
+    return this.cleaningWrite(user, server, `${CAUTION}/addCautionPhotos`, {
+      photos: photos.map((p) =>
+        cleaningPhotoRestData(p, { userEmailAddress: user.username, caretakerCautionId }),
+      ),
+    });
   }
 
   /** Adds photos to an existing failure of a technical server; an answer holding `id` means they were taken. */
   addTechnicalIssuePhotosServer(
     user: User,
-    server: ServerList | null | undefined,
-    locationId: number | string,
-    issueId: number | string,
+    server: Server,
+    locationId: Id,
+    issueId: Id,
     photos: readonly PhotoPart[],
   ): Promise<unknown> {
-    const url = serverUrl(
-      server?.serverAddress ?? user.technicalServerAddress,
-      `/api/failures/${encodeURIComponent(String(issueId))}/photos/add`,
-      [['locationId', locationId]],
+    return this.technical(
+      user,
+      server,
+      `${FAILURES}/${segment(issueId)}/photos/add`,
+      [['locationId', String(locationId ?? '')]],
+      photos.map((photo) => technicalPhotoRestData(photo, false)),
+      'POST',
     );
-    const body = photos.map((photo) => technicalPhotoRestData(photo, false));
-    return this.transport.sendRequest(url, body, storedKeyBasic(user.apiKey), 'POST');
+  }
+
+  getCautionPhotosServer(user: User, server: Server, cautionId: Id): Promise<unknown> {
+    return this.cleaningRead(user, server, 'getCaretakerCautionPhotos', cautionId);
+  }
+
+  /** The photos of a technical issue, from the issue's own server. */
+  getTechnicalIssuePhotosServer(
+    user: User,
+    issue: Pick<CautionRestOutputData, 'server' | 'technicalIssueId' | 'idLocation'>,
+  ): Promise<unknown> {
+    return this.technical(
+      user,
+      issue.server,
+      `${FAILURES}/${segment(issue.technicalIssueId)}/photos/`,
+      [['locationId', String(issue.idLocation ?? '')]],
+    );
+  }
+
+  /** Recipients, each with `fullname` and `mail`. */
+  getCautionRecipientsServer(user: User, server: Server, cautionId: Id): Promise<unknown> {
+    return this.cleaning(user, server, `${CAUTION}/getCautionUsers`, undefined, [
+      ['idCaution', String(cautionId ?? '')],
+    ]);
+  }
+
+  addCautionSolvedDateServer(
+    user: User,
+    server: Server,
+    solvedDate: CautionSolvedDateInputData,
+  ): Promise<unknown> {
+    return this.cleaningWrite(user, server, `${CAUTION}/addCautionSolvedDate`, {
+      cautionSolvedDate: solvedDate.cautionSolvedDate,
+      caretakerCautionId: solvedDate.caretakerCautionId,
+    });
+  }
+
+  changeCautionStatusServer(user: User, server: Server, status: string, id: Id): Promise<unknown> {
+    return this.cleaningWrite(user, server, `${CAUTION}/changeCautionStatus`, {
+      cautionStatus: status,
+      caretakerCautionId: id,
+    });
+  }
+
+  private cleaningRead(user: User, server: Server, operation: string, id: Id): Promise<unknown> {
+    return this.cleaning(user, server, `${CAUTION}/${operation}`, undefined, [
+      ['idCaretakerCaution', String(id ?? '')],
+    ]);
+  }
+
+  private cleaningWrite(user: User, server: Server, path: string, body: object): Promise<unknown> {
+    return this.cleaning(user, server, path, undefined, [], body);
+  }
+
+  /** Cleaning operations: API-key Basic, or the query credentials (user-name form unless given). */
+  private cleaning(
+    user: User,
+    server: Server,
+    path: string,
+    form: QueryCredentialForm | undefined,
+    query: QueryPair[],
+    body: object = {},
+  ): Promise<unknown> {
+    const credentials = issueClientCredentials(user, form ?? USERNAME_FORM);
+    return this.send(
+      server ? server.serverAddress : user.serverAddress,
+      path,
+      [...query, ...credentials.query],
+      body,
+      credentials.basicAuthHeader,
+      'POST',
+    );
+  }
+
+  /** Technical operations: the API key as stored, never query credentials. */
+  private technical(
+    user: User,
+    server: Server,
+    path: string,
+    query: [string, QueryValue][],
+    body?: object,
+    method: RequestType = 'GET',
+  ): Promise<unknown> {
+    return this.send(
+      server ? server.serverAddress : user.technicalServerAddress,
+      path,
+      query,
+      body,
+      storedKeyBasic(user.apiKey),
+      method,
+    );
+  }
+
+  private send(
+    base: string | null | undefined,
+    path: string,
+    query: readonly QueryPair[],
+    body: object | undefined,
+    basic: string,
+    method: RequestType,
+  ): Promise<unknown> {
+    if (!base || !base.trim()) {
+      // without a server address the request would go to the app's own origin with the credentials
+      this.logger.warn(`issue list client: no server address for ${path}; nothing sent`);
+      const rejection: RestRejection = { status: 0, error: 'No server address', reason: 'network' };
+      return Promise.reject(rejection);
+    }
+    return this.transport.sendRequest(serverUrl(base, path, query), body, basic, method);
   }
 }
