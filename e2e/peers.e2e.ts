@@ -9,6 +9,7 @@ test('the app is started with the addresses of its own stand-ins', async ({ page
     lookupUrl: peers.lookupUrl,
     notificationBaseUrl: peers.notificationUrl,
     pushStreamUrl: peers.pushStreamUrl,
+    translationHost: peers.urls.translation,
   });
 });
 
