@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { openLoginInEnglish, rowsOf, storedDatabase, submitLogin as signIn } from './app';
-import { base64, CAN, DEMO, expect, FALLBACK, Fault, md5, Peers, test } from './fixtures';
+import { base64, CAN, DEMO, expect, FALLBACK, Fault, md5, NO_KEY, Peers, test } from './fixtures';
 
 const DAY = 86_400_000;
 const LOGIN = '/rest/cautionModule/login';
@@ -166,6 +166,27 @@ test('when every server refuses, the reason is shown and the earlier user stays'
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('ion-toast.login-toast')).toHaveCount(0, { timeout: 3000 });
 });
+
+// the text 'null' is sent as it stands, so the body is the JSON literal
+for (const body of [[], 'null', 'OK', '']) {
+  test(`a main login answering ${JSON.stringify(body)} names that server as failed`, async ({
+    page,
+    peers,
+  }) => {
+    peers.fault(
+      body === ''
+        ? { server: 'cleaningA', path: LOGIN, empty: true }
+        : { server: 'cleaningA', path: LOGIN, body },
+    );
+    await openLogin(page);
+    await signIn(page, NO_KEY.username, NO_KEY.password);
+    await expect(toast(page)).toHaveText(
+      `Can't login! ${peers.fixtures.cleaningA.serverName}: the server did not give a login answer.`,
+    );
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+}
 
 const LOOKUP_FAILURES: [string, Fault, string][] = [
   [

@@ -43,7 +43,10 @@ function setUp(type: string | Error) {
       { provide: PlatformReady, useValue: { ready: () => readyPromise } },
       {
         provide: StoredRequestWatcherService,
-        useValue: { checkStoredRequests: async () => void replays++ },
+        useValue: {
+          checkStoredRequests: async () => void replays++,
+          connectionLost: () => undefined,
+        },
       },
       {
         provide: Logger,

@@ -92,6 +92,7 @@ export class NetworkService {
       return;
     }
     this.logger.log('App is Offline');
+    this.watcher.connectionLost();
     this.showOfflineWarning().catch((e) => this.logger.error('offline toast failed: ' + String(e)));
     this.updateNetworkStatus(ConnectionStatus.Offline);
   }

@@ -1,13 +1,18 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { createServer, Server, ServerResponse } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { StoredRequest } from '../models/stored-request';
 import { NativeHttp, NativeHttpRequest, WebNativeHttp } from '../platform/native-http';
 import { Logger } from './local/core/logger';
-import { provideMemoryDatabase } from './local/sql/database.testing';
+import { SecureStorage } from '../platform/secure-storage';
+import { MemorySecureStorage, provideMemoryDatabase } from './local/sql/database.testing';
 import { StoredRequestsDatabase } from './local/sql/stored-requests-database';
+import { ManualRequestRestService } from './rest/manual-request-rest.service';
 import {
+  retryDelayMs,
   StoredRequestCheckingStatus,
   StoredRequestWatcherService,
 } from './stored-request-watcher.service';
@@ -19,8 +24,13 @@ const ANSWERS: Record<string, [number, string]> = {
   '/ok': [200, '{"saved":true}'],
   '/empty': [200, ''],
   '/fail': [500, 'server error'],
+  '/down': [503, 'maintenance'],
+  '/bad': [400, '{"detail":"missing field"}'],
   '/text': [200, 'OK'],
 };
+
+/** An address where nothing listens. */
+const NOBODY = 'http://127.0.0.1:1/gone';
 
 let server: Server;
 let base: string;
@@ -54,16 +64,34 @@ afterAll(async () => {
 
 let statuses: StoredRequestCheckingStatus[];
 
-async function setUp(rows: [path: string, params?: string][], shellTimeoutMs?: number) {
+let toasts: Record<string, unknown>[];
+
+async function setUp(
+  rows: [path: string, params?: string][],
+  shellTimeoutMs?: number,
+  sender?: { sendRequest(url: string, body: unknown): Promise<unknown> },
+) {
   // a request a failed test left on hold must not answer into the next test
   for (const res of held ?? []) res.destroy();
   events = [];
   held = [];
+  toasts = [];
   StoredRequestWatcherService.isSending = false;
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideMemoryDatabase(),
+      provideTranslateService({ lang: 'en' }),
+      ...(sender ? [{ provide: ManualRequestRestService, useValue: sender }] : []),
+      {
+        provide: ToastController,
+        useValue: {
+          create: async (options: Record<string, unknown>) => {
+            toasts.push(options);
+            return { present: async () => undefined, dismiss: async () => true };
+          },
+        },
+      },
       {
         provide: NativeHttp,
         useFactory: () => {
@@ -90,7 +118,7 @@ async function setUp(rows: [path: string, params?: string][], shellTimeoutMs?: n
     await db.addStoredRequest(
       new StoredRequest(
         0,
-        `${base}${path}?emailAddress=anna%40firma.pl&password=f00d`,
+        `${path.startsWith('http') ? path : base + path}?emailAddress=anna%40firma.pl&password=f00d`,
         params ?? '{"n":1}',
       ),
     );
@@ -106,6 +134,20 @@ async function setUp(rows: [path: string, params?: string][], shellTimeoutMs?: n
 const remaining = async (db: StoredRequestsDatabase) =>
   (await db.loadAllStoredRequests()).map((r) => new URL(r.url).pathname);
 
+const rawCount = async (db: StoredRequestsDatabase) =>
+  Number(
+    (
+      await (
+        db as unknown as {
+          execute(s: string): Promise<{ rows: { item(i: number): Record<string, unknown> } }>;
+        }
+      ).execute('SELECT COUNT(*) AS n FROM storedRequests')
+    ).rows.item(0)['n'],
+  );
+
+/** The paths the server got, in order. */
+const received = () => events.filter((e) => e.startsWith('got ')).map((e) => e.split(/[ ?]/)[1]);
+
 async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 1000 && !check(); i++)
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -113,16 +155,16 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 describe('StoredRequestWatcherService replay', () => {
-  it('deletes the requests a server accepted and keeps the others; Sending and Idle once each', async () => {
-    const { db, watcher } = await setUp([['/ok'], ['/fail'], ['/empty'], ['/text']]);
+  it('deletes the requests a server accepted and keeps the refused ones; Sending and Idle once each', async () => {
+    const { db, watcher } = await setUp([['/ok'], ['/bad'], ['/empty'], ['/text']]);
     await watcher.checkStoredRequests();
-    expect(await remaining(db)).toEqual(['/fail', '/text']);
+    expect(await remaining(db)).toEqual(['/bad', '/text']);
     expect(statuses).toEqual([Sending, Idle]);
     expect(events[0]).toBe('got /ok?emailAddress=anna%40firma.pl&password=f00d {"n":1}');
   });
 
   it('posts one request at a time, in the order they were stored', async () => {
-    const { watcher } = await setUp([['/hold'], ['/ok'], ['/fail']]);
+    const { watcher } = await setUp([['/hold'], ['/ok'], ['/bad']]);
     const replay = watcher.checkStoredRequests();
     await until(() => held.length === 1);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -133,8 +175,8 @@ describe('StoredRequestWatcherService replay', () => {
       'got /hold',
       'got /ok',
       'answered /ok',
-      'got /fail',
-      'answered /fail',
+      'got /bad',
+      'answered /bad',
     ]);
   });
 
@@ -185,7 +227,7 @@ describe('StoredRequestWatcherService replay', () => {
     const { db, watcher } = await setUp([['/hold'], ['/ok']], 1500);
     await watcher.checkStoredRequests();
     expect(StoredRequestWatcherService.isSending).toBe(false);
-    expect(await remaining(db)).toEqual(['/hold']);
+    expect(await remaining(db)).toEqual(['/hold', '/ok']);
     expect(statuses).toEqual([Sending, Idle]);
   });
 
@@ -196,5 +238,134 @@ describe('StoredRequestWatcherService replay', () => {
     expect(statuses).toEqual([]);
     await watcher.checkStoredRequests();
     expect(await remaining(db)).toEqual([]);
+  });
+});
+
+describe('where a pass stops and where it goes on', () => {
+  const outcomes = [
+    ['a lost connection', NOBODY, 'stops'],
+    ['a time-out', '/hold', 'stops'],
+    ['a 503', '/down', 'stops'],
+    ['a 500', '/fail', 'stops'],
+    ['a 400', '/bad', 'goes on'],
+    ['a 200 that is not JSON', '/text', 'goes on'],
+    ['a success', '/ok', 'goes on'],
+  ] as const;
+  const cases = outcomes.flatMap(([label, path, rule]) =>
+    [0, 1, 2].map((position) => [label, position, path, rule] as const),
+  );
+
+  it.each(cases)('%s at row %i of three', async (_label, position, path, rule) => {
+    const paths = ['/ok', '/empty', '/ok'].map((p, i) => (i === position ? path : p));
+    const { db, watcher } = await setUp(
+      paths.map((p) => [p] as [string]),
+      300,
+    );
+    await watcher.checkStoredRequests();
+    const served = paths.map((p) => (p === NOBODY ? '/gone' : p));
+    const reached = served.filter((p) => p !== '/gone');
+    if (rule === 'stops') {
+      // nothing after the failing row is sent; it and every later row stay, in order
+      expect(received()).toEqual(reached.slice(0, position + (path === NOBODY ? 0 : 1)));
+      expect(await remaining(db)).toEqual(served.slice(position));
+    } else {
+      expect(received()).toEqual(reached);
+      expect(await remaining(db)).toEqual(path === '/ok' ? [] : [path]);
+    }
+    expect(statuses).toEqual([Sending, Idle]);
+    expect(StoredRequestWatcherService.isSending).toBe(false);
+  });
+});
+
+describe('a row whose credentials cannot be read back', () => {
+  it('is kept, never sent, counted in a danger toast, and the rows after it still go', async () => {
+    const { db, watcher } = await setUp([['/ok'], ['/empty'], ['/ok']]);
+    const secure = TestBed.inject(SecureStorage) as MemorySecureStorage;
+    await secure.remove([...secure.values.keys()][1]);
+    TestBed.inject(TranslateService).setTranslation('en', {
+      queuedRequestsUnreadable: 'Unreadable:',
+    });
+    await watcher.checkStoredRequests();
+    expect(received()).toEqual(['/ok', '/ok']);
+    expect(await rawCount(db)).toBe(1);
+    await until(() => toasts.length === 1);
+    expect(toasts[0]).toMatchObject({ message: 'Unreadable: 1', color: 'danger' });
+  });
+});
+
+describe('a reconnect during a pass', () => {
+  it('is remembered: one more pass runs after it has settled and sends what came meanwhile, nothing twice', async () => {
+    const { db, watcher } = await setUp([['/hold'], ['/ok']]);
+    const first = watcher.checkStoredRequests();
+    await until(() => held.length === 1);
+    // written after the pass read the queue
+    await db.addStoredRequest(new StoredRequest(0, `${base}/empty`, '{}'));
+    await watcher.checkStoredRequests();
+    await watcher.checkStoredRequests();
+    held[0].writeHead(200).end('{}');
+    await first;
+    expect(received()).toEqual(['/hold', '/ok', '/empty']);
+    expect(await remaining(db)).toEqual([]);
+    expect(statuses).toEqual([Sending, Idle]);
+  });
+});
+
+describe('retries while online', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [1, 30_000],
+    [2, 60_000],
+    [3, 120_000],
+    [5, 480_000],
+    [6, 900_000],
+    [12, 900_000],
+  ])('after %i stopped pass(es) the next one waits %i ms', (passes, delay) => {
+    expect(retryDelayMs(passes)).toBe(delay);
+  });
+
+  async function flush() {
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  it('runs again after 30 s, then 60 s, …; stops waiting when offline; a reconnect sends at once', async () => {
+    const sent: string[] = [];
+    let answer: () => Promise<unknown> = () =>
+      Promise.reject({ status: 503, error: 'maintenance', reason: 'status' });
+    const { db, watcher } = await setUp([['/a'], ['/b']], undefined, {
+      sendRequest: (url) => {
+        sent.push(new URL(url).pathname);
+        return answer();
+      },
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await watcher.checkStoredRequests();
+    expect(sent).toEqual(['/a']);
+
+    await vi.advanceTimersByTimeAsync(29_999);
+    await flush();
+    expect(sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(sent).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(59_999);
+    await flush();
+    expect(sent).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(sent).toHaveLength(3);
+
+    watcher.connectionLost();
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    await flush();
+    expect(sent).toHaveLength(3);
+
+    answer = async () => ({});
+    await watcher.checkStoredRequests();
+    expect(sent).toEqual(['/a', '/a', '/a', '/a', '/b']);
+    expect(await remaining(db)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    await flush();
+    expect(sent).toHaveLength(5);
   });
 });

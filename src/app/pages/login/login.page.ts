@@ -233,8 +233,11 @@ export class LoginPage implements OnInit, OnDestroy {
       case 'noServers':
         return NO_SERVER_ADDRESS;
       case 'refused':
-        return outcome.reason
-          ? `${CANT_LOGIN} ${this.language.instant(outcome.reason)}`
+        if (outcome.reason) {
+          return `${CANT_LOGIN} ${this.language.instant(outcome.reason)}`;
+        }
+        return outcome.unusableAnswerFrom
+          ? `${CANT_LOGIN} ${outcome.unusableAnswerFrom}: ${this.language.instant('loginAnswerInvalid')}`
           : CANT_LOGIN;
       case 'storeFailed':
         return this.language.instant('internalError');

@@ -143,6 +143,16 @@ describe.each(CLIENTS)('RestTransport over the %s client', (kind) => {
     await expect(send(kind, transport({ parsing }), base + path, {})).resolves.toEqual(expected);
   });
 
+  it.each(['/empty', '/null', '/list', '/ok'])(
+    'rejects %s where a JSON object is required, although the status is a success',
+    async (path) => {
+      const failure = await rejectionOf(
+        send(kind, transport({ parsing: 'jsonObject' }), base + path, {}),
+      );
+      expect(failure).toMatchObject({ status: 200, reason: 'parse' });
+    },
+  );
+
   it('rejects the text OK under strict JSON, although the status is a success', async () => {
     const failure = await rejectionOf(send(kind, transport({ parsing: 'json' }), `${base}/ok`, {}));
     expect(failure).toMatchObject({ status: 200, reason: 'parse' });

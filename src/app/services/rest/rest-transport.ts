@@ -9,8 +9,11 @@ import { basicOf, SECRET_KEYS, withoutSecrets } from './credentials';
 
 /** Which HTTP client a transport sends through. */
 export type HttpClientChoice = 'platform' | 'web' | 'native';
-/** `json`: a body that is not JSON rejects. `jsonOrText`: such a body is the reply itself, as text. */
-export type ReplyParsing = 'json' | 'jsonOrText';
+/**
+ * `json`: a body that is not JSON rejects. `jsonOrText`: such a body is the reply itself, as text.
+ * `jsonObject`: anything but a JSON object (an empty body, a list, `null`, a text) rejects.
+ */
+export type ReplyParsing = 'json' | 'jsonOrText' | 'jsonObject';
 /** Services whose built-in Basic credentials come from the settings. */
 export type BuiltInCredentials = 'lookup' | 'notification';
 export type RequestType = 'POST' | 'GET';
@@ -187,12 +190,23 @@ export class RestTransport {
     if (status < 200 || status > 299) {
       throw this.rejection(status, body, 'status');
     }
+    const objectOnly = this.options.parsing === 'jsonObject';
     if (body === '') {
+      if (objectOnly) {
+        throw this.rejection(status, 'The reply is empty, not a JSON object', 'parse');
+      }
       return {};
     }
     try {
-      return JSON.parse(body);
+      const value: unknown = JSON.parse(body);
+      if (objectOnly && (value === null || typeof value !== 'object' || Array.isArray(value))) {
+        throw this.rejection(status, 'The reply is not a JSON object', 'parse');
+      }
+      return value;
     } catch (err) {
+      if (isRestRejection(err)) {
+        throw err;
+      }
       if (this.options.parsing === 'jsonOrText') {
         return body;
       }
@@ -271,9 +285,9 @@ export const REST_CLIENT_OPTIONS: { readonly [name in RestClientName]: RestTrans
   /** The server lookup; without a shell it sends no request at all. */
   CheckServerRestService: { client: 'native', parsing: 'json', builtInBasic: 'lookup' },
   /** Main login: user-name query credentials; additional logins: API-key Basic. */
-  LoginRestService: { client: 'platform', parsing: 'json', timeoutMs: clientTimeout },
+  LoginRestService: { client: 'platform', parsing: 'jsonObject', timeoutMs: clientTimeout },
   /** Stored-key Basic. */
-  LoginTechRestService: { client: 'platform', parsing: 'json' },
+  LoginTechRestService: { client: 'platform', parsing: 'jsonObject' },
   /** API-key Basic with the query key `pushToken`. */
   RegisterTokenRestService: { client: 'platform', parsing: 'json', timeoutMs: clientTimeout },
   NotificationRestService: {

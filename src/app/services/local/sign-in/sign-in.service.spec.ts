@@ -230,6 +230,22 @@ describe('SignInService online', () => {
     expect(servers.calls).toEqual(tried);
   });
 
+  it('a success answer that is no login answer fails that server, names it, and the next one is tried', async () => {
+    const { signIn, db } = setUp();
+    const noObject = Object.assign(new Error('not an object'), {
+      status: 200,
+      error: 'The reply is not a JSON object',
+      reason: 'parse',
+    });
+    servers.lookup = lookupAnswer(server(1, 'a', 'CLEANING', 1), server(2, 'b', 'CLEANING', 2));
+    servers.replies.set('a.test', noObject);
+    servers.replies.set('b.test', noObject);
+    const outcome = await signIn.signIn(request());
+    expect(outcome).toEqual({ kind: 'refused', reason: undefined, unusableAnswerFrom: 'b' });
+    expect(servers.calls).toEqual(['main a.test', 'main b.test']);
+    expect(await db.loadLoggedUser()).toBeUndefined();
+  });
+
   it('when every server refuses, the reason of the last refusal comes back and the earlier user and servers stay', async () => {
     const { signIn, db } = setUp();
     servers.lookup = lookupAnswer(A, B);

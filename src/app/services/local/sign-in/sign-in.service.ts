@@ -7,6 +7,7 @@ import { CheckServerRestService } from '../../rest/check-server-rest.service';
 import { technicalApiKey, withScheme } from '../../rest/credentials';
 import { LoginRestService } from '../../rest/login-rest.service';
 import { LoginTechRestService } from '../../rest/login-tech-rest.service';
+import { isRestRejection } from '../../rest/rest-transport';
 import { Clock } from '../core/clock';
 import { Logger } from '../core/logger';
 import { RememberedUser } from './remembered-user';
@@ -29,7 +30,8 @@ export type SignInOutcome =
   | { kind: 'offlineRefused'; why: Exclude<OfflineAdmission, 'admitted'> }
   | { kind: 'lookupFailed' }
   | { kind: 'noServers' }
-  | { kind: 'refused'; reason?: string }
+  /** `unusableAnswerFrom`: the name of a server whose success answer was no login answer. */
+  | { kind: 'refused'; reason?: string; unusableAnswerFrom?: string }
   | { kind: 'storeFailed' }
   | { kind: 'signedIn'; user: User };
 
@@ -129,6 +131,7 @@ export class SignInService {
     ApplicationSettings.serverList = servers;
 
     let reason: string | undefined;
+    let unusableAnswerFrom: string | undefined;
     for (
       let main = checkIfNextServerAvailable(undefined, servers);
       main;
@@ -140,6 +143,9 @@ export class SignInService {
       } catch (e) {
         setLoggedIn(main, false);
         reason = refusalReason(e) ?? reason;
+        if (isRestRejection(e) && e.reason === 'parse') {
+          unusableAnswerFrom = main.serverName || main.serverAddress;
+        }
         this.logger.error(
           `main login to ${main.serverAddress} failed: ${describeFailure(e, true)}`,
         );
@@ -147,7 +153,7 @@ export class SignInService {
       }
       return this.mainSucceeded(request, user, main, reply, servers);
     }
-    return { kind: 'refused', reason };
+    return { kind: 'refused', reason, unusableAnswerFrom };
   }
 
   private proceedLoginToMainServer(user: User, server: ServerList): Promise<unknown> {

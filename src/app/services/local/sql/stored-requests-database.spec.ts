@@ -5,7 +5,7 @@ import { OfflineWriterService } from '../../offline-writer.service';
 import { Logger } from '../core/logger';
 import { SQL_DB_NAME } from './database';
 import { MemoryFileStore, MemorySecureStorage, provideMemoryDatabase } from './database.testing';
-import { StoredRequestsDatabase } from './stored-requests-database';
+import { StoredRequestsDatabase, withoutQueuedSecrets } from './stored-requests-database';
 
 const DIGEST = '5f4dcc3b5aa765d61d8327deb882cf99';
 const OTHER_DIGEST = '0cc175b9c0f1b6a831c399e269772661';
@@ -90,6 +90,20 @@ describe('StoredRequestsDatabase', () => {
     expect(secure.values.size).toBe(2);
   });
 
+  it('keeps an API key, a push token or a token in the address out of the file as well', async () => {
+    const db = setUp();
+    const url = `https://h/rest/x?username=jan&password=${DIGEST}&apiKey=key-77&pushToken=fcm-88&token=tok-99&n=1`;
+    await db.addStoredRequest(request(url));
+    const bytes = new TextDecoder('latin1').decode(files.files.get(SQL_DB_NAME));
+    for (const secret of [DIGEST, 'key-77', 'fcm-88', 'tok-99']) {
+      expect(bytes).not.toContain(secret);
+    }
+    expect((await db.loadAllStoredRequests())[0].url).toBe(url);
+    expect(withoutQueuedSecrets(url)).toBe(
+      'https://h/rest/x?username=&password=&apiKey=&pushToken=&token=&n=1',
+    );
+  });
+
   it('a reused row id never picks up the credentials of the request deleted before it', async () => {
     const db = setUp();
     await db.addStoredRequest(request(CHECK_URL));
@@ -137,6 +151,7 @@ describe('StoredRequestsDatabase', () => {
     ]);
     expect(await rawRows(db)).toHaveLength(2);
     expect(errors.join()).toMatch(/cannot be read back/);
+    expect((await db.loadStoredRequestsForReplay()).unreadable).toBe(1);
   });
 
   it('deletes a row with its credentials', async () => {

@@ -33,8 +33,36 @@ function joinAddress(head: string, parts: QueryPart[]): string {
   return head + parts.map((p) => (p.value === undefined ? p.key : `${p.key}=${p.value}`)).join('&');
 }
 
+/** Query keys whose values a stored row never holds: the user's credentials and any key or token. */
+const QUEUED_SECRET_KEYS: readonly string[] = [
+  ...CREDENTIAL_QUERY_KEYS,
+  'apiKey',
+  'api_key',
+  'pushToken',
+  'token',
+];
+
 function isCredentialKey(key: string): boolean {
-  return (CREDENTIAL_QUERY_KEYS as readonly string[]).includes(key);
+  return QUEUED_SECRET_KEYS.includes(key);
+}
+
+/** The address with the value of every credential-like query key left out, for a log line. */
+export function withoutQueuedSecrets(url: string): string {
+  const split = splitAddress(url);
+  return split
+    ? joinAddress(
+        split.head,
+        split.parts.map((p) =>
+          isCredentialKey(p.key) && p.value !== undefined ? { ...p, value: '' } : p,
+        ),
+      )
+    : url;
+}
+
+/** What a replay reads: the requests it can send, and how many rows it cannot read back. */
+export interface QueueForReplay {
+  requests: StoredRequest[];
+  unreadable: number;
 }
 
 function randomToken(): string {
@@ -94,14 +122,20 @@ export class StoredRequestsDatabase extends Database {
    * and gives an empty list; a row whose credentials cannot be found is logged and left out (it stays stored).
    */
   async loadAllStoredRequests(): Promise<StoredRequest[]> {
+    return (await this.loadStoredRequestsForReplay()).requests;
+  }
+
+  /** The same, with the number of rows left out because their credentials cannot be read back. */
+  async loadStoredRequestsForReplay(): Promise<QueueForReplay> {
     let result;
     try {
       result = await this.execute('SELECT id, url, params, type FROM storedRequests ORDER BY id');
     } catch (e) {
       this.logFailure(e);
-      return [];
+      return { requests: [], unreadable: 0 };
     }
     const requests: StoredRequest[] = [];
+    let unreadable = 0;
     for (let i = 0; i < result.rows.length; i++) {
       const row = result.rows.item(i);
       const id = Number(row['id']);
@@ -109,12 +143,13 @@ export class StoredRequestsDatabase extends Database {
         const url = await this.restoreCredentials(String(row['url'] ?? ''));
         requests.push(new StoredRequest(id, url, String(row['params'] ?? ''), 'POST'));
       } catch (e) {
+        unreadable++;
         this.logger.error(
           `stored request ${id} cannot be read back: ${e instanceof Error ? e.message : String(e)}`,
         );
       }
     }
-    return requests;
+    return { requests, unreadable };
   }
 
   /** Deletes the row and its credentials. A failure is logged and leaves the row to be sent again. */
