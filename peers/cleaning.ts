@@ -5,6 +5,7 @@ import { cleaningIssueRoutes, defaultFollowUp, FollowUpState } from './cleaning-
 import { Account, checkCleaning, md5 } from './credentials';
 import { CautionRecord, CleaningFixture, CleaningLocation, Person } from './fixtures';
 import { PeerServer, Recorder, refuse, reply, Request } from './kit';
+import { OrderStore, orderRoutes } from './orders';
 
 export interface StoredCaution extends CautionRecord {
   /** The body the app sent (photos included), as received. */
@@ -21,6 +22,8 @@ export class CleaningState {
   /** Push tokens registered by users: token → user name. */
   tokens = new Map<string, string>();
   followUp: FollowUpState;
+  /** The additional-orders module. */
+  orders: OrderStore;
   private nextId: number;
 
   constructor(
@@ -40,6 +43,7 @@ export class CleaningState {
     this.cautions = fixture.cautions.map((c) => ({ ...c, photos: [] }));
     this.nextId = Math.max(0, ...this.cautions.map((c) => c.caretakerCautionId)) + 1;
     this.followUp = new FollowUpState(fixture.followUp ?? defaultFollowUp(name));
+    this.orders = new OrderStore(name);
   }
 
   takeId(): number {
@@ -218,5 +222,11 @@ export function cleaningServer(
 
   checklistRoutes(s, state);
   cleaningIssueRoutes(s, state);
+  orderRoutes(
+    s,
+    () => state().accounts,
+    () => state().orders,
+  );
+
   return s;
 }

@@ -1,0 +1,182 @@
+import { Injectable, inject } from '@angular/core';
+import { ChecklistDecision, ProtocolsOrder } from '../../models/protocols-order';
+import { User } from '../../models/user';
+import { describeFailure } from '../local/core/describe-failure';
+import { Logger } from '../local/core/logger';
+import { NetworkService } from '../network.service';
+import { OfflineWriterService } from '../offline-writer.service';
+import {
+  credentialPairs,
+  EMAIL_FORM,
+  EMAIL_FORM_PASSWORD_FIRST,
+  QueryCredentialForm,
+  QueryPair,
+  serverUrl,
+} from './credentials';
+import { REST_CLIENT_OPTIONS, RestRejection, RestTransport } from './rest-transport';
+
+const MODULE = '/rest/additionalOrdersModule/';
+
+/** The body of a send, members in the order the server reads them. */
+export function sendBody(
+  mailTo: string,
+  orderId: number,
+  subcontractorCompanyName?: string,
+): object {
+  return subcontractorCompanyName === undefined
+    ? { mailTo, orderId }
+    : { mailTo, orderId, subcontractorCompanyName };
+}
+
+/** The body of a check-list decision. */
+export function decisionBody(
+  checklistItemId: number,
+  status: ChecklistDecision,
+  note: string,
+): object {
+  return { checklistItemId, status, note };
+}
+
+function isOrder(reply: unknown): reply is ProtocolsOrder {
+  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) && 'id' in reply;
+}
+
+/**
+ * The additional-orders API of the user's main cleaning server: the order list, one order, the offered
+ * recipient addresses, the three e-mail sends and the check-list decisions (queued while offline).
+ * Credentials go in the query. Keeps no state between calls.
+ */
+@Injectable({ providedIn: 'root' })
+export class ProtocolsRestService {
+  private readonly transport = new RestTransport(REST_CLIENT_OPTIONS.ProtocolsRestService);
+  private readonly offlineWriter = inject(OfflineWriterService);
+  private readonly network = inject(NetworkService);
+  private readonly logger = inject(Logger);
+
+  /** The user's orders in the server's order; a reply that is no list gives none. Rejects when the read fails. */
+  async getOrdersFromApi(user: User): Promise<ProtocolsOrder[]> {
+    try {
+      const reply = await this.read(user, 'getOrders', EMAIL_FORM_PASSWORD_FIRST);
+      return Array.isArray(reply) ? (reply as ProtocolsOrder[]) : [];
+    } catch (e) {
+      this.logger.dev(`getOrders failed: ${describeFailure(e)}`);
+      throw e;
+    }
+  }
+
+  /** One order by its id (the route's text); nothing when the read fails or the reply holds no order. */
+  async getDetailsOfOrder(user: User, id: string | number): Promise<ProtocolsOrder | undefined> {
+    try {
+      const reply = await this.read(user, 'getOrder', EMAIL_FORM_PASSWORD_FIRST, [['orderId', id]]);
+      return isOrder(reply) ? reply : undefined;
+    } catch (e) {
+      this.logger.dev(`getOrder failed: ${describeFailure(e)}`);
+      return undefined;
+    }
+  }
+
+  /** The recipient addresses the server offers; a reply that is no list gives none. Rejects when the read fails. */
+  async getUsersMails(user: User): Promise<string[]> {
+    const reply = await this.read(user, 'getUsersMails', EMAIL_FORM);
+    return Array.isArray(reply) ? reply.filter((m): m is string => typeof m === 'string') : [];
+  }
+
+  sendOrder(user: User, mailTo: string, orderId: number): Promise<unknown> {
+    return this.send(user, 'sendOrder', mailTo, orderId);
+  }
+
+  sendProtocol(user: User, mailTo: string, orderId: number): Promise<unknown> {
+    return this.send(user, 'sendProtocol', mailTo, orderId);
+  }
+
+  sendSubcontractorProtocol(
+    user: User,
+    mailTo: string,
+    orderId: number,
+    subcontractorCompanyName: string,
+  ): Promise<unknown> {
+    return this.send(user, 'sendSubcontractorProtocol', mailTo, orderId, subcontractorCompanyName);
+  }
+
+  /**
+   * Online: posts the decision and resolves with the reply or rejects. Offline: resolves with nothing once
+   * the request is stored in the offline queue; rejects when it cannot be stored.
+   */
+  saveChecklistStatus(
+    user: User,
+    checklistItemId: number,
+    status: ChecklistDecision,
+    note: string,
+  ): Promise<unknown> {
+    if (!this.hasServer(user)) {
+      return this.noServer('saveChecklistStatus');
+    }
+    const url = this.url(user, 'saveChecklistStatus', EMAIL_FORM_PASSWORD_FIRST);
+    const body = decisionBody(checklistItemId, status, note);
+    this.logger.log(
+      this.network.isOnline() ? 'Online! trying to send...' : 'Offline! saving for later...',
+    );
+    return this.offlineWriter.postOrQueue(this.transport, url, body);
+  }
+
+  private send(
+    user: User,
+    operation: string,
+    mailTo: string,
+    orderId: number,
+    subcontractorCompanyName?: string,
+  ): Promise<unknown> {
+    if (!this.hasServer(user)) {
+      return this.noServer(operation);
+    }
+    const query: QueryPair[] = [
+      ['mailTo', mailTo],
+      ['orderId', orderId],
+    ];
+    if (subcontractorCompanyName !== undefined) {
+      query.push(['subcontractorCompanyName', subcontractorCompanyName]);
+    }
+    return this.transport.sendRequest(
+      this.url(user, operation, EMAIL_FORM_PASSWORD_FIRST, query),
+      sendBody(mailTo, orderId, subcontractorCompanyName),
+      '',
+      'POST',
+    );
+  }
+
+  /** The reads go through the web view's client on every platform. */
+  private read(
+    user: User,
+    operation: string,
+    form: QueryCredentialForm,
+    query: QueryPair[] = [],
+  ): Promise<unknown> {
+    if (!this.hasServer(user)) {
+      return this.noServer(operation);
+    }
+    return this.transport.callApiBrowser(this.url(user, operation, form, query), {}, '', 'POST');
+  }
+
+  private url(
+    user: User,
+    operation: string,
+    form: QueryCredentialForm,
+    query: QueryPair[] = [],
+  ): string {
+    return serverUrl(user.serverAddress, MODULE + operation, [
+      ...credentialPairs(user, form),
+      ...query,
+    ]);
+  }
+
+  private hasServer(user: User): boolean {
+    return !!user.serverAddress?.trim();
+  }
+
+  private noServer(operation: string): Promise<never> {
+    // without a server address the request would go to the app's own origin with the credentials
+    this.logger.warn(`orders client: no server address for ${operation}; nothing sent`);
+    const rejection: RestRejection = { status: 0, error: 'No server address', reason: 'network' };
+    return Promise.reject(rejection);
+  }
+}
