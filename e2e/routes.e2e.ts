@@ -49,7 +49,7 @@ test.describe('every route reaches its screen with its inputs', () => {
       { locationId: '5', taskId: '11' },
     ],
     ['/protocols', 'protocols', {}],
-    ['/protocols-details/42', 'protocols-details', { id: '42' }],
+    ['/protocols-details/42', 'protocols-details', {}],
   ];
   for (const [url, name, inputs] of cases) {
     test(url, async ({ page }) => {

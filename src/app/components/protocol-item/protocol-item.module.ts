@@ -1,0 +1,11 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ProtocolItemComponent } from './protocol-item.component';
+
+@NgModule({
+  declarations: [ProtocolItemComponent],
+  imports: [CommonModule, TranslatePipe],
+  exports: [ProtocolItemComponent],
+})
+export class ProtocolItemModule {}

@@ -1,0 +1,24 @@
+import { Component } from '@angular/core';
+import { AddressSendDialog } from './order-send-dialog';
+
+/** Has the server e-mail the order to an offered address. */
+@Component({
+  selector: 'app-order-modal',
+  templateUrl: 'address-send-dialog.html',
+  styleUrls: ['order-send-dialog.scss'],
+  standalone: false,
+})
+export class OrderModalComponent extends AddressSendDialog {
+  readonly titleKey = 'protocolSendOrder';
+
+  send(): Promise<void> {
+    const mailTo = this.selectedOption;
+    if (!mailTo) {
+      return Promise.resolve();
+    }
+    return this.run(
+      (user, orderId) => this.rest.sendOrder(user, mailTo, orderId),
+      'Order sent successfully',
+    );
+  }
+}
