@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { openLoginInEnglish, shownPage, shownScreen, submitLogin } from './app';
 import { DEMO, expect, md5, Peers, test } from './fixtures';
 import { pressBack, waitForBackButton } from './hardware-back';
-import { checklistItems, order } from '../peers/orders';
+import { order } from '../peers/orders';
 
 test.use({ viewport: { width: 412, height: 700 }, timezoneId: 'Europe/Warsaw' });
 
@@ -20,7 +20,7 @@ const disabled = (element: Locator) =>
   expect.poll(() => element.evaluate((el) => (el as HTMLIonButtonElement).disabled));
 const dialog = (page: Page) => page.locator('ion-modal');
 const toast = (page: Page, color: 'success' | 'danger') =>
-  page.locator(`ion-toast.order-send-toast--${color}`);
+  page.locator(`ion-toast.order-toast--${color}`);
 
 /** Signs the demo user in and opens the order list from the home menu. */
 async function openOrders(page: Page, peers: Peers): Promise<void> {

@@ -1,14 +1,11 @@
 import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { ChecklistDecision, ProtocolsChecklistItem } from '../../models/protocols-order';
 import { User } from '../../models/user';
-import { Keyboard } from '../../platform/keyboard';
 import { Clock } from '../../services/local/core/clock';
 import { describeFailure } from '../../services/local/core/describe-failure';
 import { Logger } from '../../services/local/core/logger';
 import { PagedList } from '../../services/local/core/paged-list';
-import { ToastSlot } from '../../services/local/core/toast-slot';
 import { IMAGE_FOLDER } from '../../services/local/header/theme-manager';
 import { LanguageService } from '../../services/local/i18n/language.service';
 import {
@@ -19,6 +16,7 @@ import {
   showsAttentions,
   statusKey,
 } from '../../services/local/orders/checklist-decision';
+import { OrderScreens } from '../../services/local/orders/order-screens.service';
 import { ProtocolsRestService } from '../../services/rest/protocols-rest.service';
 
 /** The items of an order's check list, each accepted or rejected with a note. */
@@ -46,9 +44,9 @@ export class ChecklistModalComponent implements OnInit, OnDestroy {
   private readonly modalController = inject(ModalController);
   private readonly clock = inject(Clock);
   private readonly language = inject(LanguageService);
-  private readonly keyboard = inject(Keyboard);
   private readonly logger = inject(Logger);
-  private readonly toast = new ToastSlot(inject(ToastController));
+  private readonly screens = inject(OrderScreens);
+  private readonly toast = this.screens.toastSlot();
   private closed = false;
 
   ngOnInit(): void {
@@ -120,18 +118,12 @@ export class ChecklistModalComponent implements OnInit, OnDestroy {
     this.closeModal();
   }
 
-  private async showFailure(): Promise<void> {
-    void this.keyboard.hide().catch(() => undefined);
-    await this.toast.replace(
-      {
-        message: this.language.instant('unable_to_send_try_later'),
-        position: 'top',
-        color: 'danger',
-        mode: 'ios',
-        duration: 3000,
-        cssClass: 'order-send-toast order-send-toast--danger',
-        buttons: [{ text: this.language.instant('close'), role: 'cancel' }],
-      },
+  private showFailure(): Promise<void> {
+    return this.screens.toast(
+      this.toast,
+      this.language.instant('unable_to_send_try_later'),
+      'danger',
+      3000,
       () => !this.closed,
     );
   }

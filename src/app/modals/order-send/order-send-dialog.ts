@@ -1,12 +1,10 @@
 import { Directive, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { User } from '../../models/user';
-import { Keyboard } from '../../platform/keyboard';
 import { describeFailure } from '../../services/local/core/describe-failure';
 import { Logger } from '../../services/local/core/logger';
-import { ToastSlot } from '../../services/local/core/toast-slot';
 import { LanguageService } from '../../services/local/i18n/language.service';
+import { OrderScreens } from '../../services/local/orders/order-screens.service';
 import { AddressPages } from '../../services/local/orders/send-address';
 import { ProtocolsRestService } from '../../services/rest/protocols-rest.service';
 
@@ -25,8 +23,8 @@ export abstract class OrderSendDialog implements OnDestroy {
   protected readonly logger = inject(Logger);
   private readonly modalController = inject(ModalController);
   private readonly language = inject(LanguageService);
-  private readonly keyboard = inject(Keyboard);
-  private readonly toast = new ToastSlot(inject(ToastController));
+  private readonly screens = inject(OrderScreens);
+  private readonly toast = this.screens.toastSlot();
   private closed = false;
 
   ngOnDestroy(): void {
@@ -65,25 +63,13 @@ export abstract class OrderSendDialog implements OnDestroy {
     return this.showToast('sendMessage', 'success', 5000);
   }
 
-  private async showToast(
+  private showToast(
     key: string,
     color: 'success' | 'danger',
     duration: number,
     stillWanted: () => boolean = () => true,
   ): Promise<void> {
-    void this.keyboard.hide().catch(() => undefined);
-    await this.toast.replace(
-      {
-        message: this.language.instant(key),
-        position: 'top',
-        color,
-        mode: 'ios',
-        duration,
-        cssClass: `order-send-toast order-send-toast--${color}`,
-        buttons: [{ text: this.language.instant('close'), role: 'cancel' }],
-      },
-      stillWanted,
-    );
+    return this.screens.toast(this.toast, this.language.instant(key), color, duration, stillWanted);
   }
 }
 

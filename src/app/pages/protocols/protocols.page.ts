@@ -1,19 +1,14 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { Subscription, filter, take } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { ProtocolsOrder } from '../../models/protocols-order';
 import { User } from '../../models/user';
-import { Keyboard } from '../../platform/keyboard';
 import { describeFailure } from '../../services/local/core/describe-failure';
 import { Logger } from '../../services/local/core/logger';
-import { ToastSlot } from '../../services/local/core/toast-slot';
-import { IMAGE_FOLDER, ThemeManager } from '../../services/local/header/theme-manager';
+import { IMAGE_FOLDER } from '../../services/local/header/theme-manager';
 import { LanguageService } from '../../services/local/i18n/language.service';
 import { OrderListRows } from '../../services/local/orders/order-list';
-import { orderScreenHeader, serverNameOf } from '../../services/local/orders/order-screen';
-import { UserDatabase } from '../../services/local/sql/user-database';
+import { OrderScreens, serverNameOf } from '../../services/local/orders/order-screens.service';
 import { ProtocolsRestService } from '../../services/rest/protocols-rest.service';
 
 /** Minimal shape of the kit's refresher and infinite-scroll events. */
@@ -43,14 +38,11 @@ export class ProtocolsPage implements OnInit, OnDestroy {
   loads = 0;
 
   private readonly rest = inject(ProtocolsRestService);
-  private readonly userDatabase = inject(UserDatabase);
-  private readonly themeManager = inject(ThemeManager);
+  private readonly screens = inject(OrderScreens);
   private readonly language = inject(LanguageService);
-  private readonly loadingController = inject(LoadingController);
   private readonly navController = inject(NavController);
-  private readonly keyboard = inject(Keyboard);
   private readonly logger = inject(Logger);
-  private readonly toast = new ToastSlot(inject(ToastController));
+  private readonly toast = this.screens.toastSlot();
   private readonly subscriptions = new Subscription();
   private destroyed = false;
 
@@ -108,55 +100,27 @@ export class ProtocolsPage implements OnInit, OnDestroy {
   }
 
   private async start(): Promise<void> {
-    let loading: HTMLIonLoadingElement | undefined;
-    try {
-      loading = await this.loadingController.create({
-        message: this.language.instant('pleaseWait'),
-        mode: 'md',
-      });
-      if (!this.destroyed) {
-        await loading.present();
-      }
-    } catch (e) {
-      this.logger.warn(`loading overlay: ${e}`);
-    }
-    this.subscriptions.add(
-      this.userDatabase
-        .getDatabaseState()
-        .pipe(filter(Boolean), take(1))
-        .subscribe(() => void this.loadUser()),
+    const started = await this.screens.start(
+      'orders',
+      (user) => this.showUser(user),
+      () => this.destroyed,
     );
-    await loading?.dismiss().catch(() => undefined);
+    this.subscriptions.add(started);
   }
 
-  private async loadUser(): Promise<void> {
-    let user: User | undefined;
-    try {
-      user = await this.userDatabase.loadLoggedUser();
-    } catch (e) {
-      this.logger.error(`orders: the stored user could not be read: ${describeFailure(e)}`);
-      return;
-    }
-    if (!user || this.destroyed) {
-      return;
-    }
+  private async showUser(user: User): Promise<void> {
     this.user = user;
-    Object.assign(this, orderScreenHeader(this.themeManager, user));
+    Object.assign(this, this.screens.header(user));
     await this.language.applyUserLanguage(user);
     await this.loadDataFromServer(user);
   }
 
-  private async showFailure(user: User): Promise<void> {
-    void this.keyboard.hide().catch(() => undefined);
-    await this.toast.replace(
-      {
-        message: `${this.language.instant('ordersNotLoadedFrom')}: ${serverNameOf(user)}`,
-        position: 'top',
-        color: 'danger',
-        mode: 'ios',
-        duration: 3000,
-        buttons: [{ text: this.language.instant('close'), role: 'cancel' }],
-      },
+  private showFailure(user: User): Promise<void> {
+    return this.screens.toast(
+      this.toast,
+      `${this.language.instant('ordersNotLoadedFrom')}: ${serverNameOf(user)}`,
+      'danger',
+      3000,
       () => !this.destroyed,
     );
   }

@@ -1,9 +1,8 @@
 import { Component, OnDestroy, OnInit, Type, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Subscription, filter, take } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { ChecklistModalComponent } from '../../../modals/checklist-modal/checklist-modal.component';
 import { AnotherMailModalComponent } from '../../../modals/order-send/another-mail-modal.component';
 import { OrderModalComponent } from '../../../modals/order-send/order-modal.component';
@@ -13,11 +12,9 @@ import { ProtocolsOrder } from '../../../models/protocols-order';
 import { User } from '../../../models/user';
 import { describeFailure } from '../../../services/local/core/describe-failure';
 import { Logger } from '../../../services/local/core/logger';
-import { ThemeManager } from '../../../services/local/header/theme-manager';
 import { LanguageService } from '../../../services/local/i18n/language.service';
 import { offersSubcontractorProtocol } from '../../../services/local/orders/order-fields';
-import { orderScreenHeader } from '../../../services/local/orders/order-screen';
-import { UserDatabase } from '../../../services/local/sql/user-database';
+import { OrderScreens } from '../../../services/local/orders/order-screens.service';
 import { ProtocolsRestService } from '../../../services/rest/protocols-rest.service';
 
 /** One additional order: its fields, its e-mail sends and its check list. */
@@ -43,10 +40,8 @@ export class ProtocolsDetailsPage implements OnInit, OnDestroy {
   loads = 0;
 
   private readonly rest = inject(ProtocolsRestService);
-  private readonly userDatabase = inject(UserDatabase);
-  private readonly themeManager = inject(ThemeManager);
+  private readonly screens = inject(OrderScreens);
   private readonly language = inject(LanguageService);
-  private readonly loadingController = inject(LoadingController);
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
   private readonly route = inject(ActivatedRoute);
@@ -174,47 +169,23 @@ export class ProtocolsDetailsPage implements OnInit, OnDestroy {
   }
 
   private async start(): Promise<void> {
-    let loading: HTMLIonLoadingElement | undefined;
-    try {
-      loading = await this.loadingController.create({
-        message: this.language.instant('pleaseWait'),
-        mode: 'md',
-      });
-      if (!this.destroyed) {
-        await loading.present();
-      }
-    } catch (e) {
-      this.logger.warn(`loading overlay: ${e}`);
-    }
-    this.subscriptions.add(
-      this.userDatabase
-        .getDatabaseState()
-        .pipe(filter(Boolean), take(1))
-        .subscribe(() => void this.loadUser()),
+    const started = await this.screens.start(
+      'order',
+      (user) => this.showUser(user),
+      () => this.destroyed,
     );
-    await loading?.dismiss().catch(() => undefined);
+    this.subscriptions.add(started);
   }
 
-  private async loadUser(): Promise<void> {
-    let user: User | undefined;
-    try {
-      user = await this.userDatabase.loadLoggedUser();
-    } catch (e) {
-      this.logger.error(`order: the stored user could not be read: ${describeFailure(e)}`);
-      return;
-    }
-    if (!user || this.destroyed) {
-      return;
-    }
-    const signedIn = user;
+  private async showUser(user: User): Promise<void> {
     this.subscriptions.add(
       this.route.paramMap.subscribe((params) => {
         this.protocolId = params.get('id') ?? '';
-        void this.loadProtocolDetails(this.protocolId, signedIn);
+        void this.loadProtocolDetails(this.protocolId, user);
       }),
     );
     this.user = user;
-    Object.assign(this, orderScreenHeader(this.themeManager, user));
+    Object.assign(this, this.screens.header(user));
     void this.language.applyUserLanguage(user);
     await this.loadMailsFromServer(user);
   }
