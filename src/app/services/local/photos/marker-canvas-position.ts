@@ -44,6 +44,7 @@ export interface StoredMarker {
   xPosition?: unknown;
   yPosition?: unknown;
   addedFrom?: unknown;
+  commentsDescription?: unknown;
 }
 
 /** Canvas positions of stored markers, in the order given. */

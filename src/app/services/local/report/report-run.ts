@@ -1,0 +1,217 @@
+import { reportDefinition } from './report-definition';
+import {
+  entriesTable,
+  mainRow,
+  PdfNode,
+  PdfRow,
+  photoRows,
+  ReportEntry,
+  ReportIssueCells,
+  ReportPhoto,
+  ReportRowTexts,
+} from './report-rows';
+import { describeFailure } from '../core/describe-failure';
+import { newestFirst } from './report-text';
+import { StoredPhoto, storedMarkers } from './report-burn-in';
+
+/** One run's own cancel request. */
+export class ReportCancelToken {
+  private requested = false;
+
+  cancel(): void {
+    this.requested = true;
+  }
+
+  get canceled(): boolean {
+    return this.requested;
+  }
+}
+
+/** What the walk needs of an issue. */
+export interface ReportIssue {
+  technicalOnly?: boolean;
+}
+
+/** The server reads of one issue; each answers the parsed reply. */
+export interface ReportReads<I> {
+  takenActions(issue: I): Promise<unknown>;
+  comments(issue: I): Promise<unknown>;
+  photos(issue: I): Promise<unknown>;
+}
+
+/** What the walk uses besides the reads. */
+export interface ReportWalkParts<I> {
+  reads: ReportReads<I>;
+  burnIn(element: StoredPhoto): Promise<string>;
+  /** The main row's values of an issue (status and department texts included). */
+  cells(issue: I): ReportIssueCells;
+  texts: ReportRowTexts;
+  /** Shows the progress text, e.g. "Generating report: 67%". */
+  progress(percent: number): void;
+  log: { dev(text: string): void; error(text: string): void };
+}
+
+/** How a walk ended. */
+export type ReportWalkOutcome =
+  | { kind: 'canceled' }
+  | {
+      kind: 'done';
+      body: PdfRow[];
+      images: Record<string, string>;
+      /** Issues left out, or without their photos, because a read or a burn-in failed. */
+      incomplete: number;
+    };
+
+/** A reply that should be a list: an empty reply is an empty list, anything else not a list fails. */
+export function listReply(answer: unknown, what: string): unknown[] {
+  if (Array.isArray(answer)) {
+    return answer;
+  }
+  const empty =
+    answer === undefined ||
+    answer === null ||
+    answer === '' ||
+    (typeof answer === 'object' && Object.keys(answer).length === 0);
+  if (empty) {
+    return [];
+  }
+  throw new Error(`${what}: the answer is not a list`);
+}
+
+type Element = Record<string, unknown>;
+
+function element(value: unknown): Element {
+  return value && typeof value === 'object' ? (value as Element) : {};
+}
+
+/** Percent shown after the issue at `index` of `count`, from the second issue on. */
+export function progressAfter(index: number, count: number): number | null {
+  return index >= 1 && count > 0 ? ((index + 1) * 100) / count : null;
+}
+
+/**
+ * The walk over the issues of one report: one issue after another, each adding its main row and
+ * its photo rows to the table, from a snapshot of the list taken when the run started.
+ */
+export class ReportWalk<I extends ReportIssue> {
+  private photoCount = 0;
+
+  constructor(private readonly parts: ReportWalkParts<I>) {}
+
+  async createPdf(
+    issues: readonly I[],
+    header: PdfRow,
+    token: ReportCancelToken,
+  ): Promise<ReportWalkOutcome> {
+    const snapshot = [...issues];
+    const body: PdfRow[] = [header];
+    const images: Record<string, string> = {};
+    let incomplete = 0;
+    this.parts.log.dev(`start creating PDF: ${snapshot.length} issues`);
+    for (let i = 0; i < snapshot.length; i++) {
+      if (token.canceled) {
+        return { kind: 'canceled' };
+      }
+      const complete = await this.addIssue(i, snapshot[i], body, images);
+      if (!complete) {
+        incomplete++;
+      }
+      const percent = progressAfter(i, snapshot.length);
+      if (percent !== null) {
+        this.parts.progress(Math.floor(percent + 0.5));
+      }
+    }
+    return { kind: 'done', body, images, incomplete };
+  }
+
+  /** Adds one issue's rows; false when the issue or its photos had to be left out. */
+  private async addIssue(
+    i: number,
+    issue: I,
+    body: PdfRow[],
+    images: Record<string, string>,
+  ): Promise<boolean> {
+    const { reads, texts, log } = this.parts;
+    let row: PdfRow;
+    try {
+      let takenActions: ReportEntry[] = [];
+      let comments: ReportEntry[] = [];
+      if (!issue.technicalOnly) {
+        const actions = listReply(await reads.takenActions(issue), 'taken actions');
+        log.dev(`getCautionTakenActionsOutputData= ${actions.length} entries`);
+        takenActions = actions.map(element).map((e) => ({
+          dateAdd: e['dateAdd'],
+          username: e['username'],
+          text: e['actionsTaken'],
+        }));
+        const read = listReply(await reads.comments(issue), 'comments');
+        log.dev(`getCautionCommentsOutputData= ${read.length} entries`);
+        comments = read.map(element).map((e) => ({
+          dateAdd: e['dateAdd'],
+          username: e['username'],
+          text: e['commentsDescription'],
+        }));
+      }
+      row = mainRow(
+        i,
+        this.parts.cells(issue),
+        entriesTable(
+          newestFirst(takenActions, (e) => e.dateAdd),
+          texts,
+        ),
+        entriesTable(
+          newestFirst(comments, (e) => e.dateAdd),
+          texts,
+        ),
+      );
+    } catch (e) {
+      log.error(`ERROR: issue ${i + 1} left out of the report: ${describeFailure(e)}`);
+      return false;
+    }
+    body.push(row);
+    try {
+      const photos = issue.technicalOnly ? [] : await this.photos(issue, images);
+      body.push(...photoRows(photos, texts, i === 0));
+      return true;
+    } catch (e) {
+      log.error(`ERROR: photos of issue ${i + 1} left out of the report: ${describeFailure(e)}`);
+      return false;
+    }
+  }
+
+  private async photos(issue: I, images: Record<string, string>): Promise<ReportPhoto[]> {
+    const answer = await this.parts.reads.photos(issue);
+    const elements = Array.isArray(answer) ? answer.map(element) : [];
+    this.parts.log.dev(`getCautionPhotosOutputData= ${elements.length} photos`);
+    const made: ReportPhoto[] = [];
+    const pictures: [string, string][] = [];
+    for (const [index, e] of elements.entries()) {
+      const picture = await this.parts.burnIn(e);
+      const imageKey = `photo${++this.photoCount}`;
+      pictures.push([imageKey, `data:image/jpeg;base64,${picture}`]);
+      made.push({
+        no: index + 1,
+        addDate: e['addDate'],
+        userFullname: e['userFullname'],
+        imageKey,
+        comments: storedMarkers(e),
+      });
+    }
+    // only a photo step that finished in full adds its pictures
+    for (const [key, url] of pictures) {
+      images[key] = url;
+    }
+    return newestFirst(made, (p) => p.addDate);
+  }
+}
+
+/** The document definition of a finished walk. */
+export function createPDF(
+  date: Date,
+  walk: Extract<ReportWalkOutcome, { kind: 'done' }>,
+  pageWord: string,
+  title: string,
+  banner: string,
+): PdfNode {
+  return reportDefinition({ date, body: walk.body, pageWord, title, banner, images: walk.images });
+}
