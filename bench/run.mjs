@@ -5,7 +5,8 @@
 // - the initial JavaScript, raw and compressed;
 // - Lighthouse (mobile) performance and accessibility of the login screen, accessibility of the home screen;
 // - statements per second through sql.js, the engine behind the on-device database;
-// - the check-list cache: a month of 3,000 checks stored and loaded, one check write beside a full queue.
+// - the check-list cache: a month of 3,000 checks stored and loaded, one check write beside a full queue;
+// - the PDF report of 50 issues with 100 photos (bench/report-bench.ts), at most 5 s, peak memory printed.
 // `npm run bench -- --quick` measures 3 pairs and one Lighthouse run.
 import { chromium, devices } from '@playwright/test';
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
@@ -307,6 +308,9 @@ console.log(
   `sql.js inserts: ${sql.perSecond}/s; export of a ${(sql.fileBytes / 1024).toFixed(0)} kB file: ${sql.exportMs} ms`,
 );
 checklistCache();
+// the report's own figures are printed by it; its exit status tells whether it met its target
+const pdfReport = spawnSync('npx', ['tsx', 'bench/report-bench.ts'], { stdio: 'inherit' });
+results.push(pdfReport.status === 0);
 const missed = results.filter((ok) => !ok).length;
 console.log(missed ? `${missed} figure(s) missed their target` : 'every figure met its target');
 process.exit(missed ? 1 : 0);

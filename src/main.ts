@@ -18,6 +18,9 @@ platformBrowser()
       void import('./app/services/local/sql/database.harness').then((m) =>
         m.installDatabaseHarness(ref.injector),
       );
+      void import('./app/services/local/report/report.harness').then((m) =>
+        m.installReportHarness(ref.injector),
+      );
     }
   })
   .catch((err) => console.error(err));

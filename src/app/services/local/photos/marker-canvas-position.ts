@@ -1,4 +1,4 @@
-import { MarkerPosition } from './photo-marker-renderer';
+import type { MarkerPosition } from './photo-marker-renderer';
 
 /** Origin tags whose stored positions are already canvas positions. */
 const CANVAS_TAGS: ReadonlySet<string> = new Set([
@@ -50,4 +50,15 @@ export interface StoredMarker {
 /** Canvas positions of stored markers, in the order given. */
 export function storedMarkersOnCanvas(markers: readonly StoredMarker[]): MarkerPosition[] {
   return markers.map((m) => markerCanvasPosition(m.addedFrom, m.xPosition, m.yPosition));
+}
+
+/** One photo of a photo answer: its JPEG in Base64 and its markers in the server's order. */
+export interface StoredPhoto {
+  photo?: unknown;
+  comments?: unknown;
+}
+
+/** The marker entries of a photo element, in the server's order; none when it has no list. */
+export function storedMarkers(element: StoredPhoto): StoredMarker[] {
+  return Array.isArray(element.comments) ? (element.comments as StoredMarker[]) : [];
 }

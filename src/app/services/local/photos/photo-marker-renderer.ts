@@ -90,6 +90,12 @@ export function pinPicture(): HTMLImageElement | null {
   return sharedPin;
 }
 
+/** What a drawing showed: whether the photo had loaded or failed, and whether the pin had loaded. */
+export interface DrawnState {
+  photo: 'loading' | 'loaded' | 'failed';
+  pin: boolean;
+}
+
 /** A canvas kept in step with its photo and markers. */
 export interface MarkedCanvas {
   /** Draws again at the next frame; several calls before it give one drawing. */
@@ -124,6 +130,7 @@ export class PhotoMarkerRenderer {
     canvas: HTMLCanvasElement,
     pictureAddress: string,
     markers: () => readonly MarkerPosition[],
+    drawn?: (state: DrawnState) => void,
   ): MarkedCanvas {
     canvas.width = MARKER_CANVAS_WIDTH;
     canvas.height = MARKER_CANVAS_HEIGHT;
@@ -132,10 +139,12 @@ export class PhotoMarkerRenderer {
     const photo = typeof Image === 'undefined' ? null : new Image();
     let stopped = false;
     let cancel: (() => void) | null = null;
+    let photoState: DrawnState['photo'] = 'loading';
     const draw = () => {
       cancel = null;
       if (!stopped && ctx) {
         drawMarkedPhoto(ctx, photo, markers(), pin);
+        drawn?.({ photo: photoState, pin: !!pin && pin.complete && pin.naturalWidth > 0 });
       }
     };
     const redraw = () => {
@@ -143,7 +152,16 @@ export class PhotoMarkerRenderer {
         cancel = this.schedule(draw);
       }
     };
-    photo?.addEventListener('load', redraw);
+    const photoLoaded = () => {
+      photoState = 'loaded';
+      redraw();
+    };
+    const photoFailed = () => {
+      photoState = 'failed';
+      redraw();
+    };
+    photo?.addEventListener('load', photoLoaded);
+    photo?.addEventListener('error', photoFailed);
     pin?.addEventListener('load', redraw);
     if (photo) {
       photo.src = pictureAddress;
@@ -155,7 +173,8 @@ export class PhotoMarkerRenderer {
         stopped = true;
         cancel?.();
         cancel = null;
-        photo?.removeEventListener('load', redraw);
+        photo?.removeEventListener('load', photoLoaded);
+        photo?.removeEventListener('error', photoFailed);
         pin?.removeEventListener('load', redraw);
       },
     };

@@ -5,18 +5,16 @@ import {
   MARKER_CANVAS_WIDTH,
   pinPicture,
 } from '../photos/photo-marker-renderer';
-import { StoredMarker, storedMarkersOnCanvas } from '../photos/marker-canvas-position';
+import {
+  StoredPhoto,
+  storedMarkers,
+  storedMarkersOnCanvas,
+} from '../photos/marker-canvas-position';
 
 /** How long a picture may take to load before its photo counts as failed. */
 export const PICTURE_LOAD_LIMIT_MS = 10_000;
 /** Burned-in photos enter the document as JPEG of this quality. */
 export const BURN_IN_JPEG_QUALITY = 0.9;
-
-/** One photo of a photo answer: its JPEG in Base64 and its markers in the server's order. */
-export interface StoredPhoto {
-  photo?: unknown;
-  comments?: unknown;
-}
 
 /** Resolves once the picture has loaded; rejects on its error event or after the limit. */
 export function whenLoaded(
@@ -43,11 +41,6 @@ export function whenLoaded(
     picture.addEventListener('load', onLoad);
     picture.addEventListener('error', onError);
   });
-}
-
-/** The marker entries of a photo element, in the server's order; none when it has no list. */
-export function storedMarkers(element: StoredPhoto): StoredMarker[] {
-  return Array.isArray(element.comments) ? (element.comments as StoredMarker[]) : [];
 }
 
 /** Draws a photo's numbered marker pins into the photo, on a canvas that is never shown. */

@@ -12,7 +12,7 @@ import {
 } from './report-rows';
 import { describeFailure } from '../core/describe-failure';
 import { newestFirst } from './report-text';
-import { StoredPhoto, storedMarkers } from './report-burn-in';
+import { StoredPhoto, storedMarkers } from '../photos/marker-canvas-position';
 
 /** One run's own cancel request. */
 export class ReportCancelToken {

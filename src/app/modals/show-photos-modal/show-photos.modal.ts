@@ -1,0 +1,111 @@
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnDestroy,
+  QueryList,
+  ViewChildren,
+  inject,
+} from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Logger } from '../../services/local/core/logger';
+import { storedMarkersOnCanvas } from '../../services/local/photos/marker-canvas-position';
+import {
+  DrawnState,
+  MARKER_CANVAS_HEIGHT,
+  MARKER_CANVAS_WIDTH,
+  MarkedCanvas,
+  PhotoMarkerRenderer,
+} from '../../services/local/photos/photo-marker-renderer';
+
+/** A stored photo as the modal shows it. */
+export interface ShownPhoto {
+  id?: unknown;
+  addDate?: number;
+  userFullname?: string;
+  /** JPEG as Base64 without a data-URL prefix. */
+  photo?: string;
+  comments: {
+    commentsDescription?: string;
+    dateAdd?: number;
+    xPosition?: number;
+    yPosition?: number;
+    addedFrom?: string;
+  }[];
+}
+
+/** The stored photos of one issue with their numbered marker pins; it only shows. */
+@Component({
+  selector: 'app-show-photos-modal',
+  templateUrl: 'show-photos.modal.html',
+  styleUrls: ['show-photos.modal.scss'],
+  standalone: false,
+})
+export class ShowPhotosModal implements AfterViewInit, OnDestroy {
+  /** Newest first; each photo's markers as the opener ordered them. */
+  cautionPhotos: ShownPhoto[] = [];
+
+  readonly canvasWidth = MARKER_CANVAS_WIDTH;
+  readonly canvasHeight = MARKER_CANVAS_HEIGHT;
+
+  @ViewChildren('photoCanvas') private canvases?: QueryList<ElementRef<HTMLCanvasElement>>;
+
+  private readonly modalController = inject(ModalController);
+  private readonly host = inject(ElementRef);
+  private readonly renderer = inject(PhotoMarkerRenderer);
+  private readonly logger = inject(Logger);
+  private shown: MarkedCanvas[] = [];
+  private closed = false;
+
+  ngAfterViewInit(): void {
+    this.canvases?.forEach((ref, i) => {
+      const photo = this.cautionPhotos[i];
+      if (!photo) {
+        return;
+      }
+      const canvas = ref.nativeElement;
+      const markers = storedMarkersOnCanvas(photo.comments ?? []);
+      this.shown.push(
+        this.renderer.attach(
+          canvas,
+          photoAddress(photo),
+          () => markers,
+          (state) => markDrawn(canvas, state),
+        ),
+      );
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.stopAll();
+  }
+
+  /** Stops every canvas and closes without a result. */
+  async dismiss(): Promise<void> {
+    if (this.closed) {
+      return;
+    }
+    this.closed = true;
+    this.stopAll();
+    const own = (this.host.nativeElement as HTMLElement).closest('ion-modal');
+    await (own ? own.dismiss() : this.modalController.dismiss()).catch((e) =>
+      this.logger.warn(`photos modal close: ${e}`),
+    );
+  }
+
+  private stopAll(): void {
+    this.shown.forEach((c) => c.stop());
+    this.shown = [];
+  }
+}
+
+function photoAddress(photo: ShownPhoto): string {
+  return `data:image/jpg;base64,${photo.photo ?? ''}`;
+}
+
+/** Marks a canvas once its photo (or its failure) and its pin are drawn. */
+function markDrawn(canvas: HTMLCanvasElement, state: DrawnState): void {
+  if (state.photo !== 'loading' && state.pin) {
+    canvas.dataset['drawn'] = state.photo;
+  }
+}
