@@ -4,6 +4,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ReportFileOutcome, ReportFiles } from '../../../platform/files';
 import { IssueReportService, ReportRequest } from './issue-report.service';
+import { loadPdfMake } from './pdf-maker';
 import { ReportPhotoBurnIn } from './report-burn-in';
 
 interface Issue {
@@ -91,6 +92,8 @@ function request(
 }
 
 describe('IssueReportService', () => {
+  beforeAll(() => loadPdfMake().then(() => undefined), 30_000);
+
   it('makes the document and hands it to the port under the app file name', async () => {
     const { service, files, alerts, toasts } = setUp();
     const result = await service.generatePdf(request([{ id: 1 }, { id: 2 }, { id: 3 }]));

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ApplicationSettings } from '../../../applicationSettings/application-settings';
 import { SMALL_JPEG_BASE64 } from '../../../testing/report-fixtures';
-import { makePdf } from './pdf-maker';
+import { loadPdfMake, makePdf } from './pdf-maker';
 import {
   REPORT_COLUMN_WIDTHS,
   REPORT_STYLES,
@@ -96,6 +96,9 @@ describe('report definition', () => {
 });
 
 describe('report made by pdfmake and read back with poppler', () => {
+  // the maker and its fonts load once; a busy machine may take a while
+  const SLOW = 30_000;
+  beforeAll(() => loadPdfMake().then(() => undefined), SLOW);
   const dir = mkdtempSync(join(tmpdir(), 'report-'));
   const polish = 'Żółta plama';
   const ukrainian = 'Ґанок';
@@ -154,33 +157,37 @@ describe('report made by pdfmake and read back with poppler', () => {
 
   const run = (tool: string, ...args: string[]) => execFileSync(tool, args, { encoding: 'utf8' });
 
-  it('is A4 landscape, one page per issue after the first, and embeds a Unicode font', async () => {
-    const file = await render('en');
-    const info = run('pdfinfo', file);
-    expect(info).toMatch(/Page size:\s+841\.89 x 595\.28 pts \(A4\)/);
-    // issue 1 with its photo pair, its lone photo on a page of its own, then issues 2 and 3
-    expect(info).toMatch(/Pages:\s+4\n/);
-    const fonts = run('pdffonts', file).split('\n').slice(2).filter(Boolean);
-    expect(fonts.length).toBeGreaterThan(0);
-    for (const line of fonts) {
-      expect(line).toMatch(/Roboto/);
-      expect(line).toMatch(/\byes\s+yes\s+yes\b/);
-    }
-    const text = run('pdftotext', file, '-');
-    expect(text.indexOf('Photo 3:')).toBeGreaterThan(-1);
-    expect(text.indexOf('Photo 3:')).toBeLessThan(text.indexOf('Photo 2:'));
-    expect(text.indexOf('Photo 2:')).toBeLessThan(text.indexOf('Photo 1:'));
-    expect(text).toContain('1: znacznik 3');
-    expect(text).toContain('Photos not exists');
-    expect(text).toContain('Page 4');
-    const page2 = run('pdftotext', '-f', '2', '-l', '2', file, '-');
-    expect(page2).toContain('Photo 1:');
-    expect(page2).not.toContain('Photo 2:');
-    const page3 = run('pdftotext', '-f', '3', '-l', '3', file, '-');
-    // the header row repeats on the page that the second issue starts
-    expect(page3).toContain('Location');
-    expect(page3).toContain('Київ');
-  });
+  it(
+    'is A4 landscape, one page per issue after the first, and embeds a Unicode font',
+    async () => {
+      const file = await render('en');
+      const info = run('pdfinfo', file);
+      expect(info).toMatch(/Page size:\s+841\.89 x 595\.28 pts \(A4\)/);
+      // issue 1 with its photo pair, its lone photo on a page of its own, then issues 2 and 3
+      expect(info).toMatch(/Pages:\s+4\n/);
+      const fonts = run('pdffonts', file).split('\n').slice(2).filter(Boolean);
+      expect(fonts.length).toBeGreaterThan(0);
+      for (const line of fonts) {
+        expect(line).toMatch(/Roboto/);
+        expect(line).toMatch(/\byes\s+yes\s+yes\b/);
+      }
+      const text = run('pdftotext', file, '-');
+      expect(text.indexOf('Photo 3:')).toBeGreaterThan(-1);
+      expect(text.indexOf('Photo 3:')).toBeLessThan(text.indexOf('Photo 2:'));
+      expect(text.indexOf('Photo 2:')).toBeLessThan(text.indexOf('Photo 1:'));
+      expect(text).toContain('1: znacznik 3');
+      expect(text).toContain('Photos not exists');
+      expect(text).toContain('Page 4');
+      const page2 = run('pdftotext', '-f', '2', '-l', '2', file, '-');
+      expect(page2).toContain('Photo 1:');
+      expect(page2).not.toContain('Photo 2:');
+      const page3 = run('pdftotext', '-f', '3', '-l', '3', file, '-');
+      // the header row repeats on the page that the second issue starts
+      expect(page3).toContain('Location');
+      expect(page3).toContain('Київ');
+    },
+    SLOW,
+  );
 
   it.each([
     ['en', ['Caretaker cautions report', 'Location', 'Caretaker']],
@@ -200,5 +207,6 @@ describe('report made by pdfmake and read back with poppler', () => {
       expect(text).toContain('Їжак');
       expect(text).toContain('Київ');
     },
+    SLOW,
   );
 });
