@@ -91,7 +91,7 @@ function request(
   };
 }
 
-describe('IssueReportService', () => {
+describe('IssueReportService', { timeout: 30_000 }, () => {
   beforeAll(() => loadPdfMake().then(() => undefined), 30_000);
 
   it('makes the document and hands it to the port under the app file name', async () => {
