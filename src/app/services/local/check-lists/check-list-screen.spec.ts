@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 import { CheckListInfo, LocationChecklistObject } from '../../../models/check-list';
 import { User } from '../../../models/user';
 import { StoredRequestCheckingStatus } from '../../stored-request-watcher.service';
