@@ -43,6 +43,7 @@ const COLOURS: [string, string, string, string, string, string][] = [
   ['varnel', '#213b7e', '33, 59, 126', '#ffffff', '#1d346f', '#374f8b'],
   ['fennor', '#007bc4', '0, 123, 196', '#dfeaf8', '#005281', '#a3c6ea'],
   ['fennorgray', '#a0a2a8', '160, 162, 168', '#f6f6f6', '#56575a', '#dde0e7'],
+  ['varnel_warning', '#ffce00', '255, 206, 0', '#000000', '#e0b500', '#ffd31a'],
 ];
 
 const rgb = (hex: string) =>

@@ -93,6 +93,8 @@ export class CheckListScreen {
   isInitFinished = false;
   isDialogShow = false;
   isCheckListReadyToCheck = false;
+  /** Update checks that have ended, whatever their outcome. */
+  updateChecks = 0;
   private generation = 0;
 
   constructor(private readonly ports: CheckListScreenPorts) {
@@ -248,6 +250,8 @@ export class CheckListScreen {
       }
     } catch (e) {
       this.ports.logError('ERROR activityResult: ' + describeFailure(e));
+    } finally {
+      this.updateChecks += 1;
     }
   }
 

@@ -1,0 +1,253 @@
+import { Page } from '@playwright/test';
+import { checklistStoreOf, RoomTemplate } from '../peers/checklists';
+import { openLoginInEnglish, shownPage as shown, submitLogin } from './app';
+import { defaultFixtures, DEMO, expect, Peers, test } from './fixtures';
+
+// a fixed clock: the month shown is December 2026 and the phone's stamps are this moment
+const NOW = new Date('2026-12-15T10:00:00.000Z');
+const DECEMBER = { dateFrom: '01-12-2026 00:00:00', dateTo: '31-12-2026 23:59:59' };
+const M = '/rest/checklistModule/';
+
+const objectRows = (page: Page) => shown(page).locator('[data-test="object-row"]');
+const screen = (page: Page) => shown(page).locator('[data-screen="check-list"]');
+const groupTitles = (page: Page) => shown(page).locator('[data-test="group-title"]');
+const posts = (peers: Peers, operation: string) =>
+  peers.journal({ server: 'cleaningA', method: 'POST', path: M + operation });
+
+async function signIn(page: Page): Promise<void> {
+  await page.clock.setFixedTime(NOW);
+  await openLoginInEnglish(page);
+  await submitLogin(page, DEMO.username, DEMO.password);
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+async function openObjects(page: Page): Promise<void> {
+  await shown(page).locator('ion-button[data-testid="home-checkList"]').click();
+  await expect(page).toHaveURL(/\/objects-list$/);
+}
+
+/** The app's files kept by the service worker, so that a reload works offline. */
+async function appKeptOffline(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+          let count = 0;
+          for (const name of await caches.keys()) {
+            count += (await (await caches.open(name)).keys()).filter((r) =>
+              r.url.endsWith('.js'),
+            ).length;
+          }
+          return count;
+        }),
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(5);
+  await page.waitForLoadState('networkidle');
+}
+
+function thirtyObjects(peers: Peers): void {
+  const f = defaultFixtures();
+  f.cleaningA.locations = Array.from({ length: 30 }, (_v, i) => ({
+    id: 301 + i,
+    name: `Object ${String(i + 1).padStart(2, '0')}`,
+    integrationId: null,
+    latitude: 52,
+    longitude: 21,
+  }));
+  peers.reset(f);
+}
+
+async function openHallA(page: Page): Promise<void> {
+  await signIn(page);
+  await openObjects(page);
+  await objectRows(page).filter({ hasText: 'Hall A' }).click();
+  await expect(page).toHaveURL(/\/check-list\?dravonId=101&dravonName=Hall%20A$/);
+  await expect(screen(page)).toHaveAttribute('data-loaded', 'true');
+}
+
+test('objects list: 18 rows at 800 px, then all 30 and the scroll stops; the search narrows; a tap opens the check list', async ({
+  page,
+  peers,
+}) => {
+  await page.setViewportSize({ width: 412, height: 800 });
+  thirtyObjects(peers);
+  await signIn(page);
+  await openObjects(page);
+  await expect(objectRows(page)).toHaveCount(18);
+  await shown(page)
+    .locator('ion-content.objects-list-content')
+    .evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+  await expect(objectRows(page)).toHaveCount(30);
+  await expect
+    .poll(() =>
+      shown(page)
+        .locator('ion-infinite-scroll')
+        .evaluate((s: HTMLIonInfiniteScrollElement) => s.disabled),
+    )
+    .toBe(true);
+
+  await shown(page).locator('[data-test="objects-search"] input').fill('OBJECT 2');
+  await expect(objectRows(page)).toHaveCount(10);
+  await expect(objectRows(page).first()).toHaveText('Object 20');
+  await objectRows(page).filter({ hasText: 'Object 23' }).click();
+  await expect(page).toHaveURL(/\/check-list\?dravonId=323&dravonName=Object%2023$/);
+  expect(posts(peers, 'getChecklistByLocation')).toHaveLength(0);
+});
+
+test('objects list: an offline reload shows the cached list; a refresh answered 500 keeps the rows and names the server', async ({
+  page,
+  context,
+  peers,
+}) => {
+  await signIn(page);
+  await openObjects(page);
+  await expect(objectRows(page)).toHaveCount(3);
+  await appKeptOffline(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(objectRows(page)).toHaveText(['Hall A', 'Office Park North', 'Warehouse 3']);
+  await context.setOffline(false);
+
+  peers.fault({
+    server: 'cleaningA',
+    path: '/rest/cautionModule/getAllLocationsForUser',
+    status: 500,
+  });
+  await shown(page).locator('ion-refresher').dispatchEvent('ionRefresh');
+  const toast = page.locator('ion-toast.objects-list-failure');
+  await expect(toast).toContainText('Locations could not be loaded from: Cleaning North');
+  await expect(objectRows(page)).toHaveCount(3);
+});
+
+test('check list: an empty cache online downloads the month once, grouped by zone; Floors regroups without a request; a card opens its rows', async ({
+  page,
+  peers,
+}, testInfo) => {
+  await openHallA(page);
+  const downloads = posts(peers, 'getChecklistByLocation');
+  expect(downloads).toHaveLength(1);
+  expect(JSON.parse(downloads[0].body)).toEqual({ locationId: '101', ...DECEMBER });
+  await expect(groupTitles(page)).toHaveText(['Z1', 'Z2', 'Z3']);
+  await expect(shown(page).locator('[data-test="manager"]')).toHaveText('Anna Nowak');
+  await expect(shown(page).locator('[data-test="month-text"]')).toHaveText('12.2026');
+  await expect(shown(page).locator('[data-test="special"]')).toBeVisible();
+
+  await shown(page).locator('[data-test="group-by-zone"]').click();
+  await expect(groupTitles(page)).toHaveText(['Floor 1', 'Floor 2']);
+  await expect(screen(page)).toHaveAttribute('data-grouping', 'zone');
+  expect(posts(peers, 'getChecklistByLocation')).toHaveLength(1);
+
+  const floor1 = shown(page).locator('[data-test="group-card"][data-group="Floor 1"]');
+  await expect(floor1.locator('[data-test="group-false-count"]')).toHaveText('3');
+  await expect(floor1.locator('[data-test="group-true-count"]')).toHaveText('2');
+  await floor1.locator('[data-test="group-header"]').click();
+  await expect(floor1.locator('[data-test="group-spinner"]')).toBeVisible();
+  const rows = floor1.locator('[data-test="check-row"]');
+  await expect(rows).toHaveCount(3);
+  await expect(floor1.locator('[data-test="group-spinner"]')).toHaveCount(0);
+  await expect(rows.locator('[data-test="row-zone"]')).toHaveText(['Z1', 'Z2', 'Z3']);
+  await expect(floor1.locator('[data-room="1104"]')).toHaveAttribute('data-color', 'danger');
+  await expect(floor1.locator('[data-room="1102"]')).toHaveAttribute('data-color', 'dark');
+  await expect(floor1.locator('[data-room="1101"] [data-test="row-duties"]')).toHaveText(
+    'Duties ( 2 )',
+  );
+  await page.screenshot({ path: testInfo.outputPath('check-list-floors.png') });
+});
+
+test('check list offline: the cached month after a reload, the next month empty, back to the cached one; Special shows', async ({
+  page,
+  context,
+  peers,
+}) => {
+  await openHallA(page);
+  await appKeptOffline(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(screen(page)).toHaveAttribute('data-loaded', 'true');
+  await expect(groupTitles(page)).toHaveText(['Z1', 'Z2', 'Z3']);
+  await expect(shown(page).locator('[data-test="special"]')).toBeVisible();
+
+  const pick = (value: string) =>
+    page.evaluate(async (v) => {
+      const picker = document.querySelector('ion-datetime') as HTMLIonDatetimeElement;
+      picker.value = v;
+      await picker.confirm(true);
+    }, value);
+  await shown(page).locator('[data-test="month"]').click();
+  await pick('2027-01');
+  await expect(shown(page).locator('[data-test="month-text"]')).toHaveText('01.2027');
+  await expect(groupTitles(page)).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toContainText('You Are in OFFLINE mode!');
+  await shown(page).locator('[data-test="month"]').click();
+  await pick('2026-12');
+  await expect(shown(page).locator('[data-test="month-text"]')).toHaveText('12.2026');
+  await expect(groupTitles(page)).toHaveText(['Z1', 'Z2', 'Z3']);
+  await shown(page).locator('[data-test="special"]').click();
+  await expect(shown(page).locator('[data-test="special"]')).toHaveAttribute('data-on', 'true');
+  await context.setOffline(false);
+  expect(posts(peers, 'getChecklistByLocation')).toHaveLength(1);
+});
+
+test('check list: a last activity equal to the stamp offers nothing; one millisecond later opens the question and OK downloads', async ({
+  page,
+  peers,
+}) => {
+  await openHallA(page);
+  const store = checklistStoreOf(peers.state.cleaningA);
+  store.setLastActivity(101, NOW.toISOString());
+  await page.reload();
+  await expect(screen(page)).toHaveAttribute('data-update-checks', '1');
+  expect(posts(peers, 'getLastActivity').map((e) => JSON.parse(e.body))).toEqual([
+    { locationId: '101', ...DECEMBER },
+  ]);
+  await expect(page.locator('ion-alert.native-confirm')).toHaveCount(0);
+
+  store.setLastActivity(101, new Date(NOW.getTime() + 1).toISOString());
+  await page.reload();
+  const question = page.locator('ion-alert.native-confirm');
+  await expect(question).toContainText('Update is available! Do You want download It?');
+  await question.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => posts(peers, 'getChecklistByLocation').length).toBe(2);
+  await expect(screen(page)).toHaveAttribute('data-update-checks', '1');
+});
+
+test('check list: scrolling down slides the title bar to 56 px and the footer to -112 px; scrolling up brings them back', async ({
+  page,
+  peers,
+}, testInfo) => {
+  const rooms: RoomTemplate[] = Array.from({ length: 30 }, (_v, i) => ({
+    id: 5000 + i,
+    location: 'Hall A',
+    locationId: 101,
+    manager: 'Anna Nowak',
+    building: 'Building A',
+    buildingId: 1,
+    zone: 'Floor 1',
+    zoneId: 11,
+    subZone: 'Room ' + i,
+    subZoneId: i,
+    employeeSymbol: 'S' + String(i).padStart(2, '0'),
+    timeConsuming: 10,
+    activityList: [],
+    special: false,
+    checks: [],
+    specialChecks: [],
+    cautions: [],
+  }));
+  checklistStoreOf(peers.state.cleaningA).setRooms(101, rooms);
+  await openHallA(page);
+  await expect(groupTitles(page)).toHaveCount(30);
+  const title = shown(page).locator('[data-test="title-bar"]');
+  const footer = shown(page).locator('[data-test="footer"]');
+  const content = shown(page).locator('ion-content.check-list');
+  await content.evaluate((c: HTMLIonContentElement) => c.scrollToPoint(0, 400, 0));
+  await expect(title).toHaveCSS('top', '56px');
+  await expect(footer).toHaveCSS('bottom', '-112px');
+  await page.screenshot({ path: testInfo.outputPath('bars-hidden.png') });
+  await content.evaluate((c: HTMLIonContentElement) => c.scrollToPoint(0, 200, 0));
+  await expect(title).toHaveCSS('top', '112px');
+  await expect(footer).toHaveCSS('bottom', '0px');
+  await page.screenshot({ path: testInfo.outputPath('bars-shown.png') });
+});
