@@ -32,7 +32,8 @@ export class CheckListItemComponent implements OnInit, OnChanges {
 
   @Input() set isReady(ready: boolean) {
     if (ready) {
-      this.notifyParentToHideProgress.emit(true);
+      // after the card's check of its view, which is what sets this input
+      void Promise.resolve().then(() => this.notifyParentToHideProgress.emit(true));
     }
   }
 
