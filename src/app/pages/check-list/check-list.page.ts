@@ -222,6 +222,9 @@ export class CheckListPage implements OnInit, OnDestroy {
     const overlay = await created;
     if (this.loading === created) {
       void overlay.present();
+    } else {
+      // closed before it could be shown
+      overlay.remove();
     }
   }
 
