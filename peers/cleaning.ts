@@ -2,6 +2,7 @@
 import { CAUTION_PHOTO, expectShape, NEW_CAUTION } from './body-check';
 import { checklistRoutes } from './checklists';
 import { cleaningIssueRoutes, defaultFollowUp, FollowUpState } from './cleaning-issues';
+import { followUpAddRoutes } from './follow-up-adds';
 import { Account, checkCleaning, md5 } from './credentials';
 import { CautionRecord, CleaningFixture, CleaningLocation, Person } from './fixtures';
 import { PeerServer, Recorder, refuse, reply, Request } from './kit';
@@ -222,6 +223,7 @@ export function cleaningServer(
 
   checklistRoutes(s, state);
   cleaningIssueRoutes(s, state);
+  followUpAddRoutes(s, state);
   orderRoutes(
     s,
     () => state().accounts,

@@ -8,6 +8,7 @@ import {
   inject,
 } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { CautionPhoto } from '../../models/caution-photo';
 import { Logger } from '../../services/local/core/logger';
 import { storedMarkersOnCanvas } from '../../services/local/photos/marker-canvas-position';
 import {
@@ -18,22 +19,6 @@ import {
   PhotoMarkerRenderer,
 } from '../../services/local/photos/photo-marker-renderer';
 
-/** A stored photo as the modal shows it. */
-export interface ShownPhoto {
-  id?: unknown;
-  addDate?: number;
-  userFullname?: string;
-  /** JPEG as Base64 without a data-URL prefix. */
-  photo?: string;
-  comments: {
-    commentsDescription?: string;
-    dateAdd?: number;
-    xPosition?: number;
-    yPosition?: number;
-    addedFrom?: string;
-  }[];
-}
-
 /** The stored photos of one issue with their numbered marker pins; it only shows. */
 @Component({
   selector: 'app-show-photos-modal',
@@ -43,7 +28,7 @@ export interface ShownPhoto {
 })
 export class ShowPhotosModal implements AfterViewInit, OnDestroy {
   /** Newest first; each photo's markers as the opener ordered them. */
-  cautionPhotos: ShownPhoto[] = [];
+  cautionPhotos: CautionPhoto[] = [];
 
   readonly canvasWidth = MARKER_CANVAS_WIDTH;
   readonly canvasHeight = MARKER_CANVAS_HEIGHT;
@@ -99,7 +84,7 @@ export class ShowPhotosModal implements AfterViewInit, OnDestroy {
   }
 }
 
-function photoAddress(photo: ShownPhoto): string {
+function photoAddress(photo: CautionPhoto): string {
   return `data:image/jpg;base64,${photo.photo ?? ''}`;
 }
 

@@ -11,8 +11,11 @@ import {
   ReportRowTexts,
 } from './report-rows';
 import { describeFailure } from '../core/describe-failure';
-import { newestFirst } from './report-text';
-import { StoredPhoto, storedMarkers } from '../photos/marker-canvas-position';
+import { isAnswerRecord, newestFirst } from '../../../models/answer-fields';
+import { cautionCommentRecord } from '../../../models/caution-comment-output-data';
+import { cautionPhotoRecord } from '../../../models/caution-photo';
+import { cautionTakenActionRecord } from '../../../models/caution-taken-action-output-data';
+import { StoredPhoto } from '../photos/marker-canvas-position';
 
 /** One run's own cancel request. */
 export class ReportCancelToken {
@@ -137,19 +140,23 @@ export class ReportWalk<I extends ReportIssue> {
       let takenActions: ReportEntry[] = [];
       let comments: ReportEntry[] = [];
       if (!issue.technicalOnly) {
-        const actions = listReply(await reads.takenActions(issue), 'taken actions');
+        const actions = listReply(await reads.takenActions(issue), 'taken actions')
+          .filter(isAnswerRecord)
+          .map(cautionTakenActionRecord);
         log.dev(`getCautionTakenActionsOutputData= ${actions.length} entries`);
-        takenActions = actions.map(element).map((e) => ({
-          dateAdd: e['dateAdd'],
-          username: e['username'],
-          text: e['actionsTaken'],
+        takenActions = actions.map((a) => ({
+          dateAdd: a.dateAdd,
+          username: a.username,
+          text: a.actionsTaken,
         }));
-        const read = listReply(await reads.comments(issue), 'comments');
+        const read = listReply(await reads.comments(issue), 'comments')
+          .filter(isAnswerRecord)
+          .map(cautionCommentRecord);
         log.dev(`getCautionCommentsOutputData= ${read.length} entries`);
-        comments = read.map(element).map((e) => ({
-          dateAdd: e['dateAdd'],
-          username: e['username'],
-          text: e['commentsDescription'],
+        comments = read.map((c) => ({
+          dateAdd: c.dateAdd,
+          username: c.username,
+          text: c.commentsDescription,
         }));
       }
       row = mainRow(
@@ -189,12 +196,13 @@ export class ReportWalk<I extends ReportIssue> {
       const picture = await this.parts.burnIn(e);
       const imageKey = `photo${++this.photoCount}`;
       pictures.push([imageKey, `data:image/jpeg;base64,${picture}`]);
+      const record = cautionPhotoRecord(e, { markers: 'answer' });
       made.push({
         no: index + 1,
-        addDate: e['addDate'],
-        userFullname: e['userFullname'],
+        addDate: record.addDate,
+        userFullname: record.userFullname,
         imageKey,
-        comments: storedMarkers(e),
+        comments: record.comments,
       });
     }
     // only a photo step that finished in full adds its pictures

@@ -36,17 +36,3 @@ export function reportDateTime(time: unknown): string {
 export function reportDay(d: Date): string {
   return `${twoDigits(d.getDate())}-${twoDigits(d.getMonth() + 1)}-${d.getFullYear()}`;
 }
-
-/** Epoch milliseconds of a time field, for ordering; a missing or unreadable time counts as 0. */
-export function timeOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** Newest first by the given time; equal times keep their order. */
-export function newestFirst<T>(items: readonly T[], time: (item: T) => unknown): T[] {
-  return items
-    .map((item, index) => ({ item, index, t: timeOf(time(item)) }))
-    .sort((a, b) => b.t - a.t || a.index - b.index)
-    .map((e) => e.item);
-}
