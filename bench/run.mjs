@@ -6,7 +6,8 @@
 // - Lighthouse (mobile) performance and accessibility of the login screen, accessibility of the home screen;
 // - statements per second through sql.js, the engine behind the on-device database;
 // - the check-list cache: a month of 3,000 checks stored and loaded, one check write beside a full queue;
-// - the PDF report of 50 issues with 100 photos (bench/report-bench.ts), at most 5 s, peak memory printed.
+// - the PDF report of 50 issues with 100 photos (bench/report-bench.ts), at most 5 s, peak memory printed;
+// - the issue list: 5,000 issues of three servers loaded, merged, de-duplicated and sorted.
 // `npm run bench -- --quick` measures 3 pairs and one Lighthouse run.
 import { chromium, devices } from '@playwright/test';
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
@@ -303,6 +304,24 @@ function checklistCache() {
   if (r.status !== 0) throw new Error('check-list cache benchmark failed');
 }
 
+// the issue list's loading and filter over 5,000 issues, under the unit-test runner (it prints its figures)
+function issueList() {
+  const r = spawnSync(
+    'npx',
+    [
+      'ng',
+      'test',
+      '--watch=false',
+      '--ts-config',
+      'bench/tsconfig.json',
+      '--include',
+      '../bench/issue-list.bench.ts',
+    ],
+    { stdio: 'inherit', env: { ...process.env, TZ: 'Europe/Warsaw' } },
+  );
+  if (r.status !== 0) throw new Error('issue list benchmark failed');
+}
+
 const sql = await statementsPerSecond();
 console.log(
   `sql.js inserts: ${sql.perSecond}/s; export of a ${(sql.fileBytes / 1024).toFixed(0)} kB file: ${sql.exportMs} ms`,
@@ -311,6 +330,7 @@ checklistCache();
 // the report's own figures are printed by it; its exit status tells whether it met its target
 const pdfReport = spawnSync('npx', ['tsx', 'bench/report-bench.ts'], { stdio: 'inherit' });
 results.push(pdfReport.status === 0);
+issueList();
 const missed = results.filter((ok) => !ok).length;
 console.log(missed ? `${missed} figure(s) missed their target` : 'every figure met its target');
 process.exit(missed ? 1 : 0);

@@ -49,7 +49,6 @@ for (const [url, name] of [
 test.describe('feature screens step back', () => {
   const cases = [
     ['/addIssue', 'addIssue', /\/home$/],
-    ['/showIssues', 'showIssues', /\/home$/],
     ['/objects-list', 'objects-list', /\/home$/],
     ['/tech-tasks-objects', 'tech-tasks-objects', /\/home$/],
     ['/check-list?dravonId=7&dravonName=A', 'check-list', /\/objects-list$/],

@@ -143,9 +143,18 @@ test('a pushed message counts on the bell, shows in the inbox, is reported once 
   await cards.first().locator('[data-testid="notification-show"]').click();
   await expect(page).toHaveURL(/\/showIssues$/);
   await expect(page.locator('ion-modal')).toHaveCount(0);
-  await expect(shown(page).locator('[data-input="notificationDataToShow"]')).toContainText(
-    '"caretakerCautionId":9001',
+  // the issue list shows that one issue, whatever its date
+  const issueCards = shown(page).locator('[data-test="caution-card"]');
+  await expect(issueCards).toHaveCount(1);
+  await expect(issueCards.locator('[data-test="caution-content"]')).toHaveText(
+    'Wet floor near the main entrance',
   );
+  const single = peers.journal({
+    server: 'cleaningA',
+    method: 'POST',
+    path: '/rest/cautionModule/v2/getFilteredCautionsForUser',
+  });
+  expect(single.map((e) => e.query)).toEqual(['idCaretakerCaution=9001']);
   expect(peers.state.notification.reports).toHaveLength(1);
   await expect.poll(async () => (await notificationRows(page)).map((r) => r['seen'])).toEqual([1]);
 });

@@ -23,7 +23,6 @@ test.describe('every route reaches its screen with its inputs', () => {
     ['/login', 'login', {}],
     ['/home', 'home', {}],
     ['/addIssue', 'addIssue', {}],
-    ['/showIssues', 'showIssues', {}],
     ['/objects-list', 'objects-list', {}],
     ['/check-list?dravonId=7&dravonName=A', 'check-list', { dravonId: '7', dravonName: 'A' }],
     ['/tech-tasks-objects', 'tech-tasks-objects', {}],
@@ -61,23 +60,6 @@ test.describe('every route reaches its screen with its inputs', () => {
       }
     });
   }
-});
-
-test('the navigation state reaches the issue list and stays out of the URL', async ({ page }) => {
-  await page.goto('/login');
-  await expect(screen(page, 'login')).toBeVisible();
-  await page.evaluate(() => {
-    history.pushState(
-      { notificationDataToShow: { caretakerCautionId: 17 }, navigationId: 99 },
-      '',
-      '/showIssues',
-    );
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  });
-  await expect(page).toHaveURL(/\/showIssues$/);
-  await expect(
-    screen(page, 'showIssues').locator('[data-input="notificationDataToShow"]'),
-  ).toContainText('17');
 });
 
 for (const bad of ['/protocols-details/', '/protocols-details/1/2', '/no-such-screen']) {

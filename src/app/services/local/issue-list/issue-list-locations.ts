@@ -1,0 +1,80 @@
+import { ServerList } from '../../../models/server-object';
+import { LocationEntry } from '../issues/issue-locations';
+
+/** A technical location a merged entry knows: its server and its id there. */
+export interface TechnicalPair {
+  server: ServerList;
+  id: number;
+}
+
+/** A location of the issue list: every technical (server, id) pair that the merge matched stays on it. */
+export interface IssueListLocation extends LocationEntry {
+  /** Listed by a cleaning server (its `server` and `id` are that server's). */
+  fromCleaning: boolean;
+  /** Every technical location joined to this entry, the last one also in `technicalId`. */
+  technicalPairs: TechnicalPair[];
+}
+
+function isLocation(
+  value: unknown,
+): value is { id: number; name: string; integrationId?: unknown } {
+  return typeof value === 'object' && value !== null && 'id' in value;
+}
+
+/** A cleaning server's locations as entries; null when the answer is not a list. None is dropped. */
+export function cleaningLocations(answer: unknown, server: ServerList): IssueListLocation[] | null {
+  if (!Array.isArray(answer)) return null;
+  return answer.filter(isLocation).map((l) => ({
+    id: l.id,
+    name: l.name,
+    type: 'DRAVON',
+    server,
+    integrationId: l.integrationId,
+    usersToSendCaution: [],
+    fromCleaning: true,
+    technicalPairs: [],
+  }));
+}
+
+/** A technical server's locations as entries; null when the answer is not a list. */
+export function technicalLocations(
+  answer: unknown,
+  server: ServerList,
+): IssueListLocation[] | null {
+  if (!Array.isArray(answer)) return null;
+  return answer.filter(isLocation).map((l) => ({
+    id: l.id,
+    technicalId: l.id,
+    name: l.name,
+    type: 'SOREL',
+    server,
+    technicalServer: server,
+    usersToSendCaution: [],
+    fromCleaning: false,
+    technicalPairs: [{ server, id: l.id }],
+  }));
+}
+
+/**
+ * The issue list's merge: each technical entry, in the order gathered, joins every entry already listed
+ * (cleaning ones, and technical ones appended earlier by this merge) whose name is exactly its own; an
+ * entry that matches none is appended. A joined entry keeps every technical pair it was given.
+ */
+export function mergeLocations(
+  list: IssueListLocation[],
+  technical: readonly IssueListLocation[],
+): void {
+  for (const tech of technical) {
+    let matched = false;
+    for (const entry of list) {
+      if (entry.id !== undefined && entry.id !== null && entry.name === tech.name) {
+        entry.technicalId = tech.id;
+        entry.technicalServer = tech.technicalServer;
+        entry.type = 'DRAVON_SOREL';
+        entry.technicalPairs.push(...tech.technicalPairs);
+        matched = true;
+      }
+    }
+    if (!matched) list.push(tech);
+  }
+}
