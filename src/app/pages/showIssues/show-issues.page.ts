@@ -127,6 +127,8 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
     this.loader.followLanguageChanges(this.language.currentLanguageChanges, () =>
       this.onLanguageChange(),
     );
+    // logins to the further servers that still run add their permissions and decide which servers count
+    await this.signIn.additionalLogins.catch(() => undefined);
     let user: User | undefined;
     try {
       user = await this.userDatabase.loadLoggedUser();
@@ -153,8 +155,6 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
     }
     this.selectedLanguage = user.language;
     void this.loadLanguages(user);
-    // logins to the further servers that still run decide which servers count as logged in
-    await this.signIn.additionalLogins.catch(() => undefined);
     if (this.destroyed) return;
     this.loader.start(user, ApplicationSettings.serverList, this.notificationDataToShow);
   }

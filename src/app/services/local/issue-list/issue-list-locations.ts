@@ -1,5 +1,6 @@
 import { ServerList } from '../../../models/server-object';
-import { LocationEntry } from '../issues/issue-locations';
+import { PagedSelect } from '../core/paged-select';
+import { listPageSize, LocationEntry, nameHolds } from '../issues/issue-locations';
 
 /** A technical location a merged entry knows: its server and its id there. */
 export interface TechnicalPair {
@@ -77,4 +78,17 @@ export function mergeLocations(
     }
     if (!matched) list.push(tech);
   }
+}
+
+/** The issue list's location picker: pages by the window height, a search from three letters after 2 s. */
+export function issueLocationPicker(
+  innerHeight: () => number = () => window.innerHeight,
+): PagedSelect<IssueListLocation> {
+  return new PagedSelect<IssueListLocation>({
+    pageSize: () => listPageSize(innerHeight()),
+    matches: nameHolds,
+    minSearchLength: 3,
+    searchDelayMs: 2000,
+    endWhenPast: true,
+  });
 }
