@@ -70,7 +70,7 @@ async function openHallA(page: Page): Promise<void> {
 test('objects list: 18 rows at 800 px, then all 30 and the scroll stops; the search narrows; a tap opens the check list', async ({
   page,
   peers,
-}) => {
+}, testInfo) => {
   await page.setViewportSize({ width: 412, height: 800 });
   thirtyObjects(peers);
   await signIn(page);
@@ -91,6 +91,7 @@ test('objects list: 18 rows at 800 px, then all 30 and the scroll stops; the sea
   await shown(page).locator('[data-test="objects-search"] input').fill('OBJECT 2');
   await expect(objectRows(page)).toHaveCount(10);
   await expect(objectRows(page).first()).toHaveText('Object 20');
+  await page.screenshot({ path: testInfo.outputPath('objects-search.png') });
   await objectRows(page).filter({ hasText: 'Object 23' }).click();
   await expect(page).toHaveURL(/\/check-list\?dravonId=323&dravonName=Object%2023$/);
   expect(posts(peers, 'getChecklistByLocation')).toHaveLength(0);
@@ -160,7 +161,7 @@ test('check list offline: the cached month after a reload, the next month empty,
   page,
   context,
   peers,
-}) => {
+}, testInfo) => {
   await openHallA(page);
   await appKeptOffline(page);
   await context.setOffline(true);
@@ -176,6 +177,9 @@ test('check list offline: the cached month after a reload, the next month empty,
       await picker.confirm(true);
     }, value);
   await shown(page).locator('[data-test="month"]').click();
+  await expect(page.locator('ion-datetime')).toBeVisible();
+  await expect(page.locator('ion-modal.check-list__month-modal')).toHaveClass(/show-modal/);
+  await page.screenshot({ path: testInfo.outputPath('month-picker.png') });
   await pick('2027-01');
   await expect(shown(page).locator('[data-test="month-text"]')).toHaveText('01.2027');
   await expect(groupTitles(page)).toHaveCount(0);
