@@ -26,24 +26,27 @@ async function openObjects(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/objects-list$/);
 }
 
-/** The app's files kept by the service worker, so that a reload works offline. */
+/**
+ * The app kept by the service worker for an offline start: the worker serves the start after the one that
+ * installed it and keeps the files that page loads, so the screen is loaded once more under its control.
+ */
 async function appKeptOffline(page: Page): Promise<void> {
   await expect
     .poll(
       () =>
         page.evaluate(async () => {
           await navigator.serviceWorker.ready;
-          let count = 0;
           for (const name of await caches.keys()) {
-            count += (await (await caches.open(name)).keys()).filter((r) =>
-              r.url.endsWith('.js'),
-            ).length;
+            for (const request of await (await caches.open(name)).keys())
+              if (new URL(request.url).pathname === '/index.html') return true;
           }
-          return count;
+          return false;
         }),
-      { timeout: 15_000 },
+      { timeout: 30_000 },
     )
-    .toBeGreaterThan(5);
+    .toBe(true);
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
   await page.waitForLoadState('networkidle');
 }
 
