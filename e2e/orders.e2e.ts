@@ -258,3 +258,66 @@ test('a decision the server refuses online puts the item back and says so; a tic
   ]);
   expect(peers.state.cleaningA.orders.orders[0].checklist[1].status).toBe('accepted');
 });
+
+test('without an order the footer opens nothing and Return leads back; the address dialogs wait for the addresses', async ({
+  page,
+  peers,
+}) => {
+  peers.fault({ server: 'cleaningA', path: M + 'getOrder', status: 500, times: 1 });
+  peers.fault({ server: 'cleaningA', path: M + 'getUsersMails', delayMs: 2500, times: 1 });
+  await openOrders(page, peers);
+  await list(page).locator('[data-test="order-row"]').first().click();
+  await expect(detailsLoads(page)).toHaveAttribute('data-loads', '1');
+  await expect(details(page).locator('[data-test="order-card"]')).toHaveCount(0);
+  for (const button of [
+    'open-send-order',
+    'open-send-protocol',
+    'open-another-mail',
+    'open-checklist',
+  ]) {
+    await disabled(details(page).locator(`[data-test="${button}"]`)).toBe(true);
+  }
+  await details(page).locator('[data-test="order-return"]').click();
+  await expect(page).toHaveURL(/\/protocols$/);
+
+  // a second opening reads the order; Send Order waits until the slow address read is over
+  peers.fault({ server: 'cleaningA', path: M + 'getUsersMails', delayMs: 2500, times: 1 });
+  await list(page).locator('[data-test="order-row"]').first().click();
+  await expect(details(page).locator('[data-test="order-card"]')).toBeVisible();
+  await disabled(details(page).locator('[data-test="open-another-mail"]')).toBe(false);
+  await disabled(details(page).locator('[data-test="open-send-order"]')).toBe(true);
+  await disabled(details(page).locator('[data-test="open-send-order"]')).toBe(false);
+  await details(page).locator('[data-test="open-send-order"]').click();
+  await expect(dialog(page).locator('[data-test="address-row"]')).toHaveCount(3);
+});
+
+test('the subcontractor protocol goes to a chosen subcontractor address; the buttons rest while it runs', async ({
+  page,
+  peers,
+}) => {
+  await openOrder(page, peers, 13);
+  await details(page).locator('[data-test="open-send-subcontractor"]').click();
+  const modal = dialog(page);
+  const send = modal.locator('[data-test="dialog-send"]');
+  await disabled(send).toBe(true);
+  await modal.locator('[data-test="subcontractor-address"]').click();
+  await page.locator('ion-popover ion-radio', { hasText: 'jan.kos@ab-serwis.pl' }).click();
+  await modal.locator('[data-test="company-name"] input').fill('A & B Sp. z o.o.');
+  peers.fault({
+    server: 'cleaningA',
+    path: M + 'sendSubcontractorProtocol',
+    delayMs: 1500,
+    times: 1,
+  });
+  await send.click();
+  await disabled(send).toBe(true);
+  await disabled(modal.locator('[data-test="dialog-return"]')).toBe(true);
+  await expect(modal).toHaveCount(0);
+  await expect(toast(page, 'success')).toContainText('Sent');
+  expect(posts(peers, 'sendSubcontractorProtocol')).toHaveLength(1);
+  expect(peers.state.cleaningA.orders.sends[0].body).toEqual({
+    mailTo: 'jan.kos@ab-serwis.pl',
+    orderId: 13,
+    subcontractorCompanyName: 'A & B Sp. z o.o.',
+  });
+});
