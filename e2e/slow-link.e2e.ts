@@ -92,7 +92,15 @@ test('on a slow link the login screen is translated with its pictures, and the a
       )
       .toEqual([]);
     // the other screens are kept once loaded, not fetched ahead
-    expect((await workerFiles(page)).filter((p) => p.endsWith('.js')).length).toBeLessThan(40);
+    const manifest = (await (await page.request.get(`${proxy.url}/ngsw.json`)).json()) as {
+      assetGroups: { installMode: string; urls: string[] }[];
+    };
+    const later = manifest.assetGroups
+      .filter((g) => g.installMode === 'lazy')
+      .flatMap((g) => g.urls);
+    expect(later.filter((u) => u.endsWith('.js')).length).toBeGreaterThan(10);
+    const kept = await workerFiles(page);
+    expect(later.filter((u) => kept.includes(u))).toEqual([]);
 
     // signed in once online, the user can start offline and reach home
     await submitLogin(page, DEMO.username, DEMO.password);

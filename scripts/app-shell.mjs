@@ -33,17 +33,25 @@ export function initialScripts(dir) {
   );
 }
 
-/** The chunk of the login screen's module with the chunks it imports statically. */
-function loginScripts(dir, initial) {
+/** The chunk that the initial scripts load for `exported` on demand, with the chunks it imports statically. */
+function loadedOnDemand(dir, initial, exported) {
+  const pattern = new RegExp(
+    `import\\("\\./([^"]+\\.js)"\\)\\.then\\(\\s*\\(?(\\w+)\\)?\\s*=>\\s*\\2\\.${exported}\\)`,
+  );
   for (const file of initial) {
-    const code = readFileSync(join(dir, file), 'utf8');
-    const m = code.match(
-      /import\("\.\/([^"]+\.js)"\)\.then\(\s*\(?(\w+)\)?\s*=>\s*\2\.LoginPageModule\)/,
-    );
+    const m = readFileSync(join(dir, file), 'utf8').match(pattern);
     if (m) return withStaticImports(dir, [m[1]]);
   }
-  throw new Error('the login screen chunk was not found');
+  throw new Error(`the chunk of ${exported} was not found`);
 }
+
+// the login screen, and the pop-ups that it and the network state show (offline too)
+const SHELL_MODULES = [
+  'LoginPageModule',
+  'ToastController',
+  'LoadingController',
+  'AlertController',
+];
 
 // pictures of the login screen and of the header bar (flags, logos, network state)
 const SHELL_PICTURES = [
@@ -65,7 +73,9 @@ const SHELL_PICTURES = [
 /** Addresses (as in ngsw.json, with a leading "/") that the worker fetches ahead. */
 export function shellUrls(dir) {
   const initial = initialScripts(dir);
-  const scripts = [...new Set([...initial, ...loginScripts(dir, initial)])];
+  const scripts = [
+    ...new Set([...initial, ...SHELL_MODULES.flatMap((m) => loadedOnDemand(dir, initial, m))]),
+  ];
   return new Set([
     '/index.html',
     '/favicon.ico',

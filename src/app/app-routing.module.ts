@@ -1,12 +1,8 @@
 import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 
-export const routes: Routes = [
-  { path: '', redirectTo: 'login', pathMatch: 'full' },
-  {
-    path: 'login',
-    loadChildren: () => import('./pages/login/login.module').then((m) => m.LoginPageModule),
-  },
+/** Every screen after the login; each is its own lazily loaded module. */
+export const screenRoutes: Routes = [
   {
     path: 'home',
     loadChildren: () => import('./pages/home/home.module').then((m) => m.HomePageModule),
@@ -69,6 +65,16 @@ export const routes: Routes = [
         (m) => m.ProtocolsDetailsPageModule,
       ),
   },
+];
+
+export const routes: Routes = [
+  { path: '', redirectTo: 'login', pathMatch: 'full' },
+  {
+    path: 'login',
+    loadChildren: () => import('./pages/login/login.module').then((m) => m.LoginPageModule),
+  },
+  // the other screens share one parent that brings what only they need (ScreensModule)
+  { path: '', loadChildren: () => import('./screens.module').then((m) => m.ScreensModule) },
 ];
 
 @NgModule({

@@ -1,7 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { AppComponent, backAction, BackAction, backClosesApp } from './app.component';
@@ -10,6 +8,7 @@ import { Dialogs } from './platform/dialogs';
 import { PlatformReady } from './platform/platform-ready';
 import { LanguageService } from './services/local/i18n/language.service';
 import { Logger } from './services/local/core/logger';
+import { PopUps } from './services/local/core/pop-ups';
 
 const go = (route: string): BackAction => ({ kind: 'navigate', route });
 const none: BackAction = { kind: 'none' };
@@ -105,8 +104,10 @@ describe('AppComponent back button', () => {
           provide: NavController,
           useValue: { navigateRoot: async (r: string) => navigate([`root:${r}`]) },
         },
-        { provide: ModalController, useValue: { getTop: async () => topModal } },
-        { provide: AlertController, useValue: alertController },
+        {
+          provide: PopUps,
+          useValue: { modals: { getTop: async () => topModal }, alerts: alertController },
+        },
         { provide: LanguageService, useValue: { instant: (key: string) => `t:${key}` } },
         { provide: Dialogs, useValue: { confirm } },
         { provide: AppExit, useValue: { exitApp } },

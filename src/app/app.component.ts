@@ -1,7 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { AppExit } from './platform/app-exit';
@@ -11,6 +9,7 @@ import { SplashScreen } from './platform/splash-screen';
 import { StatusBar } from './platform/status-bar';
 import { LanguageService } from './services/local/i18n/language.service';
 import { Logger } from './services/local/core/logger';
+import { PopUps } from './services/local/core/pop-ups';
 
 /** What a back press does once no modal is open. */
 export type BackAction =
@@ -75,8 +74,7 @@ export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
-  private readonly alertController = inject(AlertController);
-  private readonly modalController = inject(ModalController);
+  private readonly popUps = inject(PopUps);
   private readonly language = inject(LanguageService);
   private readonly dialogs = inject(Dialogs);
   private readonly appExit = inject(AppExit);
@@ -101,7 +99,7 @@ export class AppComponent {
     if (backClosesApp(url)) {
       void this.openCloseApplicationDialog();
     }
-    const modal = await this.modalController.getTop();
+    const modal = await this.popUps.modals.getTop();
     this.logger.log(`modal opened : ${modal} on ${url}`);
     if (modal) {
       await modal.dismiss(undefined, undefined);
@@ -121,7 +119,7 @@ export class AppComponent {
     }
     this.isCloseDialogShow = true;
     try {
-      const alert = await this.alertController.create({
+      const alert = await this.popUps.alerts.create({
         mode: 'ios',
         message: this.language.instant('applicationWillBeClosed'),
         cssClass: 'close-app-dialog',

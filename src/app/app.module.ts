@@ -5,10 +5,10 @@ import { RouteReuseStrategy } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { provideKit } from './kit-providers';
 import { createTranslateLoader } from './services/local/i18n/translate-loader';
 import { provideOfflineSupport } from './services/offline-support';
 
@@ -18,7 +18,7 @@ import { provideOfflineSupport } from './services/offline-support';
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     // the back-button event also reaches the app in a browser (the web shell)
-    provideIonicAngular({ hardwareBackButton: true }),
+    provideKit({ hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(),
     // no language is set here: the screens set them through LanguageService

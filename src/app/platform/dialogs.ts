@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertMaker, PopUps } from '../services/local/core/pop-ups';
 
 /** The phone's own dialogs. */
-@Injectable({ providedIn: 'root', useFactory: () => new WebDialogs(inject(AlertController)) })
+@Injectable({ providedIn: 'root', useFactory: () => new WebDialogs(inject(PopUps).alerts) })
 export abstract class Dialogs {
   /**
    * Shows a confirm dialog with the buttons in the given order.
@@ -13,7 +13,7 @@ export abstract class Dialogs {
 
 /** The browser has no native dialog that can be driven without blocking the page: the kit's alert stands in for it. */
 export class WebDialogs extends Dialogs {
-  constructor(private readonly alertController: AlertController) {
+  constructor(private readonly alertController: AlertMaker) {
     super();
   }
 

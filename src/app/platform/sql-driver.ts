@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import initSqlJs, { Database as SqlJsDatabase, SqlJsStatic, SqlValue } from 'sql.js';
+import type { Database as SqlJsDatabase, SqlJsStatic, SqlValue } from 'sql.js';
 
 /** A value bound to a `?` of a statement. */
 export type SqlParam = string | number | null | Uint8Array | boolean | undefined;
@@ -122,10 +122,13 @@ export class WebSqlDriver extends SqlDriver {
   }
 
   private async openFile(name: string): Promise<SqlConnection> {
+    // sql.js is loaded on first use, not with the first script.
     // Node (unit tests) finds its wasm next to sql.js; a browser fetches it from the app's own assets.
-    this.sql ??= runsInNode()
-      ? initSqlJs()
-      : initSqlJs({ locateFile: (file: string) => this.wasmPath + file });
+    this.sql ??= import('sql.js').then(({ default: initSqlJs }) =>
+      runsInNode()
+        ? initSqlJs()
+        : initSqlJs({ locateFile: (file: string) => this.wasmPath + file }),
+    );
     const SQL = await this.sql;
     if (this.store) {
       await holdFileLock(name);

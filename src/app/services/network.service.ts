@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { NetworkInfo } from '../platform/network-info';
 import { PlatformReady } from '../platform/platform-ready';
 import { Logger } from './local/core/logger';
+import { PopUps } from './local/core/pop-ups';
 import { ToastSlot } from './local/core/toast-slot';
 import { StoredRequestWatcherService } from './stored-request-watcher.service';
 
@@ -21,7 +21,7 @@ export class NetworkService {
   private readonly logger = inject(Logger);
   private readonly watcher = inject(StoredRequestWatcherService);
   private readonly status = new BehaviorSubject<ConnectionStatus>(ConnectionStatus.Offline);
-  private readonly offlineToast = new ToastSlot(inject(ToastController));
+  private readonly offlineToast = new ToastSlot(inject(PopUps).toasts);
   /** One offline toast at a time: each call waits until the one before has shown its toast. */
   private toastQueue: Promise<void> = Promise.resolve();
 

@@ -1,7 +1,10 @@
 import { EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
+import { first } from 'rxjs';
 import { appConfig } from '../applicationSettings/app-config';
 import { StoredRequest } from '../models/stored-request';
+import { PopUps } from './local/core/pop-ups';
 import { StoredRequestsDatabase } from './local/sql/stored-requests-database';
 import { NetworkService } from './network.service';
 import { OfflineWriterService } from './offline-writer.service';
@@ -29,6 +32,11 @@ export function provideOfflineSupport(): EnvironmentProviders[] {
     }),
     provideEnvironmentInitializer(() => {
       inject(NetworkService);
+      // the pop-ups that the first screens show offline, fetched once the first screen is shown
+      const popUps = inject(PopUps);
+      inject(Router)
+        .events.pipe(first((e) => e instanceof NavigationEnd))
+        .subscribe(() => void popUps.warmUp());
       if (appConfig().allowSettingsOverride && typeof window !== 'undefined') {
         const writer = inject(OfflineWriterService);
         const queue = inject(StoredRequestsDatabase);

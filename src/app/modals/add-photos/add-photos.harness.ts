@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { PopUps } from '../../services/local/core/pop-ups';
 import { CautionPhotoInputData } from '../../models/caution-photo-input-data';
 import { ServerObject } from '../../models/server-object';
 import { User } from '../../models/user';
@@ -39,7 +39,7 @@ const summary = (list: CautionPhotoInputData[]) =>
 
 /** Browser tests open the photo modal as its two callers do (e2e build only). */
 export function installAddPhotosHarness(injector: Injector): void {
-  const modals = injector.get(ModalController);
+  const modals = injector.get(PopUps).modals;
   const languages = injector.get(LanguageService);
   let formList: CautionPhotoInputData[] = [];
   const harness: AddPhotosHarness = {

@@ -1,8 +1,6 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormBuilder, FormGroup, Validators } from '@angular/forms';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Subscription, filter, first } from 'rxjs';
 import { appConfig } from '../../applicationSettings/app-config';
 import { User } from '../../models/user';
@@ -12,6 +10,7 @@ import { Position } from '../../platform/position';
 import { isNativeShell } from '../../platform/shell';
 import { LanguageService } from '../../services/local/i18n/language.service';
 import { Logger } from '../../services/local/core/logger';
+import { PopUps } from '../../services/local/core/pop-ups';
 import { ConnectionStatus, NetworkService } from '../../services/network.service';
 import { RememberedUser } from '../../services/local/sign-in/remembered-user';
 import {
@@ -36,7 +35,7 @@ export const CANT_LOGIN = "Can't login!";
 })
 export class LoginPage implements OnInit, OnDestroy {
   private readonly formBuilder = inject(FormBuilder);
-  private readonly loadingController = inject(LoadingController);
+  private readonly popUps = inject(PopUps);
   private readonly navController = inject(NavController);
   private readonly language = inject(LanguageService);
   private readonly network = inject(NetworkService);
@@ -61,7 +60,7 @@ export class LoginPage implements OnInit, OnDestroy {
   /** From the tap until the sign-in has ended; a tap meanwhile starts nothing. */
   private signingIn = false;
   private loading?: HTMLIonLoadingElement;
-  private readonly toast = new ToastSlot(inject(ToastController));
+  private readonly toast = new ToastSlot(this.popUps.toasts);
   private readonly subscriptions = new Subscription();
 
   constructor() {
@@ -245,11 +244,16 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   async openLoading(): Promise<void> {
-    const loading = await this.loadingController.create({
-      message: this.language.instant('pleaseWaitLoggingIntoService'),
-    });
-    this.loading = loading;
-    await loading.present();
+    try {
+      const loading = await this.popUps.loadings.create({
+        message: this.language.instant('pleaseWaitLoggingIntoService'),
+      });
+      this.loading = loading;
+      await loading.present();
+    } catch (e) {
+      // the sign-in goes on without the overlay when it cannot be shown
+      this.logger.warn(`loading overlay: ${e}`);
+    }
   }
 
   private async closeLoading(): Promise<void> {

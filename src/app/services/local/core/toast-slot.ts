@@ -1,12 +1,13 @@
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastMaker } from './pop-ups';
 
-type ToastOptions = NonNullable<Parameters<ToastController['create']>[0]>;
+type ToastOptions = Parameters<ToastMaker['create']>[0];
 
 /** One toast at a time for its owner: a new one closes the one still open first. */
 export class ToastSlot {
   private current: HTMLIonToastElement | null = null;
 
-  constructor(private readonly toastController: ToastController) {}
+  /** `toasts` of `PopUps`, or the kit's `ToastController`. */
+  constructor(private readonly toastController: ToastMaker) {}
 
   /** Closes the open toast, then shows one with `options`, unless `stillWanted` says no by then. */
   async replace(options: ToastOptions, stillWanted: () => boolean = () => true): Promise<void> {

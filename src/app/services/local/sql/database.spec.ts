@@ -176,6 +176,47 @@ describe('Database start and migrations', () => {
     );
   });
 
+  it.each<[string, string[] | null]>([
+    ['a new file', null],
+    ['a file at version 2 (two steps to run)', [HISTORY, version(2), USER_V2, NOTIFICATION_OLD]],
+    ['a file at version 6 (nothing to change)', [HISTORY, version(6), USER_V5, NOTIFICATION_V6]],
+  ])('stores %s once for its whole start, tables and version included', async (_n, statements) => {
+    const store = new MemoryFileStore();
+    if (statements) {
+      store.files.set(SQL_DB_NAME, await buildFile(statements));
+    }
+    const { runner } = setUp({ files: store });
+    await ready(TestBed.inject(UserDatabase));
+    await runner.flush();
+    expect(store.saves).toBe(1);
+    const SQL = await initSqlJs();
+    const db = new SQL.Database(store.files.get(SQL_DB_NAME));
+    const stored = db
+      .exec(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('user', 'server', 'migrate_history') ORDER BY 1",
+      )[0]
+      .values.flat();
+    const last = db.exec('SELECT MAX(version_number) FROM migrate_history')[0].values[0][0];
+    db.close();
+    expect(stored).toEqual(['migrate_history', 'server', 'user']);
+    expect(last).toBe(6);
+  });
+
+  it('services starting together store the file at most once each', async () => {
+    const store = new MemoryFileStore();
+    const { runner } = setUp({ files: store });
+    const started: Type<Database>[] = [
+      UserDatabase,
+      LocationObjectDatabase,
+      NotesDatabase,
+      AlphaDatabase,
+      BetaDatabase,
+    ];
+    await Promise.all(started.map((s) => ready(TestBed.inject(s))));
+    await runner.flush();
+    expect(store.saves).toBeLessThanOrEqual(started.length);
+  });
+
   it.each([
     [
       'version 5: the user table is not touched',

@@ -60,6 +60,16 @@ export class SqlRunner {
     return this.enqueue((connection) => this.executeOn(connection, sql, params));
   }
 
+  /** Runs a statement in its turn without waiting until the file holds it; a later `flush()` stores it. */
+  runUnsaved(sql: string, params: readonly SqlParam[] = []): Promise<SqlResultSet> {
+    return this.enqueue((connection) => this.executeOn(connection, sql, params), false);
+  }
+
+  /** Resolves once the file holds every statement issued before it. */
+  flush(): Promise<void> {
+    return this.enqueue(async () => undefined);
+  }
+
   unit<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
     return this.enqueue(async (connection) => {
       let open = true;
@@ -84,13 +94,16 @@ export class SqlRunner {
   }
 
   /** Runs `job` when every job issued before it has finished; its result waits until the file holds it. */
-  private enqueue<T>(job: (connection: SqlConnection) => Promise<T>): Promise<T> {
+  private enqueue<T>(job: (connection: SqlConnection) => Promise<T>, saved = true): Promise<T> {
     let connection: SqlConnection | undefined;
     const ran = this.tail.then(async () => {
       connection = await this.open();
       return job(connection);
     });
     this.tail = ran.catch(noop);
+    if (!saved) {
+      return ran;
+    }
     return ran.then(async (result) => {
       await connection!.flush();
       return result;
@@ -135,10 +148,13 @@ export abstract class Database {
   private readonly runner = inject(SqlRunner);
   private readonly platformReady = inject(PlatformReady);
 
-  /** The shared queue, without waiting for this service to be ready: for the start sequence and `createTable`. */
+  /**
+   * The shared queue, without waiting for this service to be ready: for the start sequence and `createTable`.
+   * Their statements are stored together, once, when the service turns ready.
+   */
   protected readonly databaseInstance = {
     executeSql: (sql: string, params: readonly SqlParam[] = []): Promise<SqlResultSet> =>
-      this.runner.run(sql, params),
+      this.runner.runUnsaved(sql, params),
   };
   protected readonly dbReady = new BehaviorSubject<boolean>(false);
   readonly newDatabaseVersion = 6;
@@ -160,6 +176,8 @@ export abstract class Database {
 
   /** Subclasses issue their CREATE TABLE statements here, then call this, which turns the service ready. */
   protected async seedDatabase(): Promise<void> {
+    // one save of the file for the whole start (migrations and tables)
+    this.runner.flush().catch((e) => this.logFailure(e));
     this.ready = true;
     this.dbReady.next(true);
   }
