@@ -189,7 +189,18 @@ describe('report walk', () => {
     expect(rowLabels(done.body)).toEqual(['1', 'Photos not exists', '2', '3', 'Photos not exists']);
     expect(done.incomplete).toBe(1);
     expect(Object.keys(done.images)).toEqual([]);
-    expect(errors[0]).toContain('photos of issue 2 left out');
+    expect(errors).toEqual([
+      'ERROR: photos of issue 2 left out of the report: picture could not be decoded',
+    ]);
+  });
+
+  it('writes a photo failure of the first issue to the console only', async () => {
+    const { walk, reads, errors } = setUp();
+    reads.photoAnswers.set(1, [{ photo: 'broken' }]);
+    const done = await walkDone(walk, [{ id: 1 }]);
+    expect(rowLabels(done.body)).toEqual(['1']);
+    expect(done.incomplete).toBe(1);
+    expect(errors).toEqual([]);
   });
 
   it('gives the no-photos row for a photo answer that is no list', async () => {

@@ -181,7 +181,10 @@ export class ReportWalk<I extends ReportIssue> {
       body.push(...photoRows(photos, texts, i === 0));
       return true;
     } catch (e) {
-      log.error(`ERROR: photos of issue ${i + 1} left out of the report: ${describeFailure(e)}`);
+      const line = `photos of issue ${i + 1} left out of the report: ${describeFailure(e)}`;
+      // the first issue's photo failure goes to the console only, a later one is reported as an error
+      if (i === 0) log.dev(line);
+      else log.error(`ERROR: ${line}`);
       return false;
     }
   }
