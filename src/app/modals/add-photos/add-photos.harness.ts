@@ -58,11 +58,13 @@ export function installAddPhotosHarness(injector: Injector): void {
         componentProps: form
           ? {
               cautionPhotos: formList,
-              mode: 'form',
+              executionFromAddIssue: true,
+              executionFromShowIssues: false,
               user: options.user && new User(...options.user),
             }
           : {
-              mode: 'issue',
+              executionFromAddIssue: false,
+              executionFromShowIssues: true,
               user: options.user && new User(...options.user),
               caretakerCaution: issue && {
                 ...issue,

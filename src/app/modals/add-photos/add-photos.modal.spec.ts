@@ -127,7 +127,7 @@ beforeEach(() => {
 
 describe('AddPhotosModal in form mode', () => {
   it('puts a new photo first and refuses to add one while a marker is open', async () => {
-    const modal = setUp({ cautionPhotos: [], mode: 'form' });
+    const modal = setUp({ cautionPhotos: [], executionFromAddIssue: true });
     pictures = ['blob:one', 'blob:two', 'blob:three'];
     await modal.takePhoto();
     await modal.getPhotoFromAndroidGallery();
@@ -163,7 +163,8 @@ describe('AddPhotosModal in form mode', () => {
     const list = [photo(1), photo(2)];
     const modal = setUp({
       cautionPhotos: list,
-      mode: 'form',
+      executionFromAddIssue: true,
+      executionFromShowIssues: false,
     });
     modal.editor.tap(list[0], 50, 50);
     list[0].commentInput = 'kept';
@@ -186,7 +187,8 @@ describe('AddPhotosModal in issue-list mode', () => {
   };
   const open = () =>
     setUp({
-      mode: 'issue',
+      executionFromAddIssue: false,
+      executionFromShowIssues: true,
       caretakerCaution: issue,
       caretakerCautionId: 5,
       cautionPhotos: [photo(1), photo(2), photo(3)],
