@@ -59,6 +59,17 @@ module.exports = tseslint.config(
     },
   },
   {
+    // every promise is awaited, returned or written `void` on purpose
+    files: ['src/**/*.ts', 'e2e/**/*.ts', 'peers/**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.app.json', './tsconfig.spec.json', './peers/tsconfig.json'],
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     files: ['src/app/platform/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [KIT_ROOT] }] },
   },
@@ -67,6 +78,24 @@ module.exports = tseslint.config(
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-non-null-assertion': 'off',
+    },
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='waitForTimeout']",
+          message:
+            'Wait for a condition (a data-test mark, a journal entry, a stored row), never for time.',
+        },
+        {
+          selector:
+            "CallExpression[callee.property.name='screenshot'] Property[key.name='path'][value.type=/^(Literal|TemplateLiteral)$/]",
+          message: "Screenshots go to the test's own folder: testInfo.outputPath(...).",
+        },
+      ],
     },
   },
   {

@@ -15,7 +15,20 @@ function findChromium(): string {
   throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-const port = Number(process.env['APP_PORT'] ?? 4300);
+/**
+ * The app's port: APP_PORT when set, else 4300 when free, else any free port. Kept in APP_PORT so the
+ * workers, which read this file again, use the same one.
+ */
+function appPort(): number {
+  if (!process.env['APP_PORT']) {
+    process.env['APP_PORT'] = execFileSync(process.execPath, ['scripts/free-port.mjs', '4300'], {
+      encoding: 'utf8',
+    }).trim();
+  }
+  return Number(process.env['APP_PORT']);
+}
+
+const port = appPort();
 
 export default defineConfig({
   testDir: 'e2e',

@@ -88,7 +88,7 @@ test('the location select joins names both kinds know, offers the technical-only
         .map((e) => e.query),
     )
     .toEqual([expect.stringMatching(/^idLocation=(103|201)&departments=0$/)]);
-  await page.screenshot({ path: '/tmp/issue-form.png' });
+  await page.screenshot({ path: test.info().outputPath('issue-form.png') });
   const names = await listed(page, form, 'location');
   expect(names.filter((n) => n === 'Hall A')).toHaveLength(1);
   expect(names.filter((n) => n === 'Warehouse 3')).toHaveLength(1);
@@ -119,7 +119,7 @@ async function addMarkedPhotos(page: Page, form: Locator, comments: string[]): P
     });
     await expect(modal.locator('[data-test="photo"]')).toHaveCount(i + 1);
     const photo = modal.locator('[data-test="photo"]').first();
-    await page.waitForTimeout(600);
+    await expect(photo.locator('canvas[data-drawn="loaded"]')).toHaveCount(1);
     await photo.locator('canvas').tap({ position: { x: 100 + i * 20, y: 200 } });
     await photo.locator('[data-test="comment-input"]').fill(comment);
     await photo.locator('[data-test="add-comment"]').click();
@@ -152,7 +152,7 @@ test('persons of the location, two marked photos: one new caution with both phot
   await addMarkedPhotos(page, form, ['Crack in the wall', 'Loose tile']);
   await expect(form.locator('[data-photo]')).toHaveCount(2);
   await describeIssue(form, 'Damaged entrance');
-  await page.screenshot({ path: '/tmp/issue-form-filled.png' });
+  await page.screenshot({ path: test.info().outputPath('issue-form-filled.png') });
   peers.clearJournal();
   await form.locator('[data-action="submit"]').click();
   await expect(toast(page)).toHaveText('Caution submitted correctly');
@@ -353,14 +353,18 @@ test('the location select pages by the window height, searches from three charac
   const modal = await openSelect(page, form, 'location');
   const items = modal.locator('ion-item');
   await expect(items).toHaveCount(pageSize);
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: '/tmp/issue-location-list.png' });
+  await page.screenshot({
+    path: test.info().outputPath('issue-location-list.png'),
+    animations: 'disabled',
+  });
   await modal.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
   await expect(items).toHaveCount(twoPages);
 
   const search = modal.locator('ion-searchbar input');
   await search.fill('ha');
-  await page.waitForTimeout(1300);
+  // the select took the text; a short one starts no search (the delay itself is unit-tested)
+  await expect(modal.locator('[data-search-text="ha"]')).toHaveCount(1);
+  await expect(modal.locator('ion-progress-bar')).toHaveCount(0);
   await expect(items).toHaveCount(twoPages);
   await search.fill('HAL');
   await expect(items).toHaveText(['Hall A', 'hall a']);

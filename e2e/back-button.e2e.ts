@@ -1,6 +1,11 @@
 import { expect, Page, test } from '@playwright/test';
 import { shownScreen as screen } from './app';
-import { pressBack, pressBackTwiceForOneConfirm, waitForBackButton } from './hardware-back';
+import {
+  pressBack,
+  pressBackHandled,
+  pressBackTwiceForOneConfirm,
+  waitForBackButton,
+} from './hardware-back';
 
 async function openScreen(page: Page, url: string, name: string): Promise<void> {
   await page.goto(url);
@@ -39,8 +44,7 @@ for (const [url, name] of [
       dispatchEvent(new PopStateEvent('popstate', { state: {} }));
     }, url);
     await expect(screen(page, name)).toBeVisible();
-    await pressBack(page);
-    await page.waitForTimeout(500);
+    await pressBackHandled(page);
     await expect(page).toHaveURL(new RegExp(`${url}$`));
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });

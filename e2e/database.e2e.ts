@@ -124,19 +124,15 @@ test('a second tab waits for the file until the first one closes, then reads wha
   await second.goto('/login');
   await harness(second);
   await second.evaluate(() => {
-    (window as unknown as { loaded: unknown }).loaded = 'waiting';
-    void window
-      .__teskDatabase!.loadLocationObjects('ola')
-      .then((list) => ((window as unknown as { loaded: unknown }).loaded = list));
+    window.__loaded = 'waiting';
+    void window.__teskDatabase!.loadLocationObjects('ola').then((list) => (window.__loaded = list));
   });
-  await second.waitForTimeout(500);
-  expect(await second.evaluate(() => (window as unknown as { loaded: unknown }).loaded)).toBe(
-    'waiting',
-  );
+  // the first tab still holds the file: its next write completes while the second one waits
   await first.evaluate(() => window.__teskDatabase!.addLocationObject(6, 'Yard', 'ola'));
+  expect(await second.evaluate(() => window.__loaded)).toBe('waiting');
   await first.close();
   await expect
-    .poll(() => second.evaluate(() => (window as unknown as { loaded: unknown }).loaded))
+    .poll(() => second.evaluate(() => window.__loaded))
     .toEqual([
       { id: 5, name: 'Depot', username: 'ola' },
       { id: 6, name: 'Yard', username: 'ola' },

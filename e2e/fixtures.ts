@@ -67,7 +67,7 @@ export const test = base.extend<{ peers: Peers }>({
     async ({ context }, use) => {
       const peers = await startPeers({ control: false });
       await context.addInitScript((s) => {
-        (window as unknown as { __teskSettings: unknown }).__teskSettings = s;
+        window.__teskSettings = s;
       }, settingsFor(peers));
       await use(peers);
       await peers.close();

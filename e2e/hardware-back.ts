@@ -29,13 +29,22 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new CustomEvent('backbutton')));
 }
 
+const handledPresses = (page: Page) =>
+  page.evaluate(() => Number(document.body.dataset['backPresses'] ?? 0));
+
+/** One press that the app's own back-button handler takes; returns once it has handled it. */
+export async function pressBackHandled(page: Page): Promise<void> {
+  const before = await handledPresses(page);
+  await pressBack(page);
+  await expect.poll(() => handledPresses(page)).toBe(before + 1);
+}
+
 /** Two quick presses on home open the logout confirm once; gives that confirm. */
 export async function pressBackTwiceForOneConfirm(page: Page): Promise<Locator> {
   await pressBack(page);
   const confirm = page.locator('ion-alert.native-confirm');
   await expect(confirm).toBeVisible();
-  await pressBack(page);
-  await page.waitForTimeout(300);
+  await pressBackHandled(page);
   await expect(confirm).toHaveCount(1);
   return confirm;
 }

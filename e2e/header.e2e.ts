@@ -1,7 +1,12 @@
 import { Page } from '@playwright/test';
 import { shownPage, submitLogin } from './app';
 import { DEMO, expect, Peers, test } from './fixtures';
-import { pressBack, pressBackTwiceForOneConfirm, waitForBackButton } from './hardware-back';
+import {
+  pressBack,
+  pressBackHandled,
+  pressBackTwiceForOneConfirm,
+  waitForBackButton,
+} from './hardware-back';
 
 const USERNAME = 'olena@firm.example';
 
@@ -71,9 +76,8 @@ test('with a modal open a back press closes it and the screen stays', async ({ p
   await tapLogo(page, 10);
   const modal = page.locator('ion-modal.take-photo-modal');
   await expect(modal).toBeVisible();
-  await pressBack(page);
+  await pressBackHandled(page);
   await expect(modal).toHaveCount(0);
-  await page.waitForTimeout(300);
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
@@ -93,18 +97,18 @@ test('the count-down toasts from 5 to 0, opens the diagnostics and fills it in',
     'Uruchamiam dane diagnostyczne',
   );
   await expect(modal.locator('[data-line="version"]')).toHaveText(/^AppVersion: \S+ \( \S+\)$/);
-  await page.screenshot({ path: '/tmp/shell-diagnostics.png' });
+  await page.screenshot({ path: test.info().outputPath('shell-diagnostics.png') });
 });
 
 test('the diagnostics record survives non-Latin names and goes to support by mail', async ({
   page,
 }) => {
   await page.addInitScript(() => {
-    const w = window as unknown as { __mailto: string[] };
-    w.__mailto = [];
+    const sent: string[] = [];
+    window.__mailto = sent;
     const click = HTMLAnchorElement.prototype.click;
     HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (this.href.startsWith('mailto:')) w.__mailto.push(this.href);
+      if (this.href.startsWith('mailto:')) sent.push(this.href);
       else click.call(this);
     };
   });
@@ -133,7 +137,7 @@ test('the diagnostics record survives non-Latin names and goes to support by mai
   expect(JSON.stringify(record)).not.toMatch(/key-1|d41d8cd9/);
   await modal.locator('ion-button[color="varnel"]').click();
   await expect(modal).toHaveCount(0);
-  const mails = await page.evaluate(() => (window as unknown as { __mailto: string[] }).__mailto);
+  const mails = await page.evaluate(() => window.__mailto ?? []);
   expect(mails).toHaveLength(1);
   const mail = new URL(mails[0]);
   expect(decodeURIComponent(mail.pathname)).toBe('support@varnel.example');
@@ -169,7 +173,7 @@ test("the header of a customer-firm user shows that firm's logo and colours", as
     );
   expect(buttonColour).toBe('rgb(0, 123, 196)');
   await page.screenshot({
-    path: '/tmp/shell-header-fennor.png',
+    path: test.info().outputPath('shell-header-fennor.png'),
     clip: { x: 0, y: 0, width: 412, height: 200 },
   });
 });
@@ -196,7 +200,7 @@ test('a flag switches the language and the choice survives a reload', async ({ p
   await page.reload();
   await expect(header(page).locator('[data-header="logout"]')).toHaveText(ukrainian);
   await page.screenshot({
-    path: '/tmp/shell-header.png',
+    path: test.info().outputPath('shell-header.png'),
     clip: { x: 0, y: 0, width: 412, height: 200 },
   });
 });

@@ -72,7 +72,7 @@ test('a user with cleaning add and track and the task role sees exactly those bu
   await signIn(page);
   await expect.poll(() => shownKeys(page)).toEqual(['reportCaution', 'checkCaution', 'tasks']);
   await expect(button(page, 'reportCaution')).toHaveText('Report caution');
-  await page.screenshot({ path: '/tmp/home-menu.png' });
+  await page.screenshot({ path: test.info().outputPath('home-menu.png') });
 });
 
 test('offline disables the two issue buttons and online enables them again without a reload', async ({
@@ -97,7 +97,7 @@ test('offline disables the two issue buttons and online enables them again witho
   for (const key of ['checkList', 'protocols', 'tasks']) {
     await expect(button(page, key)).not.toHaveAttribute('aria-disabled', 'true');
   }
-  await page.screenshot({ path: '/tmp/home-offline.png' });
+  await page.screenshot({ path: test.info().outputPath('home-offline.png') });
 
   await context.setOffline(false);
   await expect(button(page, 'reportCaution')).not.toHaveAttribute('aria-disabled', 'true');
@@ -138,7 +138,7 @@ test('a pushed message counts on the bell, shows in the inbox, is reported once 
   await expect(cards.first().locator('[data-testid="notification-content"]')).toHaveText(
     'Wet floor near the main entrance <b>now</b>',
   );
-  await page.screenshot({ path: '/tmp/home-inbox.png' });
+  await page.screenshot({ path: test.info().outputPath('home-inbox.png') });
 
   await cards.first().locator('[data-testid="notification-show"]').click();
   await expect(page).toHaveURL(/\/showIssues$/);
@@ -213,8 +213,11 @@ test('a second sign-in of the same user does not store one message twice', async
   await expect
     .poll(async () => (await notificationRows(page)).map((r) => r['title']))
     .toEqual(['New issue in Hall A', 'After the second sign-in']);
-  await page.waitForTimeout(500);
-  expect(await notificationRows(page)).toHaveLength(2);
+  // a later message is the end mark: it is stored after anything the sign-in brought
+  peers.push(token, { ...NEW_CAUTION(peers), caretakerCautionId: 9003, title: 'End mark' });
+  await expect
+    .poll(async () => (await notificationRows(page)).map((r) => r['title']))
+    .toEqual(['New issue in Hall A', 'After the second sign-in', 'End mark']);
 });
 
 test('a message of the news topic is stored like any other', async ({ page, peers }) => {

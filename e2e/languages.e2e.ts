@@ -31,7 +31,7 @@ test('a first start shows Polish and each flag switches the texts', async ({ pag
   for (const [code, text] of cases) {
     if (code) await flag(page, code).click();
     await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
-    await page.screenshot({ path: `/tmp/i18n-login-${code ?? 'start'}.png` });
+    await page.screenshot({ path: test.info().outputPath(`i18n-login-${code ?? 'start'}.png`) });
   }
   expect([...new Set(dictionaries)].sort()).toEqual(['de.json', 'en.json', 'pl.json', 'ua.json']);
   expect(dictionaries.filter((d) => d === 'pl.json')).toHaveLength(1);

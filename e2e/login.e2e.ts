@@ -314,11 +314,17 @@ test('with "remember user" on the next start offers the name and digest, and a t
 });
 
 test.describe('the location prompt', () => {
-  /** Records the options of every position request the page makes. */
+  /** Records the options of every position request and counts the permission queries. */
   async function recordPositionRequests(page: Page): Promise<void> {
     await page.addInitScript(() => {
       const calls: PositionOptions[] = [];
-      (window as unknown as { __positionCalls: PositionOptions[] }).__positionCalls = calls;
+      window.__positionCalls = calls;
+      window.__permissionQueries = 0;
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (descriptor) => {
+        window.__permissionQueries = (window.__permissionQueries ?? 0) + 1;
+        return query(descriptor);
+      };
       const original = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
       navigator.geolocation.getCurrentPosition = (ok, fail, options) => {
         calls.push({ ...options });
@@ -326,10 +332,7 @@ test.describe('the location prompt', () => {
       };
     });
   }
-  const calls = (page: Page) =>
-    page.evaluate(
-      () => (window as unknown as { __positionCalls: PositionOptions[] }).__positionCalls,
-    );
+  const calls = (page: Page) => page.evaluate(() => window.__positionCalls);
 
   test('with the permission held, precise location is requested', async ({ page, context }) => {
     await context.grantPermissions(['geolocation']);
@@ -351,7 +354,8 @@ test.describe('the location prompt', () => {
     await expect
       .poll(() => calls(page))
       .toEqual([expect.objectContaining({ enableHighAccuracy: false })]);
-    await page.waitForTimeout(500);
+    // the refusal's last step asks for the permission state again; a further request would follow it
+    await expect.poll(() => page.evaluate(() => window.__permissionQueries)).toBe(2);
     expect(await calls(page)).toHaveLength(1);
   });
 });
@@ -364,7 +368,8 @@ test('a second tap while a sign-in runs starts nothing', async ({ page, peers })
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.locator('ion-button[data-action="login"]').click();
   await expect(page).toHaveURL(/\/home$/);
-  await page.waitForTimeout(2000);
+  // every server marked as logged in: the sign-in has run to its end
+  await settledTables(page, 3);
   expect(peers.journal({ server: 'lookup', method: 'POST' })).toHaveLength(1);
   expect(peers.journal({ server: 'cleaningA', method: 'POST', path: LOGIN })).toHaveLength(1);
 });

@@ -72,10 +72,10 @@ test('going offline shows the offline toast once; the request queued meanwhile r
   await expect
     .poll(async () => (await toast.locator('.toast-wrapper').boundingBox())?.y ?? 999)
     .toBeLessThan(120);
-  await page.screenshot({ path: '/tmp/net-offline-toast.png' });
+  await page.screenshot({ path: test.info().outputPath('net-offline-toast.png') });
 
   await queue(page, base + checkPath, { roomId: 5, note: 'ł' });
-  await page.waitForTimeout(300);
+  await expect.poll(() => storedUrls(page)).toEqual([base + checkPath]);
   expect(received).toEqual([]);
   await expect(toast).toHaveCount(1);
 

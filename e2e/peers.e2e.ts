@@ -2,9 +2,7 @@ import { base64, DEMO, expect, md5, test } from './fixtures';
 
 test('the app is started with the addresses of its own stand-ins', async ({ page, peers }) => {
   await page.goto('/login');
-  const settings = await page.evaluate(
-    () => (window as unknown as { __teskSettings: Record<string, string> }).__teskSettings,
-  );
+  const settings = await page.evaluate(() => window.__teskSettings);
   expect(settings).toEqual({
     lookupUrl: peers.lookupUrl,
     notificationBaseUrl: peers.notificationUrl,
@@ -88,14 +86,13 @@ test('a message pushed to a token arrives on the push stream the page opened', a
     (url) =>
       new Promise<string>((resolve) => {
         const source = new EventSource(url);
-        (window as unknown as { __push: unknown[] }).__push = [];
+        const pushed: unknown[] = [];
+        window.__push = pushed;
         source.addEventListener('token', (e) =>
           resolve(JSON.parse((e as MessageEvent).data).token),
         );
         source.addEventListener('message', (e) =>
-          (window as unknown as { __push: unknown[] }).__push.push(
-            JSON.parse((e as MessageEvent).data),
-          ),
+          pushed.push(JSON.parse((e as MessageEvent).data)),
         );
       }),
     peers.pushStreamUrl,
@@ -106,7 +103,7 @@ test('a message pushed to a token arrives on the push stream the page opened', a
     caretakerCautionId: 9001,
   });
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __push: unknown[] }).__push))
+    .poll(() => page.evaluate(() => window.__push))
     .toEqual([
       { title: 'New caution', type: 'newCautionNotif', caretakerCautionId: 9001, id: messageId },
     ]);

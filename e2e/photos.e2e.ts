@@ -98,13 +98,13 @@ test('pictures from the camera port come first; pins, comments and renumbering o
     '2. Plama',
   ]);
   await expect.poll(() => pixel(canvas, 190, 305).then(isPinRed)).toBe(true);
-  await page.screenshot({ path: '/tmp/photos-marked.png' });
+  await page.screenshot({ path: test.info().outputPath('photos-marked.png') });
 
   await first.locator('[data-test="delete-comment"]').first().click();
   await expect(first.locator('[data-test="comment-card"] b')).toHaveText(['1. Plama']);
   await expect.poll(() => pixel(canvas, 90, 175).then(isPinRed)).toBe(false);
   expect(isPinRed(await pixel(canvas, 190, 305))).toBe(true);
-  await page.screenshot({ path: '/tmp/photos-renumbered.png' });
+  await page.screenshot({ path: test.info().outputPath('photos-renumbered.png') });
 
   // a tap on the other photo while a marker is open is refused with the fixed warning
   await canvas.tap({ position: { x: 60, y: 60 } });
@@ -175,7 +175,8 @@ test('the camera port turns a picture upright and cancelling adds nothing', asyn
   const chooser = page.waitForEvent('filechooser');
   await again.locator('[data-test="take-photo"]').click();
   await (await chooser).setFiles([]);
-  await page.waitForTimeout(300);
-  await expect(again.locator('[data-test="photo"]')).toHaveCount(0);
+  // the next picture is the end mark: only it is added
+  await choosePicture(page, again, 'photo-library', await picture(page, '#1565c0'));
+  await expect(again.locator('[data-test="photo"]')).toHaveCount(1);
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });

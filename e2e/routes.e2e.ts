@@ -66,8 +66,11 @@ for (const bad of ['/protocols-details/', '/protocols-details/1/2', '/no-such-sc
   test(`${bad} leaves the current screen where it is`, async ({ page }) => {
     await page.goto('/home');
     await expect(screen(page, 'home')).toBeVisible();
+    const refused = page.waitForEvent('console', (m) =>
+      /NG04002|Cannot match any routes/.test(m.text()),
+    );
     await navigateInApp(page, bad);
-    await page.waitForTimeout(300);
+    await refused;
     await expect(screen(page, 'home')).toBeVisible();
   });
 }

@@ -54,7 +54,7 @@ test('a button coloured fennor is #007bc4 with its text in #dfeaf8', async ({ pa
   const native = page.locator('ion-button').locator('.button-native');
   await expect(native).toHaveCSS('background-color', 'rgb(0, 123, 196)');
   await expect(native).toHaveCSS('color', 'rgb(223, 234, 248)');
-  await page.screenshot({ path: '/tmp/i18n-fennor-button.png' });
+  await page.screenshot({ path: test.info().outputPath('i18n-fennor-button.png') });
 });
 
 test('the running app applies its global styles: a fennor button on the login screen', async ({
@@ -169,7 +169,7 @@ test.describe('on a 1024×768 tablet', () => {
       width: 1024,
       height: 768,
     });
-    await page.screenshot({ path: '/tmp/i18n-take-photo-modal.png' });
+    await page.screenshot({ path: test.info().outputPath('i18n-take-photo-modal.png') });
   });
 
   test('a plain modal keeps the kit frame', async ({ page }) => {

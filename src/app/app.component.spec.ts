@@ -7,8 +7,8 @@ import { AppExit } from './platform/app-exit';
 import { Dialogs } from './platform/dialogs';
 import { PlatformReady } from './platform/platform-ready';
 import { LanguageService } from './services/local/i18n/language.service';
-import { Logger } from './services/local/core/logger';
 import { PopUps } from './services/local/core/pop-ups';
+import { provideLoggerFake } from './testing/logger-fake';
 
 const go = (route: string): BackAction => ({ kind: 'navigate', route });
 const none: BackAction = { kind: 'none' };
@@ -111,10 +111,7 @@ describe('AppComponent back button', () => {
         { provide: LanguageService, useValue: { instant: (key: string) => `t:${key}` } },
         { provide: Dialogs, useValue: { confirm } },
         { provide: AppExit, useValue: { exitApp } },
-        {
-          provide: Logger,
-          useValue: { log: vi.fn(), warn: vi.fn(), error: vi.fn(), dev: vi.fn() },
-        },
+        provideLoggerFake(),
       ],
     });
     const component = TestBed.runInInjectionContext(() => new AppComponent());

@@ -93,8 +93,17 @@ export class AppComponent {
     );
   }
 
-  /** One press of the hardware back button. */
+  /** One press of the hardware back button; the body's `data-back-presses` counts the handled ones. */
   async onBackButton(): Promise<void> {
+    try {
+      await this.stepBack();
+    } finally {
+      const body = document.body;
+      body.dataset['backPresses'] = String(Number(body.dataset['backPresses'] ?? 0) + 1);
+    }
+  }
+
+  private async stepBack(): Promise<void> {
     const url = this.router.url;
     if (backClosesApp(url)) {
       void this.openCloseApplicationDialog();

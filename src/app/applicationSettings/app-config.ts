@@ -1,12 +1,6 @@
 import { environment } from '../../environments/environment';
 import { Environment } from '../../environments/environment-type';
 
-declare global {
-  interface Window {
-    __teskSettings?: Partial<Environment>;
-  }
-}
-
 /** The app's settings; the e2e build lets a test replace some of them before the app starts. */
 export function appConfig(): Environment {
   if (

@@ -58,9 +58,14 @@ describe('WebPushMessaging', () => {
 
     // a dropped connection comes back with the same token
     const dropped = last();
-    dropped.onerror!(new Event('error'));
-    expect(dropped.closed).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    vi.useFakeTimers();
+    try {
+      dropped.onerror!(new Event('error'));
+      expect(dropped.closed).toBe(true);
+      await vi.advanceTimersByTimeAsync(0);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(query(last())).toEqual([
       ['token', 'tok-1'],
       ['topic', 'news'],

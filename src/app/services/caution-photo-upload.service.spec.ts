@@ -13,8 +13,8 @@ import {
   PhotoSaveResult,
   PhotoUploadIssue,
 } from './caution-photo-upload.service';
-import { Logger } from './local/core/logger';
 import { DEMO, md5, NO_KEY, Peers, startPeers } from '../../../peers/index';
+import { provideLoggerFake } from '../testing/logger-fake';
 
 interface Seen {
   path: string;
@@ -83,15 +83,7 @@ beforeEach(() => {
       provideHttpClient(),
       { provide: NativeHttp, useValue: new WebNativeHttp() },
       { provide: Camera, useValue: camera },
-      {
-        provide: Logger,
-        useValue: {
-          dev: () => undefined,
-          log: () => undefined,
-          warn: () => undefined,
-          error: () => undefined,
-        },
-      },
+      provideLoggerFake(),
     ],
   });
 });

@@ -3,9 +3,9 @@ import { ServerObject } from '../models/server-object';
 import { User } from '../models/user';
 import { Position, PositionFix } from '../platform/position';
 import { LocationEntry } from './local/issues/issue-locations';
-import { Logger } from './local/core/logger';
 import { GatheringResult, LocationGatheringService } from './location-gathering.service';
 import { AddIssueRestService } from './rest/add-issue-rest.service';
+import { provideLoggerFake } from '../testing/logger-fake';
 
 const A = new ServerObject({
   serverId: 1,
@@ -100,15 +100,7 @@ beforeEach(() => {
           },
         },
       },
-      {
-        provide: Logger,
-        useValue: {
-          dev: () => undefined,
-          log: () => undefined,
-          warn: () => undefined,
-          error: () => undefined,
-        },
-      },
+      provideLoggerFake(),
     ],
   });
 });

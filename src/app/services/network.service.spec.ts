@@ -4,9 +4,9 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { NetworkInfo } from '../platform/network-info';
 import { PlatformReady } from '../platform/platform-ready';
-import { Logger } from './local/core/logger';
 import { ConnectionStatus, NetworkService } from './network.service';
 import { StoredRequestWatcherService } from './stored-request-watcher.service';
+import { provideLoggerFake } from '../testing/logger-fake';
 
 const { Online, Offline } = ConnectionStatus;
 
@@ -48,10 +48,7 @@ function setUp(type: string | Error) {
           connectionLost: () => undefined,
         },
       },
-      {
-        provide: Logger,
-        useValue: { log: () => undefined, dev: () => undefined, error: () => undefined },
-      },
+      provideLoggerFake(),
       {
         provide: ToastController,
         useValue: {

@@ -3,21 +3,10 @@ import { NavigationEnd, Router } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { first } from 'rxjs';
 import { appConfig } from '../applicationSettings/app-config';
-import { StoredRequest } from '../models/stored-request';
 import { PopUps } from './local/core/pop-ups';
 import { StoredRequestsDatabase } from './local/sql/stored-requests-database';
 import { NetworkService } from './network.service';
 import { OfflineWriterService } from './offline-writer.service';
-
-declare global {
-  interface Window {
-    /** Browser tests only (e2e build): reach services that no screen offers yet. */
-    __teskHooks?: {
-      queueRequest(url: string, body: object): Promise<void>;
-      storedRequests(): Promise<StoredRequest[]>;
-    };
-  }
-}
 
 /**
  * The app's own files kept on the device (service worker), and the network state with its replay of the

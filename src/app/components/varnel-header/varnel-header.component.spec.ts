@@ -10,12 +10,12 @@ import { DebugModalPage } from '../../modals/debug-modal/debug-modal.page';
 import { Badge } from '../../platform/badge';
 import { PlatformReady } from '../../platform/platform-ready';
 import { LanguageService } from '../../services/local/i18n/language.service';
-import { Logger } from '../../services/local/core/logger';
 import { ConnectionStatus, NetworkService } from '../../services/network.service';
 import { NotificationDatabase } from '../../services/local/sql/notification-database';
 import { UserDatabase } from '../../services/local/sql/user-database';
 import { RegisterTokenRestService } from '../../services/rest/register-token-rest.service';
 import { VarnelHeaderComponent } from './varnel-header.component';
+import { provideLoggerFake } from '../../testing/logger-fake';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -119,10 +119,7 @@ describe('VarnelHeaderComponent', () => {
             set: async (n: number) => void badgeSet.push(n),
           },
         },
-        {
-          provide: Logger,
-          useValue: { log: vi.fn(), warn: vi.fn(), error: vi.fn(), dev: vi.fn() },
-        },
+        provideLoggerFake(),
       ],
     });
     header = TestBed.runInInjectionContext(() => new VarnelHeaderComponent());

@@ -25,12 +25,6 @@ export interface AddPhotosHarness {
   results: unknown[];
 }
 
-declare global {
-  interface Window {
-    __teskAddPhotos?: AddPhotosHarness;
-  }
-}
-
 const summary = (list: CautionPhotoInputData[]) =>
   list.map((p) => ({
     image: p.image,

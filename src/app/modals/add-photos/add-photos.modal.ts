@@ -29,6 +29,7 @@ import {
   MARKER_CANVAS_HEIGHT,
   MARKER_CANVAS_WIDTH,
   MarkedCanvas,
+  markDrawn,
   PhotoMarkerRenderer,
 } from '../../services/local/photos/photo-marker-renderer';
 import { UserDatabase } from '../../services/local/sql/user-database';
@@ -154,7 +155,12 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
     this.shown.get(photo)?.stop();
     this.shown.set(
       photo,
-      this.renderer.attach(canvas, photo.image, () => photo.markers),
+      this.renderer.attach(
+        canvas,
+        photo.image,
+        () => photo.markers,
+        (state) => markDrawn(canvas, state),
+      ),
     );
     photo.canvasDrawed = true;
   }

@@ -12,7 +12,7 @@ import { CautionPhoto } from '../../models/caution-photo';
 import { Logger } from '../../services/local/core/logger';
 import { storedMarkersOnCanvas } from '../../services/local/photos/marker-canvas-position';
 import {
-  DrawnState,
+  markDrawn,
   MARKER_CANVAS_HEIGHT,
   MARKER_CANVAS_WIDTH,
   MarkedCanvas,
@@ -86,11 +86,4 @@ export class ShowPhotosModal implements AfterViewInit, OnDestroy {
 
 function photoAddress(photo: CautionPhoto): string {
   return `data:image/jpg;base64,${photo.photo ?? ''}`;
-}
-
-/** Marks a canvas once its photo (or its failure) and its pin are drawn. */
-function markDrawn(canvas: HTMLCanvasElement, state: DrawnState): void {
-  if (state.photo !== 'loading' && state.pin) {
-    canvas.dataset['drawn'] = state.photo;
-  }
 }

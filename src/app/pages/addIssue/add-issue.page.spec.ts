@@ -13,12 +13,12 @@ import { PhotoViewer } from '../../platform/photo-viewer';
 import { Position } from '../../platform/position';
 import { LocationEntry } from '../../services/local/issues/issue-locations';
 import { LanguageService } from '../../services/local/i18n/language.service';
-import { Logger } from '../../services/local/core/logger';
 import { SignInService } from '../../services/local/sign-in/sign-in.service';
 import { UserDatabase } from '../../services/local/sql/user-database';
 import { ThemeManager } from '../../services/local/header/theme-manager';
 import { AddIssueRestService } from '../../services/rest/add-issue-rest.service';
 import { AddIssuePage } from './add-issue.page';
+import { provideLoggerFake } from '../../testing/logger-fake';
 
 const A = new ServerObject({
   serverId: 1,
@@ -161,15 +161,7 @@ beforeEach(() => {
       },
       { provide: PhotoViewer, useValue: { show: async () => undefined } },
       { provide: Keyboard, useValue: { hide: async () => undefined } },
-      {
-        provide: Logger,
-        useValue: {
-          dev: () => undefined,
-          log: () => undefined,
-          warn: () => undefined,
-          error: () => undefined,
-        },
-      },
+      provideLoggerFake(),
     ],
   });
   TestBed.overrideTemplate(AddIssuePage, '');

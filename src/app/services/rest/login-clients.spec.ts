@@ -4,10 +4,10 @@ import { TestBed } from '@angular/core/testing';
 import { appConfig } from '../../applicationSettings/app-config';
 import { NativeHttp, NativeHttpRequest, NativeHttpResponse } from '../../platform/native-http';
 import { resetShellModeForTests } from '../../platform/shell';
-import { Logger } from '../local/core/logger';
 import { CheckServerRestService } from './check-server-rest.service';
 import { LoginRestService } from './login-rest.service';
 import { LoginTechRestService } from './login-tech-rest.service';
+import { LoggerFake, provideLoggerFake } from '../../testing/logger-fake';
 
 /** The shell's client, recording every request and answering each with the next queued answer. */
 class RecordingNativeHttp extends NativeHttp {
@@ -39,15 +39,7 @@ function setUp(shell: 'web' | 'none') {
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: NativeHttp, useValue: http },
-      {
-        provide: Logger,
-        useValue: {
-          dev: (m: string) => devLines.push(m),
-          log: () => undefined,
-          warn: () => undefined,
-          error: () => undefined,
-        },
-      },
+      provideLoggerFake(new LoggerFake({ dev: devLines })),
     ],
   });
   return {

@@ -17,6 +17,7 @@ import {
   USERNAME_FORM,
 } from './credentials';
 import { RestRejection, RestTransport, RestTransportOptions } from './rest-transport';
+import { LoggerFake, provideLoggerFake } from '../../testing/logger-fake';
 
 interface Seen {
   method: string;
@@ -91,14 +92,7 @@ beforeEach(() => {
     providers: [
       provideHttpClient(),
       { provide: NativeHttp, useValue: new WebNativeHttp() },
-      {
-        provide: Logger,
-        useValue: {
-          dev: (m: string) => devLines.push(m),
-          log: () => undefined,
-          error: () => undefined,
-        },
-      },
+      provideLoggerFake(new LoggerFake({ dev: devLines })),
     ],
   });
 });

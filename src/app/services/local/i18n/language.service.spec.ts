@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { LanguageService } from './language.service';
-import { Logger } from '../core/logger';
+import { LoggerFake, provideLoggerFake } from '../../../testing/logger-fake';
 
 /** A loader that serves small dictionaries from memory and notes every fetch. */
 class MemoryLoader implements TranslateLoader {
@@ -43,15 +43,7 @@ function setUp(slow: string[] = []) {
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ loader: { provide: TranslateLoader, useValue: loader } }),
-      {
-        provide: Logger,
-        useValue: {
-          warn: (m: string) => warnings.push(m),
-          log: () => undefined,
-          dev: () => undefined,
-          error: () => undefined,
-        },
-      },
+      provideLoggerFake(new LoggerFake({ warn: warnings })),
     ],
   });
   return { languages: TestBed.inject(LanguageService), loader, warnings };

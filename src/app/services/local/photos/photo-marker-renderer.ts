@@ -96,6 +96,13 @@ export interface DrawnState {
   pin: boolean;
 }
 
+/** Marks a canvas (`data-drawn`: loaded or failed) once its photo, or its failure, and its pin are drawn. */
+export function markDrawn(canvas: HTMLCanvasElement, state: DrawnState): void {
+  if (state.photo !== 'loading' && state.pin) {
+    canvas.dataset['drawn'] = state.photo;
+  }
+}
+
 /** A canvas kept in step with its photo and markers. */
 export interface MarkedCanvas {
   /** Draws again at the next frame; several calls before it give one drawing. */

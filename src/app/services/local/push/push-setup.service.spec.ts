@@ -8,10 +8,10 @@ import { PlatformReady } from '../../../platform/platform-ready';
 import { PushMessage, PushMessaging } from '../../../platform/push-messaging';
 import { NotificationRestService } from '../../rest/notification-rest.service';
 import { RegisterTokenRestService } from '../../rest/register-token-rest.service';
-import { Logger } from '../core/logger';
 import { PushSetupService } from './push-setup.service';
 import { NotificationDatabase } from '../sql/notification-database';
 import { UserDatabase } from '../sql/user-database';
+import { LoggerFake, provideLoggerFake } from '../../../testing/logger-fake';
 
 class FakePush extends PushMessaging {
   readonly calls: string[] = [];
@@ -112,15 +112,7 @@ describe('PushSetupService', () => {
               void events.push(`reported ${String(record.messageId)}`),
           },
         },
-        {
-          provide: Logger,
-          useValue: {
-            log: (m: string) => logLines.push(m),
-            dev: () => undefined,
-            warn: () => undefined,
-            error: () => undefined,
-          },
-        },
+        provideLoggerFake(new LoggerFake({ log: logLines })),
       ],
     });
     service = TestBed.inject(PushSetupService);

@@ -14,12 +14,6 @@ export interface DatabaseHarness {
   loadLocationObjects(username: string): Promise<DravonObject[]>;
 }
 
-declare global {
-  interface Window {
-    __teskDatabase?: DatabaseHarness;
-  }
-}
-
 /** Browser tests drive the real stores through the app's own services (e2e build only). */
 export function installDatabaseHarness(injector: Injector): void {
   window.__teskDatabase = {

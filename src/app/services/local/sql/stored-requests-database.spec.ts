@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { StoredRequest } from '../../../models/stored-request';
 import { NetworkService } from '../../network.service';
 import { OfflineWriterService } from '../../offline-writer.service';
-import { Logger } from '../core/logger';
 import { SQL_DB_NAME } from './database';
 import { MemoryFileStore, MemorySecureStorage, provideMemoryDatabase } from './database.testing';
 import { StoredRequestsDatabase, withoutQueuedSecrets } from './stored-requests-database';
+import { LoggerFake, provideLoggerFake } from '../../../testing/logger-fake';
 
 const DIGEST = '5f4dcc3b5aa765d61d8327deb882cf99';
 const OTHER_DIGEST = '0cc175b9c0f1b6a831c399e269772661';
@@ -23,15 +23,7 @@ function setUp(): StoredRequestsDatabase {
     providers: [
       provideMemoryDatabase({ files, secureStorage: secure }),
       { provide: NetworkService, useValue: { isOnline: () => false } },
-      {
-        provide: Logger,
-        useValue: {
-          log: () => undefined,
-          dev: () => undefined,
-          warn: () => undefined,
-          error: (m: string) => errors.push(m),
-        },
-      },
+      provideLoggerFake(new LoggerFake({ error: errors })),
     ],
   });
   return TestBed.inject(StoredRequestsDatabase);

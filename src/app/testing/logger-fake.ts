@@ -1,0 +1,45 @@
+import { Provider } from '@angular/core';
+import { Logger } from '../services/local/core/logger';
+
+export type LogLevel = 'dev' | 'log' | 'warn' | 'error';
+
+/**
+ * A logger that keeps every line with its level and prints nothing; `sinks` are lists a test holds
+ * that also receive the lines of their level.
+ */
+export class LoggerFake implements Pick<Logger, LogLevel> {
+  readonly lines: { level: LogLevel; text: string }[] = [];
+
+  constructor(private readonly sinks: Partial<Record<LogLevel, string[]>> = {}) {}
+
+  dev(message: string): void {
+    this.keep('dev', message);
+  }
+
+  log(message: string): void {
+    this.keep('log', message);
+  }
+
+  warn(message: string): void {
+    this.keep('warn', message);
+  }
+
+  error(message: string): void {
+    this.keep('error', message);
+  }
+
+  private keep(level: LogLevel, text: string): void {
+    this.lines.push({ level, text });
+    this.sinks[level]?.push(text);
+  }
+
+  /** The lines of one level, in order. */
+  of(level: LogLevel): string[] {
+    return this.lines.filter((l) => l.level === level).map((l) => l.text);
+  }
+}
+
+/** Provides `Logger` as the given fake (a new one by default). */
+export function provideLoggerFake(fake: LoggerFake = new LoggerFake()): Provider {
+  return { provide: Logger, useValue: fake };
+}
