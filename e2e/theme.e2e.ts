@@ -27,6 +27,12 @@ async function openKitPage(page: Page, body: string): Promise<void> {
   await page.waitForFunction(
     () => !!customElements.get('ion-button') && !!customElements.get('ion-modal'),
   );
+  // each kit element has drawn itself (the kit marks it `hydrated`)
+  await page.waitForFunction(() =>
+    Array.from(document.body.querySelectorAll('*'))
+      .filter((e) => e.tagName.startsWith('ION-'))
+      .every((e) => e.classList.contains('hydrated')),
+  );
 }
 
 const COLOURS: [string, string, string, string, string, string][] = [
