@@ -81,6 +81,20 @@ module.exports = tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts', 'e2e/**/*.ts', 'peers/**/*.ts'],
+    ignores: ['src/app/testing/browser-hooks.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'TSModuleDeclaration[kind="global"]',
+          message:
+            'What goes on window for the browser tests is declared in src/app/testing/browser-hooks.ts.',
+        },
+      ],
+    },
+  },
+  {
     files: ['e2e/**/*.ts'],
     rules: {
       'no-restricted-syntax': [
@@ -94,6 +108,11 @@ module.exports = tseslint.config(
           selector:
             "CallExpression[callee.property.name='screenshot'] Property[key.name='path'][value.type=/^(Literal|TemplateLiteral)$/]",
           message: "Screenshots go to the test's own folder: testInfo.outputPath(...).",
+        },
+        {
+          selector: 'TSModuleDeclaration[kind="global"]',
+          message:
+            'What goes on window for the browser tests is declared in src/app/testing/browser-hooks.ts.',
         },
       ],
     },

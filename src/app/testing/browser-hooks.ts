@@ -2,6 +2,7 @@
 import type { Environment } from '../../environments/environment-type';
 import type { AddPhotosHarness } from '../modals/add-photos/add-photos.harness';
 import type { StoredRequest } from '../models/stored-request';
+import type { ReportHarness } from '../services/local/report/report.harness';
 import type { DatabaseHarness } from '../services/local/sql/database.harness';
 
 /** Services that no screen offers yet. */
@@ -17,6 +18,7 @@ declare global {
     __teskHooks?: OfflineHooks;
     __teskDatabase?: DatabaseHarness;
     __teskAddPhotos?: AddPhotosHarness;
+    __teskReport?: ReportHarness;
     /** Records a browser test keeps in the page itself. */
     __positionCalls?: PositionOptions[];
     __permissionQueries?: number;

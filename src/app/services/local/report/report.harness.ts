@@ -7,12 +7,6 @@ export interface ReportHarness {
   burnIn(element: StoredPhoto): Promise<{ jpeg: string } | { failure: string }>;
 }
 
-declare global {
-  interface Window {
-    __teskReport?: ReportHarness;
-  }
-}
-
 /** Browser tests reach the report's burn-in directly (e2e build only). */
 export function installReportHarness(injector: Injector): void {
   const burnIn = injector.get(ReportPhotoBurnIn);
