@@ -24,6 +24,17 @@ async function openIssueList(
   await expect(page).toHaveURL(/\/showIssues$/);
 }
 
+const SEVERAL = ['location', 'cautionType'];
+
+/** Picks entries of one of the filter selects; a several-choice select is closed after. */
+async function choose(page: Page, select: string, ...items: string[]): Promise<void> {
+  await shownPage(page).locator(`[data-select="${select}"]`).click();
+  const list = page.locator(`ion-modal[data-select-modal="${select}"]`);
+  for (const item of items) await list.locator(`ion-item[data-item="${item}"]`).click();
+  if (SEVERAL.includes(select)) await list.locator('[data-action="close"]').click();
+  await expect(list).toBeHidden();
+}
+
 /** Today in the browser as the servers receive it. */
 const todayOnTheWire = (page: Page) =>
   page.evaluate(() => {
@@ -40,6 +51,8 @@ test('issues of every server, newest first, a shared issue once, asked for today
   await openIssueList(page, peers, undefined, () =>
     peers.fault({ server: 'cleaningB', path: FILTERED, delayMs: 400, times: 1 }),
   );
+  // technical support lists the technical server's issues and the cleaning ones of that department
+  await choose(page, 'department', 'Technical support');
   await expect(contents(page)).toHaveText([
     'Ventilation fan noisy',
     'Broken light in aisle 4',
@@ -81,6 +94,7 @@ test('a failing server is named, the others show, and no overlay stays', async (
   await openIssueList(page, peers, undefined, () =>
     peers.fault({ server: 'cleaningB', path: FILTERED, status: 500 }),
   );
+  await choose(page, 'department', 'Technical support');
   await expect(contents(page)).toHaveText([
     'Ventilation fan noisy',
     'Broken light in aisle 4',
@@ -100,6 +114,7 @@ test('without the translation permission no text reaches the translation endpoin
   const demoOnB = f.cleaningB.accounts.find((a) => a.username === DEMO.username)!;
   demoOnB.permissions = demoOnB.permissions.filter((p) => p !== CAN.translate);
   await openIssueList(page, peers, f);
+  await choose(page, 'department', 'Technical support');
   await expect(contents(page)).toHaveCount(4);
   await expect(contents(page).nth(3)).toHaveText('Mokra podłoga przy wejściu');
   await expect(shownPage(page).getByText('Caution content (translation)')).toHaveCount(0);
@@ -110,7 +125,8 @@ test('without the translation permission no text reaches the translation endpoin
   await expect
     .poll(() => peers.journal({ server: 'cleaningA', method: 'POST', path: FILTERED }).length)
     .toBe(before + 1);
-  await expect(contents(page)).toHaveCount(4);
+  // the new language chose the first department again
+  await expect(contents(page)).toHaveCount(3);
   expect(peers.journal({ server: 'translation' })).toEqual([]);
 });
 
@@ -122,7 +138,7 @@ test('without a stored user the issue list opens the login screen', async ({ pag
 
 test('the back button leads from the issue list to home', async ({ page, peers }) => {
   await openIssueList(page, peers);
-  await expect(contents(page)).toHaveCount(4);
+  await expect(contents(page)).toHaveCount(3);
   await waitForBackButton(page);
   await pressBack(page);
   await expect(page).toHaveURL(/\/home$/);

@@ -432,6 +432,8 @@ export function translationServer(recorder: Recorder): PeerServer {
 export function issueListFixtures(now = Date.now()): Fixtures {
   const f = defaultFixtures();
   const at = (minutesAgo: number) => now - minutesAgo * 60_000;
+  // every department but security, so each shows under cleaning services and under technical support
+  for (const c of [...f.cleaningA.cautions, ...f.cleaningB.cautions]) c.typeOfService = [0, 1];
   const a = f.cleaningA.cautions;
   a[0].takeDate = at(50);
   a[0].cautionContent = 'Mokra podłoga przy wejściu';
@@ -446,7 +448,6 @@ export function issueListFixtures(now = Date.now()): Fixtures {
     locationName: 'Warehouse 3',
     cautionContent: 'Broken light in aisle 4 (copy)',
     cautionType: 'Interwencja',
-    typeOfService: [1],
     takeDate: at(10),
     integrationUuid: 'uuid-shared-1',
   });

@@ -1,28 +1,84 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ApplicationSettings } from '../../applicationSettings/application-settings';
-import { CautionRestOutputData } from '../../models/caution-rest-output-data';
+import { CautionPhoto, cautionPhotoRecord } from '../../models/caution-photo';
+import {
+  CautionRestOutputData,
+  cautionStatusTextColor,
+} from '../../models/caution-rest-output-data';
+import { CautionSolvedDateInputData } from '../../models/caution-solved-date-input-data';
 import { IssueLanguage } from '../../models/issue-language';
 import { NotificationData } from '../../models/notification-data';
 import { ServerList } from '../../models/server-object';
 import { User } from '../../models/user';
+import { AddPhotosModal } from '../../modals/add-photos/add-photos.modal';
+import { CommentsModal } from '../../modals/comments-modal/comments.modal';
+import { ShowPhotosModal } from '../../modals/show-photos-modal/show-photos.modal';
+import { TakenActionsModal } from '../../modals/taken-actions-modal/taken-actions.modal';
 import { Keyboard } from '../../platform/keyboard';
+import { SearchableSelectEvent } from '../../components/searchable-select/searchable-select.component';
 import { describeFailure } from '../../services/local/core/describe-failure';
 import { Logger } from '../../services/local/core/logger';
 import { ToastSlot } from '../../services/local/core/toast-slot';
 import { ThemeManager } from '../../services/local/header/theme-manager';
 import { LanguageService } from '../../services/local/i18n/language.service';
+import { FollowUpOpeners, FollowUpWindow } from '../../services/local/issue-list/follow-up-openers';
+import {
+  CAUTION_TYPES,
+  CautionTypeEntry,
+  cautionStatusString,
+  DEPARTMENT_KEYS,
+  DepartmentEntry,
+  departmentsByRoles,
+  departmentsString,
+  departmentString,
+  filterCautions,
+  ISSUE_TYPES,
+  IssueTypeEntry,
+} from '../../services/local/issue-list/issue-filters';
 import { IssueListLoader } from '../../services/local/issue-list/issue-list-loader';
-import { IssueListLocation } from '../../services/local/issue-list/issue-list-locations';
-import { prepareDateString } from '../../services/local/issue-list/time-ranges';
+import {
+  IssueListLocation,
+  issueLocationPicker,
+} from '../../services/local/issue-list/issue-list-locations';
+import {
+  CUSTOM_TIME_FRAME,
+  localDay,
+  prepareDateString,
+  TIME_FRAME_KEYS,
+  TimeFrame,
+  timeFrames,
+  toMoment,
+  wireDates,
+} from '../../services/local/issue-list/time-ranges';
 import { PermissionService } from '../../services/local/sign-in/permission.service';
 import { SignInService } from '../../services/local/sign-in/sign-in.service';
 import { UserDatabase } from '../../services/local/sql/user-database';
 import { AddIssueRestService } from '../../services/rest/add-issue-rest.service';
 import { ShowIssuesRestService } from '../../services/rest/show-issues-rest.service';
 import { TranslationsService, translationTarget } from '../../services/translations.service';
+
+const STARTING_DATE_BAND = 'generate-pdf-report-or-starting-date-background';
+const REPORT_BAND_WITH_DATES = 'generate-pdf-report-background';
+
+/** A date picker open for one value: a custom bound or a card's solved date. */
+interface OpenDatePicker {
+  value: string;
+  min?: string;
+  max?: string;
+  apply(value: string): void;
+}
+
+const WINDOWS: Record<FollowUpWindow, unknown> = {
+  takenActions: TakenActionsModal,
+  comments: CommentsModal,
+  photos: ShowPhotosModal,
+  addPhotos: AddPhotosModal,
+};
 
 /** The issue list: the issues of every server the user is logged in to, or the one issue of a notification. */
 @Component({
@@ -50,6 +106,21 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
   reportCanceled = false;
   cautionShowedLimit = 5;
 
+  departments: DepartmentEntry[] = [];
+  selectedDepartment: DepartmentEntry = { value: '' };
+  /** The location select: pages by the window height, a search from three letters after 2 s. */
+  readonly locationPicker = issueLocationPicker();
+  selectedDravonObjects: IssueListLocation[] = [];
+  cautionTypes: CautionTypeEntry[] = CAUTION_TYPES.map((t) => ({ id: t.id, value: '' }));
+  selectedCautionTypes: CautionTypeEntry[] = [];
+  issueTypes: IssueTypeEntry[] = ISSUE_TYPES.map((t) => ({ id: t.id, value: '' }));
+  selectedIssueType: IssueTypeEntry | null = null;
+  timeFrames: TimeFrame[] = timeFrames(Date.now(), () => '');
+  selectedTimeFrame: TimeFrame = this.timeFrames[0];
+  generatePdfReportRowCssClass = STARTING_DATE_BAND;
+  /** The date picker shown now, if any. */
+  datePicker: OpenDatePicker | null = null;
+
   private readonly router = inject(Router);
   private readonly userDatabase = inject(UserDatabase);
   private readonly signIn = inject(SignInService);
@@ -60,6 +131,8 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
   private readonly rest = inject(ShowIssuesRestService);
   private readonly locationsRest = inject(AddIssueRestService);
   private readonly loadingController = inject(LoadingController);
+  private readonly modalController = inject(ModalController);
+  private readonly alertController = inject(AlertController);
   private readonly keyboard = inject(Keyboard);
   private readonly logger = inject(Logger);
   private readonly toast = new ToastSlot(inject(ToastController));
@@ -80,12 +153,30 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
       getSingleCautionServer: (u, s, id) => this.rest.getSingleCautionServer(u, s, id as number),
     },
     {
-      wireRange: () => this.wireRange(),
-      filter: () => this.filterCaretakerCautions(),
+      wireRange: () => wireDates(this.selectedTimeFrame, Date.now()),
+      filter: () => this.filterCaretakerCautions(this.selectedDepartment),
+      locationsReady: (list) => this.locationPicker.setItems(list),
       closeOverlay: () => void this.closeLoading(),
       loadFailed: (servers) => void this.showLoadFailure(servers),
-      translate: (record, current) => this.translateCaution(record, current),
+      translate: (record, current) =>
+        this.translate(record, 'translatedCautionContent', record.cautionContent, current),
       log: (text) => this.logger.dev(text),
+    },
+  );
+
+  private readonly openers = new FollowUpOpeners(
+    this.rest,
+    { open: (window, inputs) => this.openWindow(window, inputs) },
+    {
+      user: () => this.user,
+      showOverlay: () => this.showLoading(),
+      closeOverlay: () => this.closeLoading(),
+      readFailed: (what, e) => {
+        this.logger.warn(`${what} not loaded: ${describeFailure(e)}`);
+        void this.showError(this.language.instant('internalError'));
+      },
+      closed: () => this.closeModal,
+      translate: (record, field, text) => this.translate(record, field, text),
     },
   );
 
@@ -94,6 +185,7 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
     const state = this.router.currentNavigation()?.extras.state as
       { notificationDataToShow?: NotificationData } | undefined;
     this.notificationDataToShow = state?.notificationDataToShow ?? null;
+    this.updateLanguage();
   }
 
   get dravonObjects(): IssueListLocation[] {
@@ -108,6 +200,15 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
     return this.loader.processedServers;
   }
 
+  /** The latest day the end-date picker offers: today. */
+  get today(): string {
+    return localDay(Date.now());
+  }
+
+  get customTimeFrame(): TimeFrame {
+    return this.timeFrames[CUSTOM_TIME_FRAME];
+  }
+
   ngOnInit(): void {
     void this.start();
   }
@@ -117,6 +218,7 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
     this.reportCanceled = true;
     this.closeModal = true;
     this.loader.stop();
+    this.locationPicker.cancel();
     this.toast.dismiss();
     void this.closeLoading();
   }
@@ -154,7 +256,9 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
       this.applyingLanguage = false;
     }
     this.selectedLanguage = user.language;
+    this.updateLanguage();
     void this.loadLanguages(user);
+    this.initializeDepartmentsByRoles();
     if (this.destroyed) return;
     this.loader.start(user, ApplicationSettings.serverList, this.notificationDataToShow);
   }
@@ -168,10 +272,121 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
     this.loader.reload();
   }
 
-  changeLanguage(event: { value?: IssueLanguage | null }): void {
-    this.selectedLanguage = event?.value ?? null;
+  // filters
+
+  /** Relabels the caution types, time ranges and issue types in place; the choices stay. */
+  updateLanguage(): void {
+    CAUTION_TYPES.forEach((t, i) => (this.cautionTypes[i].value = this.language.instant(t.key)));
+    TIME_FRAME_KEYS.forEach((key, i) => (this.timeFrames[i].value = this.language.instant(key)));
+    ISSUE_TYPES.forEach((t, i) => (this.issueTypes[i].value = this.language.instant(t.key)));
+  }
+
+  initializeDepartmentsByRoles(): void {
+    const { ids, chosen } = departmentsByRoles(this.user?.roles);
+    this.departments = ids.map((id) => ({ id, value: this.language.instant(DEPARTMENT_KEYS[id]) }));
+    this.selectedDepartment = this.departments.find((d) => d.id === chosen) ?? { value: '' };
+  }
+
+  filterCaretakerCautions(department: DepartmentEntry = this.selectedDepartment): void {
+    this.filteredCaretakerCautions = filterCautions(
+      this.caretakerCautions,
+      {
+        department,
+        singleIssue: this.notificationDataToShow !== null,
+        issueType: this.selectedIssueType,
+        cautionTypes: this.selectedCautionTypes,
+        locations: this.selectedDravonObjects,
+        allLocations: this.dravonObjects,
+        timeFrame: this.selectedTimeFrame,
+      },
+      Date.now(),
+    );
+    this.logger.dev(`issue list: ${this.filteredCaretakerCautions.length} issues shown`);
+  }
+
+  departmentChange(event: SearchableSelectEvent<DepartmentEntry>): void {
+    if (event.value && !Array.isArray(event.value)) this.selectedDepartment = event.value;
+    this.filterCaretakerCautions(this.selectedDepartment);
+  }
+
+  dravonObjectChange(event: SearchableSelectEvent<IssueListLocation>): void {
+    this.selectedDravonObjects = Array.isArray(event.value) ? event.value : [];
+    this.filterCaretakerCautions(this.selectedDepartment);
+  }
+
+  cautionTypeChange(event: SearchableSelectEvent<CautionTypeEntry>): void {
+    this.selectedCautionTypes = Array.isArray(event.value) ? event.value : [];
+    this.filterCaretakerCautions(this.selectedDepartment);
+  }
+
+  /** The issue type; cleared, no issue type is tested. */
+  chooseTypeOfIssue(event: SearchableSelectEvent<IssueTypeEntry>): void {
+    this.selectedIssueType = event.value && !Array.isArray(event.value) ? event.value : null;
+    this.filterCaretakerCautions(this.selectedDepartment);
+  }
+
+  timeFrameChange(event: SearchableSelectEvent<TimeFrame>): void {
+    if (event.value && !Array.isArray(event.value)) this.selectedTimeFrame = event.value;
+    this.generatePdfReportRowCssClass =
+      this.selectedTimeFrame.id === CUSTOM_TIME_FRAME ? REPORT_BAND_WITH_DATES : STARTING_DATE_BAND;
     this.getAllCautionsForUserServers();
   }
+
+  changeLanguage(event: SearchableSelectEvent<IssueLanguage> | { value?: unknown }): void {
+    const value = event?.value;
+    this.selectedLanguage = value && !Array.isArray(value) ? (value as IssueLanguage) : null;
+    this.getAllCautionsForUserServers();
+  }
+
+  searchDravonObjects(event: SearchableSelectEvent<IssueListLocation>): void {
+    this.logger.dev(`window height ${window.innerHeight}`);
+    this.locationPicker.search(event.text, event.component);
+  }
+
+  getMoreDravonObjects(event: SearchableSelectEvent<IssueListLocation>): void {
+    this.locationPicker.scrolled(event.component);
+  }
+
+  /** Opens the picker of a custom bound; a picked day reloads the issues. */
+  pickCustomDate(bound: 'dateFrom' | 'dateTo'): void {
+    const frame = this.customTimeFrame;
+    this.datePicker = {
+      value: frame[bound] ?? this.today,
+      min: bound === 'dateFrom' ? '2010-01-01' : frame.dateFrom,
+      max: bound === 'dateFrom' ? frame.dateTo : this.today,
+      apply: (value) => {
+        frame[bound] = localDay(toMoment(value));
+        this.getAllCautionsForUserServers();
+      },
+    };
+  }
+
+  /** The date picker's confirmed value. */
+  datePicked(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | string[] | null }>).detail?.value;
+    const picker = this.datePicker;
+    this.datePicker = null;
+    if (picker && typeof value === 'string' && value !== '') picker.apply(value);
+  }
+
+  /** A picker's day as shown on its button, "DD-MM-YYYY"; '' when none. */
+  shownDay(value: string | undefined): string {
+    return value ? prepareDateString(toMoment(value)) : '';
+  }
+
+  getDepartmentString(id: unknown): string {
+    return departmentString(id, (k) => this.language.instant(k));
+  }
+
+  getDepartmentsString(caution: CautionRestOutputData): string {
+    return departmentsString(caution, (k) => this.language.instant(k));
+  }
+
+  getCautionStatusString(caution: CautionRestOutputData): string {
+    return cautionStatusString(caution, (k) => this.language.instant(k));
+  }
+
+  // cards
 
   doRefresh(event: { target?: { complete?: () => unknown } }): void {
     setTimeout(() => {
@@ -187,25 +402,133 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
     }, 500);
   }
 
+  verifyIfLoggedUserIsCaretaker(): boolean {
+    return (this.user?.roles ?? []).includes('Caretaker');
+  }
+
+  getDateOfRemove(caution: CautionRestOutputData): string {
+    return caution.dateOfRemove ?? '';
+  }
+
   /** The wire date "dd-MM-yyyy" of a moment or a date text. */
   prepareDateString(value: Date | number | string): string {
     return prepareDateString(value);
   }
 
-  /** The loaded issues of today, newest first; in single-issue mode every loaded issue. */
-  filterCaretakerCautions(): void {
-    const now = Date.now();
-    const midnight = new Date(now);
-    midnight.setHours(0, 0, 0, 0);
-    const shown = this.notificationDataToShow
-      ? [...this.caretakerCautions]
-      : this.caretakerCautions.filter(
-          (c) => c.takeDate !== undefined && c.takeDate > midnight.getTime() && c.takeDate < now,
-        );
-    this.filteredCaretakerCautions = shown
-      .map((c, i) => ({ c, i }))
-      .sort((a, b) => (b.c.takeDate ?? 0) - (a.c.takeDate ?? 0) || a.i - b.i)
-      .map((x) => x.c);
+  openTakenActionsModal(caution: CautionRestOutputData): Promise<void> {
+    return this.openers.openTakenActionsModal(caution);
+  }
+
+  openCommentsModal(caution: CautionRestOutputData): Promise<void> {
+    return this.openers.openCommentsModal(caution);
+  }
+
+  openShowPhotosModal(caution: CautionRestOutputData): Promise<void> {
+    return this.openers.openShowPhotosModal(caution);
+  }
+
+  openPhotosModal(caution: CautionRestOutputData): Promise<void> {
+    return this.openers.openPhotosModal(caution);
+  }
+
+  parsePhoto(photo: Record<string, unknown>): CautionPhoto {
+    return cautionPhotoRecord(photo);
+  }
+
+  /** The recipients, as text, in an alert. */
+  async openRecipientAlertDialog(caution: CautionRestOutputData): Promise<void> {
+    const user = this.user;
+    if (!user) return;
+    let answer: unknown;
+    try {
+      answer = await this.rest.getCautionRecipientsServer(
+        user,
+        caution.server,
+        caution.caretakerCautionId,
+      );
+    } catch (e) {
+      this.logger.warn(`recipients not loaded: ${describeFailure(e)}`);
+      return;
+    }
+    const recipients = Array.isArray(answer) ? (answer as Record<string, unknown>[]) : [];
+    const message = recipients
+      .map(
+        (r, i) =>
+          `${i + 1}. ${String(r?.['fullname'] ?? '')} - (e-mail): ${String(r?.['mail'] ?? '')}`,
+      )
+      .join('\n');
+    if (this.closeModal) return;
+    const alert = await this.alertController.create({
+      header: this.language.instant('cautionRecipients'),
+      message,
+      mode: 'ios',
+      cssClass: 'recipients-alert',
+      backdropDismiss: false,
+      buttons: ['Zamknij'],
+    });
+    await alert.present();
+  }
+
+  /** Opens the solved-date picker of a card. */
+  pickSolvedDate(caution: CautionRestOutputData): void {
+    this.datePicker = {
+      value: caution.dateOfRemove || this.today,
+      apply: (value) => void this.caretakerCautionSolvedDateChanged({ detail: { value } }, caution),
+    };
+  }
+
+  /** Sends the picked solved date; the card shows it once the server took it. */
+  async caretakerCautionSolvedDateChanged(
+    event: { detail?: { value?: unknown } },
+    caution: CautionRestOutputData,
+  ): Promise<void> {
+    const user = this.user;
+    const moment = toMoment(event?.detail?.value as string);
+    if (!user || Number.isNaN(moment)) return;
+    const body = new CautionSolvedDateInputData();
+    body.cautionSolvedDate = prepareDateString(moment);
+    body.caretakerCautionId = caution.caretakerCautionId;
+    await this.showLoading();
+    try {
+      await this.rest.addCautionSolvedDateServer(user, caution.server, body);
+      caution.dateOfRemove = localDay(moment);
+    } catch (e) {
+      this.logger.warn(`solved date not sent: ${describeFailure(e)}`);
+      void this.showError(this.language.instant('internalError'));
+    } finally {
+      await this.closeLoading();
+    }
+  }
+
+  /** Sends the chosen status; a refusal puts the select back. */
+  async caretakerCautionStatusChanged(event: Event, caution: CautionRestOutputData): Promise<void> {
+    const user = this.user;
+    const select = event.target as HTMLIonSelectElement | null;
+    const status = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    if (!user || typeof status !== 'string' || status === caution.cautionStatus) return;
+    const before = caution.cautionStatus;
+    await this.showLoading();
+    try {
+      await this.rest.changeCautionStatusServer(
+        user,
+        caution.server,
+        status,
+        caution.caretakerCautionId,
+      );
+      caution.cautionStatus = status;
+      caution.cautionStatusTextColor = cautionStatusTextColor(status);
+    } catch (e) {
+      this.logger.warn(`status not changed: ${describeFailure(e)}`);
+      if (select) select.value = before;
+      void this.showError(this.language.instant('internalError'));
+    } finally {
+      await this.closeLoading();
+    }
+  }
+
+  /** The PDF report of the listed issues. */
+  async generatePdf(): Promise<void> {
+    this.logger.log(`report of ${this.filteredCaretakerCautions.length} issues asked`);
   }
 
   async showError(message: string): Promise<void> {
@@ -237,12 +560,27 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
     return caution;
   }
 
-  private wireRange(): { from: string; to: string } {
-    const today = this.prepareDateString(Date.now());
-    return { from: today, to: today };
+  private async openWindow(
+    window: FollowUpWindow,
+    inputs: Record<string, unknown>,
+  ): Promise<unknown> {
+    const lists = window === 'takenActions' || window === 'comments';
+    const modal = await this.modalController.create({
+      component: WINDOWS[window] as never,
+      componentProps: inputs,
+      cssClass: 'take-photo-modal',
+      ...(lists ? { backdropDismiss: false } : {}),
+    });
+    await modal.present();
+    return modal.onDidDismiss();
   }
 
-  private translateCaution(record: CautionRestOutputData, current: () => boolean): void {
+  private translate<T extends object>(
+    record: T,
+    field: keyof T & string,
+    text: unknown,
+    current: () => boolean = () => true,
+  ): void {
     const user = this.user;
     if (!user) return;
     const target = translationTarget(
@@ -251,17 +589,19 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
     );
     void this.translations.fillTranslation(
       record,
-      'translatedCautionContent',
-      record.cautionContent,
+      field,
+      text,
       target,
       user,
       () => current() && !this.destroyed,
     );
   }
 
-  /** Relabels for a new interface language; the loader then loads the issues again. */
+  /** A new interface language: relabelled, departments again; the loader then loads the issues. */
   private onLanguageChange(): boolean {
-    if (this.applyingLanguage || this.destroyed) return false;
+    if (this.applyingLanguage || this.destroyed || !this.user) return false;
+    this.updateLanguage();
+    this.initializeDepartmentsByRoles();
     this.selectedLanguage = '';
     return true;
   }

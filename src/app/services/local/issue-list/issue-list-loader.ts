@@ -35,6 +35,8 @@ export interface IssueListScreen {
   wireRange(): { from: string; to: string };
   /** Runs the filter over the loaded issues. */
   filter(): void;
+  /** The locations are merged: the picker's items. */
+  locationsReady?(locations: IssueListLocation[]): void;
   /** Closes the busy overlay (harmless when none is up). */
   closeOverlay(): void;
   /** The servers of a phase that failed, named by address; `[]` names none (nothing could be asked). */
@@ -191,6 +193,7 @@ export class IssueListLoader {
     this.dravonTechObjects = [];
     this.processedServers = 0;
     this.merged = true;
+    this.screen.locationsReady?.(this.dravonObjects);
     if (failed.length > 0) {
       this.screen.loadFailed(failed);
     }
