@@ -1,47 +1,15 @@
-import { Page } from '@playwright/test';
-import { openLoginInEnglish, shownPage, submitLogin } from './app';
+import { shownPage } from './app';
 import { pressBack, waitForBackButton } from './hardware-back';
-import { CAN, DEMO, expect, Fixtures, Peers, test } from './fixtures';
+import { CAN, DEMO, expect, test } from './fixtures';
+import {
+  cards,
+  choose,
+  contents,
+  FILTERED,
+  openIssueList,
+  todayOnTheWire,
+} from './issue-list-screen';
 import { issueListFixtures } from '../peers/cleaning-issues';
-
-const cards = (page: Page) => shownPage(page).locator('[data-test="caution-card"]');
-const contents = (page: Page) => cards(page).locator('[data-test="caution-content"]');
-const FILTERED = '/rest/cautionModule/v2/getFilteredCautionsForUser';
-
-/** Signs in and opens the issue list; `setUp` runs on the fresh seed data (faults, changes). */
-async function openIssueList(
-  page: Page,
-  peers: Peers,
-  fixtures: Fixtures = issueListFixtures(),
-  setUp: () => void = () => undefined,
-): Promise<void> {
-  peers.reset(fixtures);
-  setUp();
-  await openLoginInEnglish(page);
-  await submitLogin(page, DEMO.username, DEMO.password);
-  await expect(page).toHaveURL(/\/home$/);
-  await shownPage(page).locator('ion-button[data-testid="home-checkCaution"]').click();
-  await expect(page).toHaveURL(/\/showIssues$/);
-}
-
-const SEVERAL = ['location', 'cautionType'];
-
-/** Picks entries of one of the filter selects; a several-choice select is closed after. */
-async function choose(page: Page, select: string, ...items: string[]): Promise<void> {
-  await shownPage(page).locator(`[data-select="${select}"]`).click();
-  const list = page.locator(`ion-modal[data-select-modal="${select}"]`);
-  for (const item of items) await list.locator(`ion-item[data-item="${item}"]`).click();
-  if (SEVERAL.includes(select)) await list.locator('[data-action="close"]').click();
-  await expect(list).toBeHidden();
-}
-
-/** Today in the browser as the servers receive it. */
-const todayOnTheWire = (page: Page) =>
-  page.evaluate(() => {
-    const d = new Date();
-    const two = (n: number) => String(n).padStart(2, '0');
-    return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
-  });
 
 test('issues of every server, newest first, a shared issue once, asked for today', async ({
   page,

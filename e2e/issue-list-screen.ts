@@ -1,0 +1,45 @@
+import { Page } from '@playwright/test';
+import { openLoginInEnglish, shownPage, submitLogin } from './app';
+import { DEMO, expect, Fixtures, Peers } from './fixtures';
+import { issueListFixtures } from '../peers/cleaning-issues';
+
+export const cards = (page: Page) => shownPage(page).locator('[data-test="caution-card"]');
+export const contents = (page: Page) => cards(page).locator('[data-test="caution-content"]');
+export const FILTERED = '/rest/cautionModule/v2/getFilteredCautionsForUser';
+
+/** Signs in as the demo user and opens the issue list; `setUp` runs on the fresh seed data (faults, changes). */
+export async function openIssueList(
+  page: Page,
+  peers: Peers,
+  fixtures: Fixtures = issueListFixtures(),
+  setUp: () => void = () => undefined,
+): Promise<void> {
+  peers.reset(fixtures);
+  setUp();
+  await openLoginInEnglish(page);
+  await submitLogin(page, DEMO.username, DEMO.password);
+  await expect(page).toHaveURL(/\/home$/);
+  await shownPage(page).locator('ion-button[data-testid="home-checkCaution"]').click();
+  await expect(page).toHaveURL(/\/showIssues$/);
+}
+
+const SEVERAL = ['location', 'cautionType'];
+
+/** Picks entries of one of the filter selects; a several-choice select is closed after. */
+export async function choose(page: Page, select: string, ...items: string[]): Promise<void> {
+  await shownPage(page).locator(`[data-select="${select}"]`).click();
+  const list = page.locator(`ion-modal[data-select-modal="${select}"]`);
+  for (const item of items) await list.locator(`ion-item[data-item="${item}"]`).click();
+  if (SEVERAL.includes(select)) await list.locator('[data-action="close"]').click();
+  await expect(list).toBeHidden();
+}
+
+/** The browser's day that many 24 hours before today's midnight (0: today), as the servers receive it. */
+export const todayOnTheWire = (page: Page, daysBefore = 0) =>
+  page.evaluate((days) => {
+    const midnight = new Date();
+    midnight.setHours(0, 0, 0, 0);
+    const d = new Date(midnight.getTime() - days * 86_400_000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
+  }, daysBefore);
