@@ -4,10 +4,12 @@
 // by the test command.
 import { ServerObject } from '../src/app/models/server-object';
 import { User } from '../src/app/models/user';
+import { filterCautions } from '../src/app/services/local/issue-list/issue-filters';
 import {
   IssueListClients,
   IssueListLoader,
 } from '../src/app/services/local/issue-list/issue-list-loader';
+import { localDay } from '../src/app/services/local/issue-list/time-ranges';
 
 const ISSUES = 5000;
 const LOCATIONS = 300;
@@ -131,6 +133,36 @@ describe('issue list loading benchmark', () => {
     console.log(
       `${line('issue list load (5,000 issues, 3 servers, median of 5)', median(times), 100)}; ` +
         `${loader!.caretakerCautions.length} issues kept, ${loader!.dravonObjects.length} locations, ${joined} joined`,
+    );
+  });
+
+  it('filters the merged issues by department, caution type, issue type, two locations and the last month', async () => {
+    const now = Date.now();
+    const loader = await load(answers(now));
+    const joinedEntries = loader.dravonObjects.filter((e) => e.type === 'DRAVON_SOREL');
+    const choices = {
+      department: { id: 0 },
+      singleIssue: false,
+      issueType: { id: 'internal' as const },
+      cautionTypes: [{ id: 0 }],
+      locations: joinedEntries.slice(0, 2),
+      allLocations: loader.dravonObjects,
+      timeFrame: {
+        id: 4,
+        value: '',
+        dateFrom: localDay(now - 30 * 86_400_000),
+        dateTo: localDay(now),
+      },
+    };
+    const times: number[] = [];
+    let shown = 0;
+    for (let i = 0; i < RUNS; i++) {
+      const t0 = performance.now();
+      shown = filterCautions(loader.caretakerCautions, choices, now).length;
+      times.push(performance.now() - t0);
+    }
+    console.log(
+      `${line('issue list filter (5,000 issues, median of 5)', median(times), 20)}; ${shown} shown`,
     );
   });
 });

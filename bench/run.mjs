@@ -7,7 +7,7 @@
 // - statements per second through sql.js, the engine behind the on-device database;
 // - the check-list cache: a month of 3,000 checks stored and loaded, one check write beside a full queue;
 // - the PDF report of 50 issues with 100 photos (bench/report-bench.ts), at most 5 s, peak memory printed;
-// - the issue list: 5,000 issues of three servers loaded, merged, de-duplicated and sorted.
+// - the issue list: 5,000 issues of three servers loaded, merged, de-duplicated and sorted, and one filter run.
 // `npm run bench -- --quick` measures 3 pairs and one Lighthouse run.
 import { chromium, devices } from '@playwright/test';
 import { execFileSync, spawn, spawnSync } from 'node:child_process';

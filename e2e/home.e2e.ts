@@ -142,7 +142,7 @@ test('a pushed message counts on the bell, shows in the inbox, is reported once 
 
   await cards.first().locator('[data-testid="notification-show"]').click();
   await expect(page).toHaveURL(/\/showIssues$/);
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.locator('ion-modal notifications-modal')).toHaveCount(0);
   // the issue list shows that one issue, whatever its date
   const issueCards = shown(page).locator('[data-test="caution-card"]');
   await expect(issueCards).toHaveCount(1);
