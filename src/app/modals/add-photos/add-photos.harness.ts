@@ -52,13 +52,11 @@ export function installAddPhotosHarness(injector: Injector): void {
         componentProps: form
           ? {
               cautionPhotos: formList,
-              executionFromAddIssue: true,
-              executionFromShowIssues: false,
+              mode: 'form',
               user: options.user && new User(...options.user),
             }
           : {
-              executionFromAddIssue: false,
-              executionFromShowIssues: true,
+              mode: 'issue',
               user: options.user && new User(...options.user),
               caretakerCaution: issue && {
                 ...issue,

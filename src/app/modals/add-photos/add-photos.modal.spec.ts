@@ -127,7 +127,7 @@ beforeEach(() => {
 
 describe('AddPhotosModal in form mode', () => {
   it('puts a new photo first and refuses to add one while a marker is open', async () => {
-    const modal = setUp({ cautionPhotos: [], executionFromAddIssue: true });
+    const modal = setUp({ cautionPhotos: [], mode: 'form' });
     pictures = ['blob:one', 'blob:two', 'blob:three'];
     await modal.takePhoto();
     await modal.getPhotoFromAndroidGallery();
@@ -163,8 +163,7 @@ describe('AddPhotosModal in form mode', () => {
     const list = [photo(1), photo(2)];
     const modal = setUp({
       cautionPhotos: list,
-      executionFromAddIssue: true,
-      executionFromShowIssues: false,
+      mode: 'form',
     });
     modal.editor.tap(list[0], 50, 50);
     list[0].commentInput = 'kept';
@@ -187,8 +186,7 @@ describe('AddPhotosModal in issue-list mode', () => {
   };
   const open = () =>
     setUp({
-      executionFromAddIssue: false,
-      executionFromShowIssues: true,
+      mode: 'issue',
       caretakerCaution: issue,
       caretakerCautionId: 5,
       cautionPhotos: [photo(1), photo(2), photo(3)],

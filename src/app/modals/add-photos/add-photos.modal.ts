@@ -61,6 +61,8 @@ export function getAddPhotoFromGalleryImageForLocation(language: string): string
   return `assets/img/add-from-galery_${pictureSuffix(language)}.png`;
 }
 
+export type PhotoModalMode = 'form' | 'issue';
+
 /**
  * Takes or picks photos and marks them with numbered comments. From the report form it hands its photo
  * list back; from the issue list it uploads the photos to one issue and closes with their number.
@@ -73,8 +75,8 @@ export function getAddPhotoFromGalleryImageForLocation(language: string): string
 })
 export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
   cautionPhotos: CautionPhotoInputData[] = [];
-  executionFromAddIssue = true;
-  executionFromShowIssues = false;
+  /** `form`: the report form's photos, returned at closing; `issue`: photos added to an existing issue. */
+  mode: PhotoModalMode = 'form';
   user: User | undefined;
   caretakerCaution: PhotoUploadIssue | undefined;
   caretakerCautionId: number | undefined;
@@ -119,7 +121,7 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
     // until the stored user is loaded, the caller's user or the current language picks the pictures
     this.choosePictures(this.user?.language ?? this.language.currentLanguage() ?? 'pl');
     void this.loadUser();
-    if (this.executionFromAddIssue) {
+    if (this.mode === 'form') {
       this.backButton = this.platform.backButton.subscribeWithPriority(
         PHOTO_MODAL_BACK_BUTTON_PRIORITY,
         () => this.dismiss(),
@@ -139,7 +141,7 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
     this.backButton?.unsubscribe();
     this.canvasChanges?.unsubscribe();
     this.stopAllRedraws();
-    if (this.executionFromShowIssues) {
+    if (this.mode === 'issue') {
       // this mode's list ends with the modal
       this.cautionPhotos.forEach((photo) => this.camera.releasePicture(photo.image));
     }

@@ -176,6 +176,9 @@ async function openForm(): Promise<AddIssuePage> {
 
 const entry = (page: AddIssuePage, name: string, type?: string) =>
   page.dravonObjects.find((e) => e.name === name && (!type || e.type === type))!;
+/** The three caution boxes: attention, information, intervention. */
+const cautionFlags = (page: AddIssuePage) =>
+  (['attention', 'information', 'intervention'] as const).map((k) => page.types.cautionKind === k);
 const overlaysOpen = () => overlays.filter((o) => o.shown && !o.closed).length;
 
 describe('the start', () => {
@@ -215,11 +218,7 @@ describe('caution and send type boxes', () => {
   ])('%s', async (_n, kind, checked, flags) => {
     const page = await openForm();
     page.onCautionBox(kind, { target: { checked } } as unknown as Event);
-    expect([
-      page.isAttentionChecked,
-      page.isInformationChecked,
-      page.isInterventionChecked,
-    ]).toEqual(flags);
+    expect(cautionFlags(page)).toEqual(flags);
   });
 
   it.each<['default' | 'persons', boolean, [boolean, boolean]]>([
@@ -229,11 +228,10 @@ describe('caution and send type boxes', () => {
   ])('send box %s now %s gives %j', async (kind, checked, flags) => {
     const page = await openForm();
     if (kind === 'default' || !checked) {
-      page.isDefaultSendChecked = kind === 'default';
-      page.isSendForSelectedPersonsChecked = kind === 'persons';
+      page.types.sendKind = kind;
     }
     page.onSendBox(kind, { target: { checked } } as unknown as Event);
-    expect([page.isDefaultSendChecked, page.isSendForSelectedPersonsChecked]).toEqual(flags);
+    expect([page.types.sendKind === 'default', page.types.sendToPersons]).toEqual(flags);
   });
 
   it.each<[string[], boolean]>([
@@ -242,15 +240,15 @@ describe('caution and send type boxes', () => {
   ])('roles %j start with intervention: %s', async (roles, intervention) => {
     storedUser = makeUser(roles);
     const page = await openForm();
-    expect(page.isInterventionChecked).toBe(intervention);
-    expect(page.isAttentionChecked).toBe(!intervention);
+    expect(page.types.cautionKind === 'intervention').toBe(intervention);
+    expect(page.types.cautionKind === 'attention').toBe(!intervention);
   });
 
   it('the deployment rule gives intervention before the user chose, and leaves a choice alone', async () => {
     const special = new ServerObject({ ...A, serverId: 27 });
     ApplicationSettings.serverList = [special];
     rest.locations.set(special.serverAddress, [{ id: 1, name: 'X' }]);
-    expect((await openForm()).isInterventionChecked).toBe(true);
+    expect((await openForm()).types.cautionKind).toBe('intervention');
 
     let release!: () => void;
     rest.getAllLocationsServer = () =>
@@ -259,11 +257,7 @@ describe('caution and send type boxes', () => {
     page.onCautionBox('information', { target: { checked: true } } as unknown as Event);
     release();
     await flush();
-    expect([
-      page.isAttentionChecked,
-      page.isInformationChecked,
-      page.isInterventionChecked,
-    ]).toEqual([false, true, false]);
+    expect(cautionFlags(page)).toEqual([false, true, false]);
   });
 });
 
@@ -277,12 +271,12 @@ describe('late answers', () => {
     });
     rest.nearest[0].resolve({ id: 101 });
     await flush();
-    expect(page.dravonObject?.name).toBe('Office');
+    expect(page.choice.entry?.name).toBe('Office');
 
     const fresh = await openForm();
     rest.nearest[1].resolve({ id: 101 });
     await flush();
-    expect(fresh.dravonObject?.name).toBe('Hall A');
+    expect(fresh.choice.entry?.name).toBe('Hall A');
   });
 
   it('a persons answer for an earlier location or department choice is ignored', async () => {
@@ -295,7 +289,7 @@ describe('late answers', () => {
     office.held.resolve([{ id: 2, fullname: 'Office' }]);
     hall.held.resolve([{ id: 1, fullname: 'Hall' }]);
     await flush();
-    expect(page.dravonPersonToSendCaution).toEqual([{ id: 3, fullname: 'Latest' }]);
+    expect(page.choice.persons).toEqual([{ id: 3, fullname: 'Latest' }]);
   });
 });
 

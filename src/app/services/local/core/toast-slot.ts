@@ -27,3 +27,19 @@ export class ToastSlot {
     void this.current?.dismiss().catch(() => undefined);
   }
 }
+
+/** A toast at the top of the screen with a close button labelled `closeText`. */
+export function topToast(
+  message: string,
+  color: 'success' | 'danger',
+  closeText: string,
+  more: Partial<ToastOptions> = {},
+): ToastOptions {
+  return {
+    message,
+    position: 'top',
+    color,
+    buttons: [{ text: closeText, role: 'cancel' }],
+    ...more,
+  };
+}

@@ -5,6 +5,7 @@ import {
   LocationPerson,
   TechnicalIssueRestInputData,
 } from '../../../models/caution-rest-input-data';
+import { ServerList } from '../../../models/server-object';
 import { hasCleaningSide, hasTechnicalSide, LocationEntry } from './issue-locations';
 
 /** A department row of the form: its id (0 cleaning services, 1 technical support, 2 security) and its label. */
@@ -175,4 +176,33 @@ export function combineOutcomes(outcomes: Partial<Record<Side, PostOutcome>>): C
     return { kind: 'sent' };
   }
   return failed.length < sides.length ? { kind: 'partial', failed } : { kind: 'failed', failed };
+}
+
+/** A server as messages name it. */
+export function serverName(server: ServerList | undefined): string {
+  return server?.serverName || server?.serverAddress || '';
+}
+
+/** The message of a send that not every side took, in the dictionary `t`. */
+export function sendFailureText(
+  outcome: Exclude<CombinedOutcome, { kind: 'sent' }>,
+  entry: LocationEntry,
+  t: (key: string) => string,
+): string {
+  if (outcome.kind === 'failed') {
+    return t('internalError');
+  }
+  const names = outcome.failed.map((s) =>
+    serverName(s === 'cleaning' ? entry.server : entry.technicalServer),
+  );
+  return `${t('cautionNotSubmittedTo')}: ${names.join(', ')}`;
+}
+
+/** The message naming the photos (numbers from 1) that cannot be read. */
+export function unreadablePhotosText(
+  numbers: readonly number[],
+  t: (key: string) => string,
+): string {
+  const word = t('photo');
+  return `${numbers.map((n) => `${word} ${n}`).join(', ')}: ${t('photoCannotBeRead')}`;
 }

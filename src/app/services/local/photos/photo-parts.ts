@@ -1,5 +1,7 @@
 import { CautionPhotoInputData } from '../../../models/caution-photo-input-data';
 import { MarkerPart, PhotoPart } from '../../../models/photo-part';
+import { Camera } from '../../../platform/camera';
+import { PhotoViewer } from '../../../platform/photo-viewer';
 
 export type PhotoPartsRead =
   | { readonly kind: 'ready'; readonly parts: readonly PhotoPart[] }
@@ -43,4 +45,19 @@ export async function readPhotoParts(
     photoPart(photos[i], (r as PromiseFulfilledResult<string>).value),
   );
   return { kind: 'ready', parts: Object.freeze(parts) };
+}
+
+/** Shows the picture at the address full screen, as read through the camera port. */
+export async function showPhotoFullScreen(
+  camera: Pick<Camera, 'readPicture'>,
+  viewer: Pick<PhotoViewer, 'show'>,
+  address: string,
+): Promise<void> {
+  const base64 = await camera.readPicture(address);
+  await viewer.show(`data:image/jpeg;base64,${base64}`, {
+    title: '',
+    share: true,
+    closeButton: true,
+    copyToReference: true,
+  });
 }
