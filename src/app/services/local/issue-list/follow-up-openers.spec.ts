@@ -143,8 +143,7 @@ describe('the windows of a card', () => {
     expect(t.opened[0]).toEqual({
       window: 'addPhotos',
       inputs: {
-        executionFromShowIssues: true,
-        executionFromAddIssue: false,
+        mode: 'issue',
         caretakerCaution: record,
         caretakerCautionId: 9001,
       },

@@ -126,8 +126,7 @@ export class FollowUpOpeners {
   /** The add-photos window opens at once; the number of photos it sent is added to the card's count. */
   async openPhotosModal(caution: CautionRestOutputData): Promise<void> {
     const result = await this.windows.open('addPhotos', {
-      executionFromShowIssues: true,
-      executionFromAddIssue: false,
+      mode: 'issue',
       caretakerCaution: caution,
       caretakerCautionId: caution.caretakerCautionId,
     });
