@@ -59,6 +59,7 @@ export function settingsFor(peers: Peers): Partial<Environment> {
     notificationBaseUrl: peers.notificationUrl,
     pushStreamUrl: peers.pushStreamUrl,
     translationHost: peers.urls.translation,
+    mapTileUrl: `${peers.urls.tiles}/{z}/{x}/{y}.png`,
   };
 }
 

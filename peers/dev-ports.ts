@@ -6,6 +6,7 @@ export const DEV_PORTS = {
   cleaningB: 8192,
   technical: 8193,
   translation: 8194,
+  tiles: 8197,
   control: 8180,
 } as const;
 

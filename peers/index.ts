@@ -13,6 +13,7 @@ import {
   refreshToken,
 } from './notification';
 import { TechnicalState, technicalServer } from './technical';
+import { tileServer } from './tiles';
 
 export { CAN, defaultFixtures, DEMO, FALLBACK, NO_KEY, TECH_ONLY } from './fixtures';
 export type {
@@ -32,6 +33,7 @@ export type { PushMessage, UndeliveredRecord } from './notification';
 export { base64, md5 } from './credentials';
 
 export type PeerName = 'lookup' | 'notification' | ServerName | 'translation';
+export type PeerName = 'lookup' | 'notification' | 'tiles' | ServerName;
 
 export interface PeersOptions {
   /** Seed data; default `defaultFixtures()`. */
@@ -52,6 +54,8 @@ export interface PeerUrls {
   technicalB: string;
   /** The machine-translation stand-in (`/translate_a/single`). */
   translation: string;
+  /** Map tiles at `/{z}/{x}/{y}.png`. */
+  tiles: string;
   /** The control API (empty when it was not started). */
   control: string;
 }
@@ -122,6 +126,7 @@ export async function startPeers(options: PeersOptions = {}): Promise<Peers> {
     technical: '',
     technicalB: '',
     translation: '',
+    tiles: '',
     control: '',
   };
   const addressOf = (s: LookupServer) =>
@@ -138,6 +143,7 @@ export async function startPeers(options: PeersOptions = {}): Promise<Peers> {
     technical: technicalServer('technical', recorder, () => state.technical),
     technicalB: technicalServer('technicalB', recorder, () => state.technicalB),
     translation: translationServer(recorder),
+    tiles: tileServer(recorder),
   };
   const started: PeerServer[] = [];
   try {

@@ -75,7 +75,7 @@ export interface Request {
 
 export interface Reply {
   status?: number;
-  /** Text bodies go as they stand (text/plain), anything else as JSON; undefined gives an empty body. */
+  /** Text and Buffer bodies go as they stand, anything else as JSON; undefined gives an empty body. */
   body?: unknown;
   contentType?: string;
 }
@@ -237,10 +237,10 @@ export class PeerServer {
     });
 
     const cors = corsHeaders(headers);
-    const send = (status: number, text: string, type?: string) => {
+    const send = (status: number, text: string | Buffer, type?: string) => {
       entry.status = status;
       const h: Record<string, string> = { ...cors };
-      if (text !== '' && type) h['Content-Type'] = type;
+      if (text.length > 0 && type) h['Content-Type'] = type;
       res.writeHead(status, h);
       res.end(text);
     };
@@ -357,7 +357,8 @@ export function reply(body: unknown, status = 200, contentType?: string): Reply 
   return { __reply: true, body, status, contentType } as Reply;
 }
 
-function encode(body: unknown): [string, string] {
+function encode(body: unknown): [string | Buffer, string] {
+  if (Buffer.isBuffer(body)) return [body, 'application/octet-stream'];
   return typeof body === 'string'
     ? [body, 'text/plain; charset=utf-8']
     : [JSON.stringify(body), 'application/json'];

@@ -55,4 +55,12 @@ export interface Environment {
    * deployment) and of the 26th.
    */
   knownDeployments: KnownDeployment[];
+  /** Raster tiles of the map of checks: `{s}` subdomain, `{z}` zoom, `{x}` column, `{y}` row. */
+  mapTileUrl: string;
+  /** The subdomains that `{s}` takes. */
+  mapTileSubdomains: string[];
+  /** The page the map's attribution links to. */
+  mapAttributionUrl: string;
+  /** The deepest zoom level the tile server serves. */
+  mapMaxZoom: number;
 }

@@ -26,4 +26,8 @@ export const baseEnvironment: Omit<
   notificationBasicUser: 'notify01',
   notificationBasicPassword: 'Notify-Secret-2024!',
   knownDeployments: KNOWN_DEPLOYMENTS,
+  mapTileUrl: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapTileSubdomains: ['a', 'b', 'c'],
+  mapAttributionUrl: 'https://www.openstreetmap.org/copyright',
+  mapMaxZoom: 19,
 };

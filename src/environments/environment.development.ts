@@ -12,4 +12,5 @@ export const environment: Environment = {
   notificationBaseUrl: 'http://127.0.0.1:8188/notification/v1',
   pushStreamUrl: 'http://127.0.0.1:8188/push/v1/stream',
   translationHost: 'http://127.0.0.1:8194',
+  mapTileUrl: 'http://127.0.0.1:8197/{z}/{x}/{y}.png',
 };

@@ -6,14 +6,20 @@ export type PictureSource = 'camera' | 'library';
 /** JPEG quality of every picture, of 100. */
 export const PICTURE_QUALITY = 50;
 
+/** How a picture is taken. */
+export interface PictureOptions {
+  /** Longest edge in pixels; a larger picture is scaled down to it. Default: not scaled. */
+  maxEdge?: number;
+}
+
 /**
- * The shell's camera and photo library. A picture is a JPEG at `PICTURE_QUALITY`, turned upright and not
- * scaled, handed over as the address at which the web view shows it.
+ * The shell's camera and photo library. A picture is a JPEG at `PICTURE_QUALITY`, turned upright (and scaled
+ * down when asked), handed over as the address at which the web view shows it.
  */
 @Injectable({ providedIn: 'root', useFactory: () => new WebCamera() })
 export abstract class Camera {
   /** One still picture; null when the user leaves without one or the camera fails. */
-  abstract getPicture(source: PictureSource): Promise<string | null>;
+  abstract getPicture(source: PictureSource, options?: PictureOptions): Promise<string | null>;
 
   /** A picture given by `getPicture` as standard Base64 without a data-URL prefix; rejects when it cannot be read. */
   abstract readPicture(address: string): Promise<string>;
@@ -26,13 +32,13 @@ export abstract class Camera {
 export class WebCamera extends Camera {
   private readonly pictures = new Map<string, Blob>();
 
-  async getPicture(source: PictureSource): Promise<string | null> {
+  async getPicture(source: PictureSource, options: PictureOptions = {}): Promise<string | null> {
     const file = await this.choose(source);
     if (!file) {
       return null;
     }
     try {
-      const jpeg = await uprightJpeg(file, PICTURE_QUALITY / 100);
+      const jpeg = await uprightJpeg(file, PICTURE_QUALITY / 100, options.maxEdge);
       const address = URL.createObjectURL(jpeg);
       this.pictures.set(address, jpeg);
       return address;
@@ -82,18 +88,36 @@ export class WebCamera extends Camera {
   }
 }
 
-/** Decodes the file with its recorded orientation applied and writes it again as JPEG at its own size. */
-async function uprightJpeg(file: Blob, quality: number): Promise<Blob> {
+/** The size a picture is written at: its own, or scaled down so its longest edge is `maxEdge`. */
+export function scaledSize(
+  width: number,
+  height: number,
+  maxEdge?: number,
+): { width: number; height: number } {
+  const longest = Math.max(width, height);
+  if (!maxEdge || longest <= maxEdge) {
+    return { width, height };
+  }
+  const f = maxEdge / longest;
+  return {
+    width: Math.max(1, Math.round(width * f)),
+    height: Math.max(1, Math.round(height * f)),
+  };
+}
+
+/** Decodes the file with its recorded orientation applied and writes it again as JPEG. */
+async function uprightJpeg(file: Blob, quality: number, maxEdge?: number): Promise<Blob> {
   const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
   try {
     const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
+    const size = scaledSize(bitmap.width, bitmap.height, maxEdge);
+    canvas.width = size.width;
+    canvas.height = size.height;
     const ctx = canvas.getContext('2d');
     if (!ctx) {
       throw new Error('No 2D canvas');
     }
-    ctx.drawImage(bitmap, 0, 0);
+    ctx.drawImage(bitmap, 0, 0, size.width, size.height);
     return await new Promise<Blob>((resolve, reject) =>
       canvas.toBlob(
         (blob) => (blob ? resolve(blob) : reject(new Error('JPEG encoding failed'))),
