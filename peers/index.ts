@@ -32,8 +32,7 @@ export type { Fault, FaultJson, JournalEntry } from './kit';
 export type { PushMessage, UndeliveredRecord } from './notification';
 export { base64, md5 } from './credentials';
 
-export type PeerName = 'lookup' | 'notification' | ServerName | 'translation';
-export type PeerName = 'lookup' | 'notification' | 'tiles' | ServerName;
+export type PeerName = 'lookup' | 'notification' | ServerName | 'translation' | 'tiles';
 
 export interface PeersOptions {
   /** Seed data; default `defaultFixtures()`. */
