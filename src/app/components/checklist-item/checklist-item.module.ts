@@ -8,13 +8,25 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { map } from 'ionicons/icons';
+import { ActivityListPageModule } from '../../pages/activity-list/activity-list.module';
+import { MapPageModule } from '../../pages/map/map.module';
 import { CheckListItemComponent } from './checklist-item.component';
 
 addIcons({ map });
 
 @NgModule({
   declarations: [CheckListItemComponent],
-  imports: [CommonModule, IonGrid, IonRow, IonCol, IonButton, IonIcon, TranslatePipe],
+  imports: [
+    CommonModule,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    ActivityListPageModule,
+    MapPageModule,
+  ],
   exports: [CheckListItemComponent],
 })
 export class ChecklistItemComponentModule {}

@@ -18,6 +18,8 @@ import { AccordionComponentModule } from '../../components/accordion/accordion.m
 import { ChecklistItemComponentModule } from '../../components/checklist-item/checklist-item.module';
 import { VarnelHeaderComponentModule } from '../../components/varnel-header/varnel-header.module';
 import { DirectivesModule } from '../../directive/directives.module';
+import { AddPhotoWithCommentPageModule } from '../add-photo-with-comment/add-photo-with-comment.module';
+import { CautionListPageModule } from '../caution-list/caution-list.module';
 import { CheckListPage } from './check-list.page';
 
 addIcons({ 'arrow-down': arrowDown });
@@ -41,6 +43,8 @@ addIcons({ 'arrow-down': arrowDown });
     AccordionComponentModule,
     ChecklistItemComponentModule,
     DirectivesModule,
+    AddPhotoWithCommentPageModule,
+    CautionListPageModule,
     RouterModule.forChild([{ path: '', component: CheckListPage }]),
   ],
 })

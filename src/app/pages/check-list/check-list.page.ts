@@ -26,6 +26,7 @@ import {
   monthPickerValue,
 } from '../../services/local/check-lists/check-list-month';
 import { CheckListScreen } from '../../services/local/check-lists/check-list-screen';
+import { CheckSender } from '../../services/local/check-lists/check-sender';
 import { Clock } from '../../services/local/core/clock';
 import { describeFailure } from '../../services/local/core/describe-failure';
 import { Helper } from '../../services/local/core/helper';
@@ -111,6 +112,25 @@ export class CheckListPage implements OnInit, OnDestroy {
     logError: (message) => this.logger.error(message),
   });
 
+  readonly sender = new CheckSender({
+    rest: this.rest,
+    cache: this.cache,
+    user: () => this.screen.user,
+    dravonId: () => this.screen.dravonId,
+    position: () => ({ latitude: this.userLatitude, longitude: this.userLongitude }),
+    monthRange: () => ({ dateFrom: this.screen.getDateFrom(), dateTo: this.screen.getDateTo() }),
+    isOnline: () => this.isOnline,
+    todayDate: () => this.helper.getTodayDate(),
+    nowIso: () => new Date(this.clock.now()).toISOString(),
+    openLoading: () => this.openLoading(),
+    closeLoading: () => this.closeLoading(),
+    openNegativeCheck: () => this.checkListDialogs.openNegativeCheck(),
+    openAttentions: (record, cautions) => this.checkListDialogs.openAttentions(record, cautions),
+    checkSent: (check) => this.checkSent(check),
+    showToast: (key, ok) => this.showToast(key, ok),
+    logError: (message) => this.logger.error(message),
+  });
+
   get monthText(): string {
     return monthLabel(this.screen.dateToSearch);
   }
@@ -193,15 +213,30 @@ export class CheckListPage implements OnInit, OnDestroy {
     void this.navController.navigateBack('objects-list');
   }
 
-  /** A row asks for a check: it gets the position of the visit before it is sent. */
+  /** A row asks for a check: sent, or queued while offline, with the position of the visit. */
   onNotifyParentToSendCheck(check: CheckDataToNotify): void {
-    check.activityCheckToSave.gpsLat = this.userLatitude ?? null;
-    check.activityCheckToSave.gpsLng = this.userLongitude ?? null;
+    void this.sender.onNotifyParentToSendCheck(check);
   }
 
-  /** A row asks for its attentions. */
-  onNotifyParentToShowCautionsData(_record: LocationChecklistObject): void {
-    return;
+  /** A row asks for its attentions of the month shown. */
+  onNotifyParentToShowCautionsData(record: LocationChecklistObject): void {
+    void this.sender.onNotifyParentToShowCautionsData(record);
+  }
+
+  /** The send's confirmation or failure. */
+  showToast(messageKey: string, isSuccess: boolean): void {
+    this.toast
+      .replace({
+        message: this.language.instant(messageKey),
+        duration: 3000,
+        position: 'top',
+        mode: 'ios',
+        keyboardClose: true,
+        color: isSuccess ? 'success' : 'danger',
+        cssClass: 'check-list-send',
+        buttons: [{ text: this.language.instant('close'), role: 'cancel' }],
+      })
+      .catch((e) => this.logger.warn('toast not shown: ' + describeFailure(e)));
   }
 
   /** A check was sent or queued: its row applies it and the card of its group counts it. */
@@ -211,7 +246,7 @@ export class CheckListPage implements OnInit, OnDestroy {
     this.accordionComponents?.get(index)?.fakeCountChecks(check.checklistValue);
   }
 
-  /** The busy overlay: a new one replaces the one held. */
+  /** The busy overlay: a new one replaces the one held; resolves once it is shown. */
   async openLoading(): Promise<void> {
     this.closeLoading();
     const created = this.loadingController.create({
@@ -220,11 +255,15 @@ export class CheckListPage implements OnInit, OnDestroy {
     });
     this.loading = created;
     const overlay = await created;
-    if (this.loading === created) {
-      void overlay.present();
-    } else {
+    if (this.loading !== created) {
       // closed before it could be shown
       overlay.remove();
+      return;
+    }
+    await overlay.present();
+    if (this.loading !== created) {
+      // closed while it was being shown
+      await overlay.dismiss();
     }
   }
 
