@@ -179,6 +179,8 @@ test.describe('with the position of the visit', () => {
       dateFrom: '01-12-2026 00:00:00',
       dateTo: '31-12-2026 23:59:59',
     });
+    // a trial tap waits until the dialog has stopped moving
+    await attentions.locator('[data-test="attentions-close"]').click({ trial: true });
     await page.screenshot({ path: testInfo.outputPath('attentions.png') });
     await attentions.locator('[data-test="attentions-close"]').click();
     await expect(attentions).toHaveCount(0);

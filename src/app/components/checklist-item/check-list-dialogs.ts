@@ -1,16 +1,16 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { CautionListWithPhoto, LocationChecklistObject } from '../../models/check-list';
 import { ActivityListPage } from '../../pages/activity-list/activity-list.page';
 import { AddPhotoWithCommentPage } from '../../pages/add-photo-with-comment/add-photo-with-comment.page';
 import { CautionListPage } from '../../pages/caution-list/caution-list.page';
 import { MapPage } from '../../pages/map/map.page';
 import { NegativeCheckResult } from '../../services/local/check-lists/negative-check-form';
+import { PopUps } from '../../services/local/core/pop-ups';
 
 /** The dialogs of the check list, opened by the rows and the screen. */
 @Injectable({ providedIn: 'root' })
 export class CheckListDialogs {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(PopUps).modals;
 
   /** The duties of a room; resolves once the dialog is presented. */
   async openDuties(record: LocationChecklistObject): Promise<void> {
