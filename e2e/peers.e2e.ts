@@ -8,6 +8,7 @@ test('the app is started with the addresses of its own stand-ins', async ({ page
     notificationBaseUrl: peers.notificationUrl,
     pushStreamUrl: peers.pushStreamUrl,
     translationHost: peers.urls.translation,
+    mapTileUrl: `${peers.urls.tiles}/{z}/{x}/{y}.png`,
   });
 });
 
