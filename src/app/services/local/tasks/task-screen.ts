@@ -1,0 +1,120 @@
+import { inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { filter, firstValueFrom } from 'rxjs';
+import { ApplicationSettings } from '../../../applicationSettings/application-settings';
+import { ServerList } from '../../../models/server-object';
+import { User } from '../../../models/user';
+import { Keyboard } from '../../../platform/keyboard';
+import { describeFailure } from '../core/describe-failure';
+import { LoadingSlot } from '../core/loading-slot';
+import { Logger } from '../core/logger';
+import { ToastSlot } from '../core/toast-slot';
+import { ThemeManager } from '../header/theme-manager';
+import { LanguageService } from '../i18n/language.service';
+import { UserDatabase } from '../sql/user-database';
+import { chooseTaskServer } from './task-server';
+
+/** The header bar's inputs. */
+export interface ScreenHeader {
+  emailToShow: string;
+  logoToShow: string;
+  themeColor: string;
+  bgColor: string;
+}
+
+/**
+ * What the technical-task screens share: the start (database ready, stored user, header, language), the
+ * task server, one loading overlay and one toast. Made in a screen's injection context.
+ */
+export class TaskScreen {
+  private readonly userDatabase = inject(UserDatabase);
+  private readonly themeManager = inject(ThemeManager);
+  private readonly keyboard = inject(Keyboard);
+  readonly language = inject(LanguageService);
+  readonly logger = inject(Logger);
+  readonly loading = new LoadingSlot(inject(LoadingController), () =>
+    this.language.instant('pleaseWait'),
+  );
+  private readonly toastSlot = new ToastSlot(inject(ToastController));
+  private ended = false;
+
+  /** `toastsOutlive`: the screen's toasts stay up after it ends (a form that leaves on success). */
+  constructor(
+    private readonly screen: string,
+    private readonly toastsOutlive = false,
+  ) {}
+
+  get isEnded(): boolean {
+    return this.ended;
+  }
+
+  /** Resolves once the user store reports ready. */
+  async databaseReady(): Promise<void> {
+    await firstValueFrom(this.userDatabase.getDatabaseState().pipe(filter(Boolean)));
+  }
+
+  /** The stored user with the language applied, or undefined (none, too old, or unreadable). */
+  async loadUser(): Promise<User | undefined> {
+    let user: User | undefined;
+    try {
+      user = await this.userDatabase.loadLoggedUser();
+    } catch (e) {
+      this.logger.error(`${this.screen}: the stored user could not be read: ${describeFailure(e)}`);
+      return undefined;
+    }
+    if (user && !this.ended) {
+      await this.language.applyUserLanguage(user);
+    }
+    return this.ended ? undefined : user;
+  }
+
+  header(user: User): ScreenHeader {
+    return {
+      emailToShow: user.username,
+      logoToShow: this.themeManager.getLogoForServer(user),
+      themeColor: this.themeManager.getPrimaryColorForServer(user),
+      bgColor: this.themeManager.getSecondaryColorForServer(user),
+    };
+  }
+
+  /** The server for every task call of the screen. */
+  taskServer(previous: ServerList | null, listedBy: string | null): ServerList | null {
+    return chooseTaskServer(ApplicationSettings.serverList, previous, listedBy);
+  }
+
+  /** Whether a request has an address to go to. */
+  hasAddress(user: User, server: ServerList | null): boolean {
+    return !!(server ? server.serverAddress : user.technicalServerAddress)?.trim();
+  }
+
+  /** The server's name for a failure toast. */
+  serverName(user: User, server: ServerList | null): string {
+    return server?.serverName || server?.serverAddress || user.technicalServerAddress || '';
+  }
+
+  /** A toast at the top, replacing the screen's previous one. */
+  async toast(message: string, color: 'success' | 'danger'): Promise<void> {
+    void this.keyboard.hide().catch(() => undefined);
+    await this.toastSlot.replace(
+      {
+        message,
+        position: 'top',
+        mode: 'ios',
+        color,
+        duration: 3000,
+        buttons: [{ text: this.language.instant('close'), role: 'cancel' }],
+      },
+      () => this.toastsOutlive || !this.ended,
+    );
+  }
+
+  /** The screen ends: its overlay goes, its toast too, and later answers show nothing. */
+  end(): void {
+    this.ended = true;
+    this.loading.close();
+    if (!this.toastsOutlive) {
+      this.toastSlot.dismiss();
+    }
+  }
+}
