@@ -117,6 +117,8 @@ export class AddTechTaskPage implements OnInit, OnDestroy {
     }
     this.screen.loading.close();
     void this.screen.toast(this.screen.language.instant('taskSubmittedCorrectly'), 'success');
-    await this.navController.navigateBack([form.editTask ? 'details-tech-task' : 'tech-tasks-list']);
+    await this.navController.navigateBack([
+      form.editTask ? 'details-tech-task' : 'tech-tasks-list',
+    ]);
   }
 }

@@ -162,7 +162,9 @@ export class DetailsTechTaskPage implements OnInit, OnDestroy {
 
   private async loadStaff(user: User, server: ServerList | null): Promise<void> {
     try {
-      this.staffList = staffRows(await this.rest.getStaffForLocation(user, server, this.locationId));
+      this.staffList = staffRows(
+        await this.rest.getStaffForLocation(user, server, this.locationId),
+      );
     } catch {
       // the select offers "---" alone
     } finally {
@@ -219,9 +221,7 @@ export class DetailsTechTaskPage implements OnInit, OnDestroy {
   }
 
   restoreTask(): Promise<void> {
-    return this.act('restore', (u, s) =>
-      this.rest.restoreTask(u, s, this.locationId, this.taskId),
-    );
+    return this.act('restore', (u, s) => this.rest.restoreTask(u, s, this.locationId, this.taskId));
   }
 
   run(action: TaskAction): void {

@@ -31,7 +31,10 @@ export class TechTasksObjectsPage implements OnInit, OnDestroy {
   answers = 0;
   readonly objects = new PagedList<TechnicalObject>({
     pageSize: () => listPageSize(this.innerHeight),
-    matches: (o, text) => String(o.name ?? '').toLowerCase().includes(text.toLowerCase()),
+    matches: (o, text) =>
+      String(o.name ?? '')
+        .toLowerCase()
+        .includes(text.toLowerCase()),
     // the positions below the limit
     round: Math.ceil,
   });
@@ -132,7 +135,9 @@ export class TechTasksObjectsPage implements OnInit, OnDestroy {
   }
 
   onSearch(event: Event): void {
-    this.objectToSearch = String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    this.objectToSearch = String(
+      (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '',
+    );
     this.objects.setSearch(this.objectToSearch);
   }
 

@@ -103,6 +103,7 @@ export class TaskScreen {
         mode: 'ios',
         color,
         duration: 3000,
+        cssClass: 'task-toast',
         buttons: [{ text: this.language.instant('close'), role: 'cancel' }],
       },
       () => this.toastsOutlive || !this.ended,

@@ -1,0 +1,256 @@
+import { Page } from '@playwright/test';
+import { openLoginInEnglish, shownPage as shown, shownScreen, submitLogin } from './app';
+import { defaultFixtures, DEMO, expect, JournalEntry, Peers, test } from './fixtures';
+
+test.use({ timezoneId: 'UTC' });
+
+const toast = (page: Page) => page.locator('ion-toast.task-toast .toast-message').last();
+const objects = (page: Page) => shown(page).locator('[data-test="object"]');
+const cards = (page: Page) => shown(page).locator('[data-test="task-card"]');
+const action = (page: Page, name: string) => shown(page).locator(`[data-test="action-${name}"]`);
+const overlayGone = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
+
+/** Requests of the app (no preflights) to one server's task routes. */
+const taskCalls = (peers: Peers, server: 'technical' | 'technicalB', method?: string) =>
+  peers
+    .journal({ server, path: /^\/api\/tasks\/current/ })
+    .filter((e) => e.method !== 'OPTIONS' && (!method || e.method === method));
+const line = (e: JournalEntry) => `${e.method} ${e.path}?${e.query} ${e.body}`.trim();
+
+/** Signs in as the demo user and opens the technical objects from the home menu. */
+async function openObjects(page: Page): Promise<void> {
+  await openLoginInEnglish(page);
+  await submitLogin(page, DEMO.username, DEMO.password);
+  await expect(page).toHaveURL(/\/home$/);
+  await shown(page).locator('ion-button[data-testid="home-tasks"]').click();
+  await expect(shownScreen(page, 'tech-tasks-objects')).toBeVisible();
+}
+
+async function openTasksOf(page: Page, objectName: string): Promise<void> {
+  await objects(page).filter({ hasText: objectName }).click();
+  await expect(shownScreen(page, 'tech-tasks-list')).toHaveAttribute('data-loads', /[1-9]/);
+  await overlayGone(page);
+}
+
+async function openTask(page: Page, objectName: string, number: string): Promise<void> {
+  await openTasksOf(page, objectName);
+  await cards(page).filter({ hasText: number }).locator('[data-test="task-details"]').click();
+  await expect(shownScreen(page, 'details-tech-task')).toHaveAttribute('data-loads', /[1-9]/);
+  await expect(shown(page).locator('[data-test="detail-number"]')).toHaveText(number);
+  await overlayGone(page);
+}
+
+test('objects of two technical servers in answer order; a tap on the second one’s object asks that server', async ({
+  page,
+  peers,
+}) => {
+  const f = defaultFixtures();
+  // the second server comes first in the lookup answer: the last technical server is the first one
+  f.lookup.users[DEMO.username].splice(2, 0, { server: 'technicalB', serverId: 4, priority: 3 });
+  peers.reset(f);
+  peers.fault({ server: 'technicalB', path: '/api/locations', method: 'GET', delayMs: 600 });
+  await openObjects(page);
+  await expect(objects(page)).toHaveText(['Hall A', 'Boiler House', 'Pump Station']);
+  await shown(page).locator('[data-test="objects-search"] input').fill('pump');
+  await expect(objects(page)).toHaveText(['Pump Station']);
+  await openTasksOf(page, 'Pump Station');
+  await expect(page).toHaveURL(/dravonId=31&dravonName=Pump%20Station/);
+  expect(taskCalls(peers, 'technicalB').map(line)).toContain(
+    'GET /api/tasks/current?locationId=31',
+  );
+  expect(taskCalls(peers, 'technical')).toEqual([]);
+  await expect(cards(page).locator('[data-test="task-name"]')).toHaveText(['Check the pump seals']);
+});
+
+test('task cards show position, date, status and who serves, in the reply’s order', async ({
+  page,
+  peers,
+}, testInfo) => {
+  await openObjects(page);
+  await openTasksOf(page, 'Hall A');
+  await expect(cards(page).locator('[data-test="task-head"]')).toHaveText([
+    '1. Taks number',
+    '2. Taks number',
+    '3. Taks number',
+  ]);
+  await expect(cards(page).locator('[data-test="task-date"]')).toHaveText([
+    '2026-12-01',
+    '2026-12-03',
+    '2026-12-10',
+  ]);
+  await expect(cards(page).locator('[data-test="task-status"]')).toHaveText([
+    'Active',
+    'To acceptance',
+    'CLOSED',
+  ]);
+  await expect(cards(page).locator('[data-test="task-serving"]')).toHaveText([
+    'Maria Kowalska',
+    '---',
+    '---',
+  ]);
+  expect(taskCalls(peers, 'technical')[0].headers['authorization']).toBe(`Basic ${DEMO.apiKey}`);
+  await page.screenshot({ path: testInfo.outputPath('task-list.png') });
+});
+
+test('serve posts the empty object, toasts OK and reloads; a closed task offers no close', async ({
+  page,
+  peers,
+}, testInfo) => {
+  await openObjects(page);
+  await openTask(page, 'Hall A', 'T/2026/12/01');
+  await expect(shown(page).locator('[data-test^="action-"]')).toHaveText([
+    'Edit',
+    'Close zadanie',
+    'Serve',
+  ]);
+  await expect(shown(page).locator('[data-test="status-comment"]')).toHaveText([
+    /2026-12-01 09:15 Jan Kowalski\s*Filter ordered\s*Progress: 40%/,
+  ]);
+  await page.screenshot({ path: testInfo.outputPath('task-details.png') });
+  const loadsBefore = taskCalls(peers, 'technical', 'GET').filter((e) =>
+    e.path.endsWith('/4101'),
+  ).length;
+  await action(page, 'serve').click();
+  await expect(toast(page)).toHaveText('OK');
+  await expect(shown(page).locator('[data-test="status-comment"]')).toHaveCount(2);
+  const posts = taskCalls(peers, 'technical', 'POST');
+  expect(posts.map(line)).toEqual(['POST /api/tasks/current/4101/serve?locationId=7 {}']);
+  expect(
+    taskCalls(peers, 'technical', 'GET').filter((e) => e.path.endsWith('/4101')).length,
+  ).toBeGreaterThan(loadsBefore);
+
+  await shown(page).locator('[data-test="go-back"]').click();
+  await expect(shownScreen(page, 'tech-tasks-list')).toBeVisible();
+  await overlayGone(page);
+  await cards(page)
+    .filter({ hasText: 'T/2026/12/03' })
+    .locator('[data-test="task-details"]')
+    .click();
+  await expect(shown(page).locator('[data-test="detail-number"]')).toHaveText('T/2026/12/03');
+  await expect(shown(page).locator('[data-test="detail-status"]')).toHaveText('CLOSED');
+  await expect(shown(page).locator('[data-test="no-status-comments"]')).toHaveText('---');
+  await expect(shown(page).locator('[data-test^="action-"]')).toHaveCount(0);
+});
+
+test('a failed accept shows the internal error and leaves the task as it was', async ({
+  page,
+  peers,
+}) => {
+  await openObjects(page);
+  await openTask(page, 'Hall A', 'T/2026/12/02');
+  peers.fault({ server: 'technical', path: '/api/tasks/current/4102/accept', status: 500 });
+  await action(page, 'accept').click();
+  await expect(toast(page)).toHaveText(
+    'Internal error detected. Please, contact with application administrator.',
+  );
+  await overlayGone(page);
+  await expect(shown(page).locator('[data-test="detail-status"]')).toHaveText('To acceptance');
+  await expect(action(page, 'accept')).toBeEnabled();
+});
+
+test('opening a task posts no staff change; choosing one posts its id, "---" posts null', async ({
+  page,
+  peers,
+}) => {
+  await openObjects(page);
+  await openTask(page, 'Hall A', 'T/2026/12/01');
+  await expect(shownScreen(page, 'details-tech-task')).toHaveAttribute('data-staff-loads', /[1-9]/);
+  const select = shown(page).locator('[data-test="staff-select"]');
+  await expect(select).toHaveText(/Maria Kowalska/);
+  expect(taskCalls(peers, 'technical', 'POST')).toEqual([]);
+
+  const choose = async (name: string) => {
+    await select.click();
+    await page.locator('ion-action-sheet button').filter({ hasText: name }).click();
+    await expect(toast(page)).toHaveText('OK');
+    await overlayGone(page);
+  };
+  await choose('Adam Nowak');
+  await expect(select).toHaveText(/Adam Nowak/);
+  await choose('---');
+  expect(taskCalls(peers, 'technical', 'POST').map(line)).toEqual([
+    'POST /api/tasks/current/4101/staff?locationId=7 {"staffId":5}',
+    'POST /api/tasks/current/4101/staff?locationId=7 {"staffId":null}',
+  ]);
+  expect(peers.state.technical.tasks.tasks.find((t) => t.id === 4101)?.currentlyStaffId).toBe(null);
+});
+
+test('edit opens the form with the task’s values; save returns to the details with the new ones', async ({
+  page,
+  peers,
+}, testInfo) => {
+  await openObjects(page);
+  await openTask(page, 'Hall A', 'T/2026/12/01');
+  await action(page, 'edit').click();
+  const form = shownScreen(page, 'add-tech-task');
+  await expect(form).toBeVisible();
+  const description = form.locator('[data-test="task-description"] textarea');
+  await expect(description).toHaveValue('Replace the filter of air handler 2');
+  const checked = (box: string) =>
+    form.locator(`[data-test="${box}"]`).evaluate((e) => (e as HTMLIonCheckboxElement).checked);
+  expect(
+    await Promise.all(
+      ['managerAcceptance', 'issuerAcceptance', 'managerNotify', 'issuerNotify'].map(checked),
+    ),
+  ).toEqual([true, false, false, false]);
+  await expect(shown(page).locator('[data-test="submit-task"]')).toHaveText('Save task');
+  await page.screenshot({ path: testInfo.outputPath('task-edit.png') });
+
+  await description.fill('Replace both filters');
+  await form.locator('[data-test="managerNotify"]').click();
+  await shown(page).locator('[data-test="submit-task"]').click();
+  await expect(toast(page)).toHaveText('Task added correctly');
+  await expect(shownScreen(page, 'details-tech-task')).toBeVisible();
+  await expect(shown(page).locator('[data-test="detail-name"]')).toHaveText('Replace both filters');
+  expect(taskCalls(peers, 'technical', 'POST').map(line)).toEqual([
+    'POST /api/tasks/current/4101?locationId=7 {"creatorAcceptance":false,"creatorNotify":false,"managerAcceptance":true,"managerNotify":true,"name":"Replace both filters"}',
+  ]);
+});
+
+test('add with nothing typed sends no name; a failed add keeps the form with its text', async ({
+  page,
+  peers,
+}) => {
+  await openObjects(page);
+  await openTasksOf(page, 'Boiler House');
+  await expect(cards(page)).toHaveCount(1);
+  await shown(page).locator('[data-test="add-task"]').click();
+  await expect(shownScreen(page, 'add-tech-task')).toBeVisible();
+  await expect(shown(page).locator('[data-test="submit-task"]')).toHaveText('Add task');
+  await shown(page).locator('[data-test="submit-task"]').click();
+  await expect(toast(page)).toHaveText('Task added correctly');
+  await expect(shownScreen(page, 'tech-tasks-list')).toBeVisible();
+  await expect(cards(page)).toHaveCount(2);
+  expect(taskCalls(peers, 'technical', 'POST').map(line)).toEqual([
+    'POST /api/tasks/current/add?locationId=8 {"creatorAcceptance":false,"creatorNotify":false,"managerAcceptance":false,"managerNotify":false}',
+  ]);
+
+  peers.fault({ server: 'technical', path: '/api/tasks/current/add', status: 500, times: 1 });
+  await shown(page).locator('[data-test="add-task"]').click();
+  const form = shownScreen(page, 'add-tech-task');
+  await form.locator('[data-test="task-description"] textarea').fill('Oil the boiler door');
+  await form.locator('[data-test="issuerAcceptance"]').click();
+  await shown(page).locator('[data-test="submit-task"]').click();
+  await expect(toast(page)).toHaveText(
+    'Internal error detected. Please, contact with application administrator.',
+  );
+  await overlayGone(page);
+  await expect(form).toBeVisible();
+  await expect(form.locator('[data-test="task-description"] textarea')).toHaveValue(
+    'Oil the boiler door',
+  );
+  await shown(page).locator('[data-test="submit-task"]').click();
+  await expect(shownScreen(page, 'tech-tasks-list')).toBeVisible();
+  await expect(cards(page).locator('[data-test="task-name"]')).toHaveText([
+    'Bleed the radiators',
+    '',
+    'Oil the boiler door',
+  ]);
+  expect(JSON.parse(taskCalls(peers, 'technical', 'POST').at(-1)!.body)).toEqual({
+    creatorAcceptance: true,
+    creatorNotify: false,
+    managerAcceptance: false,
+    managerNotify: false,
+    name: 'Oil the boiler door',
+  });
+});
