@@ -254,3 +254,23 @@ test('add with nothing typed sends no name; a failed add keeps the form with its
     name: 'Oil the boiler door',
   });
 });
+
+test('without a logged-in technical server a task screen sends nothing and shows the internal error', async ({
+  page,
+  peers,
+}) => {
+  peers.fault({ server: 'technical', path: '/api/authorization/login', status: 500 });
+  await openLoginInEnglish(page);
+  await submitLogin(page, DEMO.username, DEMO.password);
+  await expect(page).toHaveURL(/\/home$/);
+  await page.evaluate(() => {
+    history.pushState({}, '', '/tech-tasks-list?dravonId=7&dravonName=Hall%20A');
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  });
+  await expect(shownScreen(page, 'tech-tasks-list')).toBeVisible();
+  await expect(toast(page)).toHaveText(
+    'Internal error detected. Please, contact with application administrator.',
+  );
+  await expect(cards(page)).toHaveCount(0);
+  expect(peers.journal({ path: /^\/api\/tasks/ })).toEqual([]);
+});

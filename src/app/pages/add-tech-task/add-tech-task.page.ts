@@ -47,17 +47,14 @@ export class AddTechTaskPage implements OnInit, OnDestroy {
   }
 
   private async start(): Promise<void> {
-    await this.screen.databaseReady();
-    if (this.screen.isEnded) {
-      return;
+    const started = await this.screen.start(this.server, this.form.serverAddress);
+    if (started) {
+      this.server = started.server;
+      if (started.user) {
+        this.user = started.user;
+        Object.assign(this, started.header);
+      }
     }
-    this.server = this.screen.taskServer(this.server, this.form.serverAddress);
-    const user = await this.screen.loadUser();
-    if (!user) {
-      return;
-    }
-    this.user = user;
-    Object.assign(this, this.screen.header(user));
   }
 
   onDescription(event: Event): void {
@@ -95,8 +92,7 @@ export class AddTechTaskPage implements OnInit, OnDestroy {
       return;
     }
     const server = this.server;
-    if (!this.screen.hasAddress(user, server)) {
-      await this.screen.toast(this.screen.language.instant('internalError'), 'danger');
+    if (!(await this.screen.checkAddress(user, server))) {
       return;
     }
     this.sending = true;

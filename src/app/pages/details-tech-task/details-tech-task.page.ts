@@ -1,7 +1,5 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Subscription } from 'rxjs';
 import { ServerList } from '../../models/server-object';
 import {
   TechTaskCloseData,
@@ -12,6 +10,7 @@ import {
 import { User } from '../../models/user';
 import { describeFailure } from '../../services/local/core/describe-failure';
 import { TaskScreen } from '../../services/local/tasks/task-screen';
+import { TaskScreenPage } from '../../services/local/tasks/task-screen-page';
 import {
   DASH,
   editTaskParams,
@@ -22,6 +21,7 @@ import {
   TaskAction,
   taskActions,
   taskFromQuery,
+  QueryParams,
   textOf,
 } from '../../services/local/tasks/task-rules';
 import { ListTechTaskRestService } from '../../services/rest/list-tech-task-rest.service';
@@ -38,39 +38,27 @@ type StaffValue = number | string | null;
   styleUrls: ['details-tech-task.page.scss'],
   standalone: false,
 })
-export class DetailsTechTaskPage implements OnInit, OnDestroy {
+export class DetailsTechTaskPage extends TaskScreenPage {
   readonly NOBODY = NOBODY;
   readonly DASH = DASH;
   readonly orDash = orDash;
   readonly textOf = textOf;
   locationId = '';
   taskId = '';
-  /** The server that listed the object, as the previous screen passed it on. */
-  serverAddress: string | null = null;
-  user: User | undefined;
-  server: ServerList | null = null;
   taskDetails = new TechTaskDetailsRestOutputData();
   /** Set once a load has filled the task: the status comments row shows from then on. */
   loaded = false;
   staffList: TechTaskStaffRestOutputData[] = [];
   selectedStaff: StaffValue = null;
   actions: TaskAction[] = taskActions(this.taskDetails);
-  emailToShow = '';
-  logoToShow = '';
-  themeColor = 'varnel';
-  bgColor = 'light';
-  /** Loads of the task and of the staff finished so far, for anyone waiting on them. */
-  loads = 0;
+  /** Loads of the staff finished so far, for anyone waiting on them. */
   staffLoads = 0;
   /** True while an action or a staff change runs: a second one is not started. */
   busy = false;
 
-  private readonly screen = new TaskScreen('task details');
+  protected readonly screen = new TaskScreen('task details');
   private readonly rest = inject(ListTechTaskRestService);
-  private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
-  private readonly subscriptions = new Subscription();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   get assignable(): boolean {
     return mayAssignStaff(this.taskDetails);
@@ -80,46 +68,13 @@ export class DetailsTechTaskPage implements OnInit, OnDestroy {
     return this.selectedStaff === null ? NOBODY : this.selectedStaff;
   }
 
-  ngOnInit(): void {
-    this.subscriptions.add(
-      this.route.queryParams.subscribe((query) => {
-        const task = taskFromQuery(query);
-        if (task) {
-          this.locationId = task.locationId;
-          this.taskId = task.taskId;
-          this.serverAddress = task.serverAddress;
-        }
-      }),
-    );
-    void this.start();
-  }
-
-  /** Entered again (back from the edit form): the task is asked for again. */
-  ionViewDidEnter(): void {
-    if (this.user) {
-      void this.getData();
+  protected readQuery(query: QueryParams): void {
+    const task = taskFromQuery(query);
+    if (task) {
+      this.locationId = task.locationId;
+      this.taskId = task.taskId;
+      this.serverAddress = task.serverAddress;
     }
-  }
-
-  ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
-    this.timers.forEach((t) => clearTimeout(t));
-    this.screen.end();
-  }
-
-  private async start(): Promise<void> {
-    await this.screen.databaseReady();
-    if (this.screen.isEnded) {
-      return;
-    }
-    this.server = this.screen.taskServer(this.server, this.serverAddress);
-    const user = await this.screen.loadUser();
-    if (!user) {
-      return;
-    }
-    this.user = user;
-    Object.assign(this, this.screen.header(user));
-    await this.getData();
   }
 
   async getData(): Promise<void> {
@@ -128,12 +83,7 @@ export class DetailsTechTaskPage implements OnInit, OnDestroy {
       return;
     }
     const server = this.server;
-    if (!this.screen.hasAddress(user, server)) {
-      await this.screen.toast(this.screen.language.instant('internalError'), 'danger');
-      return;
-    }
-    await this.screen.loading.show();
-    try {
+    await this.screen.load(user, server, 'taskNotLoadedFrom', async () => {
       const task = readTaskDetails(
         await this.rest.getTasksDetailsForLocation(user, server, this.locationId, this.taskId),
       );
@@ -148,16 +98,8 @@ export class DetailsTechTaskPage implements OnInit, OnDestroy {
       this.taskDetails = task;
       this.actions = taskActions(task);
       this.loaded = true;
-    } catch {
-      // what is shown stays
-      void this.screen.toast(
-        `${this.screen.language.instant('taskNotLoadedFrom')}: ${this.screen.serverName(user, server)}`,
-        'danger',
-      );
-    } finally {
-      this.screen.loading.close();
-      this.loads++;
-    }
+    });
+    this.loads++;
   }
 
   private async loadStaff(user: User, server: ServerList | null): Promise<void> {
@@ -246,8 +188,7 @@ export class DetailsTechTaskPage implements OnInit, OnDestroy {
       return;
     }
     const server = this.server;
-    if (!this.screen.hasAddress(user, server)) {
-      await this.screen.toast(this.screen.language.instant('internalError'), 'danger');
+    if (!(await this.screen.checkAddress(user, server))) {
       return;
     }
     this.busy = true;
@@ -281,14 +222,5 @@ export class DetailsTechTaskPage implements OnInit, OnDestroy {
 
   goBack(): void {
     void this.navController.navigateBack(['tech-tasks-list']);
-  }
-
-  doRefresh(event: Event): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      void this.start();
-      void (event.target as HTMLIonRefresherElement | null)?.complete();
-    }, 2000);
-    this.timers.add(timer);
   }
 }

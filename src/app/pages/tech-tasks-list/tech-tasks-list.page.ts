@@ -1,13 +1,11 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Subscription } from 'rxjs';
-import { ServerList } from '../../models/server-object';
 import { TechLocationTaskRestOutputData } from '../../models/tech-task';
-import { User } from '../../models/user';
 import { TaskScreen } from '../../services/local/tasks/task-screen';
+import { TaskScreenPage } from '../../services/local/tasks/task-screen-page';
 import {
   objectFromQuery,
+  QueryParams,
   TaskCard,
   taskCards,
   taskRows,
@@ -21,69 +19,23 @@ import { ListTechTaskRestService } from '../../services/rest/list-tech-task-rest
   styleUrls: ['tech-tasks-list.page.scss'],
   standalone: false,
 })
-export class TechTasksListPage implements OnInit, OnDestroy {
+export class TechTasksListPage extends TaskScreenPage {
   dravonId = '';
   selectedObjectName = '';
-  /** The server that listed the object, as the objects list passed it on. */
-  serverAddress: string | null = null;
   dataToShow: TechLocationTaskRestOutputData[] = [];
   cards: TaskCard[] = [];
-  user: User | undefined;
-  server: ServerList | null = null;
-  emailToShow = '';
-  logoToShow = '';
-  themeColor = 'varnel';
-  bgColor = 'light';
-  /** Loads finished so far, for anyone waiting on the list. */
-  loads = 0;
 
-  private readonly screen = new TaskScreen('task list');
+  protected readonly screen = new TaskScreen('task list');
   private readonly rest = inject(ListTechTaskRestService);
-  private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
-  private readonly subscriptions = new Subscription();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  ngOnInit(): void {
-    this.subscriptions.add(
-      this.route.queryParams.subscribe((query) => {
-        const object = objectFromQuery(query);
-        if (object) {
-          this.dravonId = object.dravonId;
-          this.selectedObjectName = object.dravonName;
-          this.serverAddress = object.serverAddress;
-        }
-      }),
-    );
-    void this.start();
-  }
-
-  /** Entered again (back from the details or the form): the list is asked for again. */
-  ionViewDidEnter(): void {
-    if (this.user) {
-      void this.getData();
+  protected readQuery(query: QueryParams): void {
+    const object = objectFromQuery(query);
+    if (object) {
+      this.dravonId = object.dravonId;
+      this.selectedObjectName = object.dravonName;
+      this.serverAddress = object.serverAddress;
     }
-  }
-
-  ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
-    this.timers.forEach((t) => clearTimeout(t));
-    this.screen.end();
-  }
-
-  private async start(): Promise<void> {
-    await this.screen.databaseReady();
-    if (this.screen.isEnded) {
-      return;
-    }
-    this.server = this.screen.taskServer(this.server, this.serverAddress);
-    const user = await this.screen.loadUser();
-    if (!user) {
-      return;
-    }
-    this.user = user;
-    Object.assign(this, this.screen.header(user));
-    await this.getData();
   }
 
   async getData(): Promise<void> {
@@ -91,27 +43,13 @@ export class TechTasksListPage implements OnInit, OnDestroy {
     if (!user) {
       return;
     }
-    const server = this.server;
-    if (!this.screen.hasAddress(user, server)) {
-      await this.screen.toast(this.screen.language.instant('internalError'), 'danger');
-      return;
-    }
-    await this.screen.loading.show();
-    try {
-      const reply = await this.rest.getTasksForLocation(user, server, this.dravonId);
+    await this.screen.load(user, this.server, 'tasksNotLoadedFrom', async () => {
+      const reply = await this.rest.getTasksForLocation(user, this.server, this.dravonId);
       this.screen.logger.dev(`getTasksForLocation: ${JSON.stringify(reply)}`);
       this.dataToShow = taskRows(reply);
       this.cards = taskCards(this.dataToShow);
-    } catch {
-      // what is shown stays
-      void this.screen.toast(
-        `${this.screen.language.instant('tasksNotLoadedFrom')}: ${this.screen.serverName(user, server)}`,
-        'danger',
-      );
-    } finally {
-      this.screen.loading.close();
-      this.loads++;
-    }
+    });
+    this.loads++;
   }
 
   openTaskDetails(taskId: unknown): void {
@@ -132,14 +70,5 @@ export class TechTasksListPage implements OnInit, OnDestroy {
         serverAddress: this.serverAddress ?? undefined,
       },
     });
-  }
-
-  doRefresh(event: Event): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      void this.start();
-      void (event.target as HTMLIonRefresherElement | null)?.complete();
-    }, 2000);
-    this.timers.add(timer);
   }
 }

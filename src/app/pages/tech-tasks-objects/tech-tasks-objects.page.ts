@@ -42,7 +42,6 @@ export class TechTasksObjectsPage implements OnInit, OnDestroy {
   private readonly screen = new TaskScreen('technical objects');
   private readonly rest = inject(AddIssueRestService);
   private readonly navController = inject(NavController);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Each load counts up; answers of an earlier one are dropped. */
   private load = 0;
 
@@ -55,19 +54,16 @@ export class TechTasksObjectsPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.timers.forEach((t) => clearTimeout(t));
     this.screen.end();
   }
 
   private async start(): Promise<void> {
-    await this.screen.databaseReady();
-    const user = await this.screen.loadUser();
-    if (!user) {
-      return;
+    const started = await this.screen.start(null, null);
+    if (started?.user) {
+      this.user = started.user;
+      Object.assign(this, started.header);
+      this.getAllTechLocationsForUser();
     }
-    this.user = user;
-    Object.assign(this, this.screen.header(user));
-    this.getAllTechLocationsForUser();
   }
 
   /** Empties the list and asks every logged-in technical server at once; answers are appended as they come. */
@@ -143,7 +139,7 @@ export class TechTasksObjectsPage implements OnInit, OnDestroy {
 
   /** One infinite-scroll step: after 500 ms one more page; the scroll stops once everything is shown. */
   loadData(event: Event): void {
-    this.later(500, () => {
+    this.screen.later(500, () => {
       this.objects.more();
       if (this.objects.complete) {
         this.scrollDisabled = true;
@@ -153,10 +149,7 @@ export class TechTasksObjectsPage implements OnInit, OnDestroy {
   }
 
   doRefresh(event: Event): void {
-    this.later(2000, () => {
-      this.getAllTechLocationsForUser();
-      void (event.target as HTMLIonRefresherElement | null)?.complete();
-    });
+    this.screen.refreshLater(event, () => this.getAllTechLocationsForUser());
   }
 
   onItemClicked(item: TechnicalObject): void {
@@ -167,13 +160,5 @@ export class TechTasksObjectsPage implements OnInit, OnDestroy {
         serverAddress: item.serverAddress || undefined,
       },
     });
-  }
-
-  private later(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    }, ms);
-    this.timers.add(timer);
   }
 }

@@ -38,6 +38,7 @@ export class TaskScreen {
   );
   private readonly toastSlot = new ToastSlot(inject(ToastController));
   private ended = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   /** `toastsOutlive`: the screen's toasts stay up after it ends (a form that leaves on success). */
   constructor(
@@ -52,6 +53,75 @@ export class TaskScreen {
   /** Resolves once the user store reports ready. */
   async databaseReady(): Promise<void> {
     await firstValueFrom(this.userDatabase.getDatabaseState().pipe(filter(Boolean)));
+  }
+
+  /**
+   * The start of a task screen: once the database is ready the task server is chosen, then the stored
+   * user is read with its header and language. Null when the screen ended meanwhile.
+   */
+  async start(
+    previous: ServerList | null,
+    listedBy: string | null,
+  ): Promise<{ server: ServerList | null; user?: User; header?: ScreenHeader } | null> {
+    await this.databaseReady();
+    if (this.ended) {
+      return null;
+    }
+    const server = this.taskServer(previous, listedBy);
+    const user = await this.loadUser();
+    return user ? { server, user, header: this.header(user) } : { server };
+  }
+
+  /**
+   * One load under the overlay. Without an address it shows the internal error; a failed load keeps
+   * what is shown and names the server.
+   */
+  async load(
+    user: User,
+    server: ServerList | null,
+    failureKey: string,
+    run: () => Promise<void>,
+  ): Promise<void> {
+    if (!(await this.checkAddress(user, server))) {
+      return;
+    }
+    await this.loading.show();
+    try {
+      await run();
+    } catch {
+      void this.toast(
+        `${this.language.instant(failureKey)}: ${this.serverName(user, server)}`,
+        'danger',
+      );
+    } finally {
+      this.loading.close();
+    }
+  }
+
+  /** False, with the internal-error toast, when a request would have no address to go to. */
+  async checkAddress(user: User, server: ServerList | null): Promise<boolean> {
+    if (this.hasAddress(user, server)) {
+      return true;
+    }
+    await this.toast(this.language.instant('internalError'), 'danger');
+    return false;
+  }
+
+  /** Runs the action after `ms`, unless the screen has ended by then. */
+  later(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /** A pull to refresh: 2000 ms later the action runs and the pull indicator ends at once. */
+  refreshLater(event: Event, action: () => void): void {
+    this.later(2000, () => {
+      action();
+      void (event.target as HTMLIonRefresherElement | null)?.complete();
+    });
   }
 
   /** The stored user with the language applied, or undefined (none, too old, or unreadable). */
@@ -113,6 +183,7 @@ export class TaskScreen {
   /** The screen ends: its overlay goes, its toast too, and later answers show nothing. */
   end(): void {
     this.ended = true;
+    this.timers.forEach((t) => clearTimeout(t));
     this.loading.close();
     if (!this.toastsOutlive) {
       this.toastSlot.dismiss();

@@ -1,0 +1,70 @@
+import { Directive, OnDestroy, OnInit, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { Subscription } from 'rxjs';
+import { ServerList } from '../../../models/server-object';
+import { User } from '../../../models/user';
+import { QueryParams } from './task-rules';
+import { TaskScreen } from './task-screen';
+
+/**
+ * The life of the task list and the task details: the query read whenever it changes, the start (task
+ * server, user, header) followed by a load, a load on every entry once the user is known, and the pull
+ * to refresh that runs the start again.
+ */
+@Directive()
+export abstract class TaskScreenPage implements OnInit, OnDestroy {
+  /** The server that listed the object, as the previous screen passed it on. */
+  serverAddress: string | null = null;
+  user: User | undefined;
+  server: ServerList | null = null;
+  emailToShow = '';
+  logoToShow = '';
+  themeColor = 'varnel';
+  bgColor = 'light';
+  /** Loads finished so far, for anyone waiting on the screen. */
+  loads = 0;
+
+  protected abstract readonly screen: TaskScreen;
+  private readonly route = inject(ActivatedRoute);
+  private readonly subscriptions = new Subscription();
+
+  /** Takes the ids a query holds; a query without them leaves the ones the screen has. */
+  protected abstract readQuery(query: QueryParams): void;
+
+  /** The screen's load; does nothing without a user. */
+  abstract getData(): Promise<void>;
+
+  ngOnInit(): void {
+    this.subscriptions.add(this.route.queryParams.subscribe((query) => this.readQuery(query)));
+    void this.start();
+  }
+
+  /** Entered again (back from a later screen): loaded again. */
+  ionViewDidEnter(): void {
+    if (this.user) {
+      void this.getData();
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+    this.screen.end();
+  }
+
+  doRefresh(event: Event): void {
+    this.screen.refreshLater(event, () => void this.start());
+  }
+
+  private async start(): Promise<void> {
+    const started = await this.screen.start(this.server, this.serverAddress);
+    if (!started) {
+      return;
+    }
+    this.server = started.server;
+    if (started.user) {
+      this.user = started.user;
+      Object.assign(this, started.header);
+      await this.getData();
+    }
+  }
+}
