@@ -4,12 +4,12 @@ import { ServerObject } from '../../models/server-object';
 import { TechTaskAddData, TechTaskCloseData, TechTaskStaffData } from '../../models/tech-task';
 import { User } from '../../models/user';
 import { NativeHttp, WebNativeHttp } from '../../platform/native-http';
-import { Logger } from '../local/core/logger';
 import { ListTechTaskRestService } from './list-tech-task-rest.service';
 import { DEMO, md5, Peers, startPeers } from '../../../../peers/index';
+import { LoggerFake, provideLoggerFake } from '../../testing/logger-fake';
 
 let peers: Peers;
-let logged: string[];
+let logger: LoggerFake;
 
 beforeAll(async () => {
   peers = await startPeers({ control: false });
@@ -21,13 +21,12 @@ afterAll(async () => {
 
 beforeEach(() => {
   peers.reset();
-  logged = [];
-  const log = (m: string) => logged.push(m);
+  logger = new LoggerFake();
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       { provide: NativeHttp, useValue: new WebNativeHttp() },
-      { provide: Logger, useValue: { dev: log, log, warn: log, error: log } },
+      provideLoggerFake(logger),
     ],
   });
 });
@@ -165,7 +164,7 @@ describe('requests', () => {
     peers.clearJournal();
     await expect(rest().serveTask(user(), null, 7, 4101)).rejects.toMatchObject({ status: 0 });
     expect(sent()).toEqual([]);
-    expect(logged.join('\n')).not.toContain(DEMO.apiKey);
+    expect(logger.lines.map((l) => l.text).join('\n')).not.toContain(DEMO.apiKey);
   });
 
   it.each<[string, string | number, string | number]>([
