@@ -274,3 +274,50 @@ test('without a logged-in technical server a task screen sends nothing and shows
   await expect(cards(page)).toHaveCount(0);
   expect(peers.journal({ path: /^\/api\/tasks/ })).toEqual([]);
 });
+
+test('thirty objects of two servers: 18 rows at 800 px, then all and the scroll stops; the search spans both', async ({
+  page,
+  peers,
+}) => {
+  await page.setViewportSize({ width: 412, height: 800 });
+  const f = defaultFixtures();
+  f.lookup.users[DEMO.username].push({ server: 'technicalB', serverId: 4, priority: 4 });
+  f.technical.locations = Array.from({ length: 20 }, (_, i) => ({
+    id: 100 + i,
+    name: `North ${i}`,
+  }));
+  f.technicalB.locations = Array.from({ length: 10 }, (_, i) => ({
+    id: 200 + i,
+    name: `East ${i}`,
+  }));
+  peers.reset(f);
+  await openObjects(page);
+  await expect(shownScreen(page, 'tech-tasks-objects')).toHaveAttribute('data-answers', '2');
+  await expect(objects(page)).toHaveCount(18);
+  await shownScreen(page, 'tech-tasks-objects').evaluate((c) =>
+    (c as HTMLIonContentElement).scrollToBottom(0),
+  );
+  await expect(objects(page)).toHaveCount(30);
+  await expect
+    .poll(() =>
+      shown(page)
+        .locator('ion-infinite-scroll')
+        .evaluate((s) => (s as HTMLIonInfiniteScrollElement).disabled),
+    )
+    .toBe(true);
+  await shown(page).locator('[data-test="objects-search"] input').fill(' 1');
+  await expect(objects(page)).toHaveText([
+    'North 1',
+    'North 10',
+    'North 11',
+    'North 12',
+    'North 13',
+    'North 14',
+    'North 15',
+    'North 16',
+    'North 17',
+    'North 18',
+    'North 19',
+    'East 1',
+  ]);
+});
