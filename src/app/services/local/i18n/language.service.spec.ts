@@ -204,4 +204,16 @@ describe('LanguageService: who sets which language', () => {
     await languages.chooseInHeader('de');
     expect(seen).toEqual(['pl:Zamknij', 'ua:Закрити', 'de:schliessen']);
   });
+
+  it('reports no change when a screen sets the language that is already current', async () => {
+    const { languages } = setUp();
+    await languages.startLoginScreen();
+    const seen: string[] = [];
+    languages.currentLanguageChanges.subscribe((code) => seen.push(code));
+    await languages.applyUserLanguage({ language: 'pl' });
+    await languages.applyUserLanguage({ language: 'en' });
+    await languages.applyUserLanguage({ language: 'en' });
+    await languages.chooseInHeader('pl');
+    expect(seen).toEqual(['en', 'pl']);
+  });
 });

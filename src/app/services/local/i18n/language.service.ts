@@ -1,6 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, firstValueFrom, map } from 'rxjs';
+import {
+  Observable,
+  defer,
+  distinctUntilChanged,
+  firstValueFrom,
+  map,
+  skip,
+  startWith,
+} from 'rxjs';
 import {
   FIRST_START_LANGUAGE,
   LanguageCode,
@@ -40,10 +48,20 @@ export class LanguageService {
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(Logger);
 
-  /** Emits the new current language after its dictionary has arrived. */
-  readonly currentLanguageChanges: Observable<LanguageCode> = this.translate.onLangChange.pipe(
-    map((event) => toLanguageCode(event.lang)),
-  );
+  /**
+   * Emits the new current language after its dictionary has arrived; setting the language that is
+   * already current is no change.
+   */
+  readonly currentLanguageChanges: Observable<LanguageCode> = defer(() => {
+    const at = this.translate.getCurrentLang();
+    return this.translate.onLangChange.pipe(
+      map((event) => event.lang),
+      startWith(at),
+      distinctUntilChanged(),
+      skip(1),
+      map((lang) => toLanguageCode(lang)),
+    );
+  });
 
   /** The login screen starts: Polish becomes current and default. */
   startLoginScreen(): Promise<void> {
