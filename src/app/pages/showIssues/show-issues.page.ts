@@ -60,6 +60,8 @@ import { SignInService } from '../../services/local/sign-in/sign-in.service';
 import { UserDatabase } from '../../services/local/sql/user-database';
 import { AddIssueRestService } from '../../services/rest/add-issue-rest.service';
 import { ShowIssuesRestService } from '../../services/rest/show-issues-rest.service';
+import { IssueReportService } from '../../services/local/report/issue-report.service';
+import { issueReportRequest } from '../../services/local/report/issue-report-request';
 import { TranslationsService, translationTarget } from '../../services/translations.service';
 
 const STARTING_DATE_BAND = 'generate-pdf-report-or-starting-date-background';
@@ -129,6 +131,7 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
   private readonly language = inject(LanguageService);
   private readonly translations = inject(TranslationsService);
   private readonly rest = inject(ShowIssuesRestService);
+  private readonly report = inject(IssueReportService);
   private readonly locationsRest = inject(AddIssueRestService);
   private readonly loadingController = inject(LoadingController);
   private readonly modalController = inject(ModalController);
@@ -216,6 +219,7 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.reportCanceled = true;
+    this.report.cancelActiveRun();
     this.closeModal = true;
     this.loader.stop();
     this.locationPicker.cancel();
@@ -527,8 +531,24 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
   }
 
   /** The PDF report of the listed issues. */
+  /** The PDF report of every listed issue; a tap while a report is being made does nothing. */
   async generatePdf(): Promise<void> {
-    this.logger.log(`report of ${this.filteredCaretakerCautions.length} issues asked`);
+    if (!this.user) {
+      return;
+    }
+    this.reportCanceled = false;
+    await this.report.generatePdf(
+      issueReportRequest(
+        this.rest,
+        this.user,
+        this.filteredCaretakerCautions,
+        this.selectedDravonObjects,
+        {
+          status: (issue) => this.getCautionStatusString(issue),
+          departments: (issue) => this.getDepartmentsString(issue),
+        },
+      ),
+    );
   }
 
   async showError(message: string): Promise<void> {
