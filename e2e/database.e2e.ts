@@ -115,7 +115,7 @@ test('cached objects written in one tab are read back in a new tab after the fir
 
 test('a second tab waits for the file until the first one closes, then reads what the first one wrote', async ({
   context,
-}) => {
+}, testInfo) => {
   const first = await context.newPage();
   await first.goto('/login');
   await harness(first);
@@ -127,10 +127,17 @@ test('a second tab waits for the file until the first one closes, then reads wha
     window.__loaded = 'waiting';
     void window.__teskDatabase!.loadLocationObjects('ola').then((list) => (window.__loaded = list));
   });
+  // the second tab says why it waits
+  const notice = second.locator('ion-toast.other-tab-toast .toast-message');
+  await expect(notice).toHaveText(
+    'Aplikacja jest otwarta w innej karcie. Zamknij ją tam, aby kontynuować tutaj.',
+  );
+  await second.screenshot({ path: testInfo.outputPath('other-tab.png') });
   // the first tab still holds the file: its next write completes while the second one waits
   await first.evaluate(() => window.__teskDatabase!.addLocationObject(6, 'Yard', 'ola'));
   expect(await second.evaluate(() => window.__loaded)).toBe('waiting');
   await first.close();
+  await expect(second.locator('ion-toast.other-tab-toast')).toHaveCount(0);
   await expect
     .poll(() => second.evaluate(() => window.__loaded))
     .toEqual([

@@ -42,6 +42,40 @@ function containsText(value: unknown, text: string): boolean {
 describe('WebSecureStorage', () => {
   const secret = '5f4dcc3b5aa765d61d8327deb882cf99';
 
+  it('counts a value sealed under a replaced key as missing, warns once, and lets a new value replace it', async () => {
+    await new WebSecureStorage().set('replaced.a', secret);
+    await new WebSecureStorage().set('replaced.b', secret);
+    // another key in place of the one the values were sealed with
+    const other = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open(WebSecureStorage.DB_NAME);
+      req.onerror = () => reject(req.error);
+      req.onsuccess = () => {
+        const tx = req.result.transaction('keys', 'readwrite');
+        tx.objectStore('keys').put(other, 'main');
+        tx.oncomplete = () => {
+          req.result.close();
+          resolve();
+        };
+      };
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const storage = new WebSecureStorage();
+      expect(await storage.get('replaced.a')).toBeNull();
+      expect(await storage.get('replaced.b')).toBeNull();
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0][0])).not.toContain(secret);
+      await storage.set('replaced.a', 'new value');
+      expect(await storage.get('replaced.a')).toBe('new value');
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it('keeps values across instances (a reload), encrypted at rest under a key that cannot be exported', async () => {
     const first = new WebSecureStorage();
     await first.set('settings.pass', secret);

@@ -26,19 +26,32 @@ export class WebSecureStorage extends SecureStorage {
   private static readonly KEY_ID = 'main';
   private db?: Promise<IDBDatabase>;
   private key?: Promise<CryptoKey>;
+  private unreadableReported = false;
 
+  /** A value that cannot be decrypted (its key was replaced or lost) counts as missing; a new `set` replaces it. */
   async get(key: string): Promise<string | null> {
     const sealed = (await this.request(WebSecureStorage.VALUES, 'readonly', (s) => s.get(key))) as
       Sealed | undefined;
     if (!sealed) {
       return null;
     }
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv },
-      await this.cryptoKey(),
-      sealed.data,
-    );
-    return new TextDecoder().decode(plain);
+    const cryptoKey = await this.cryptoKey();
+    try {
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv },
+        cryptoKey,
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    } catch (e) {
+      if (!this.unreadableReported) {
+        this.unreadableReported = true;
+        console.warn(
+          `secure storage: a stored value cannot be decrypted and counts as missing (${e instanceof Error ? e.name : String(e)})`,
+        );
+      }
+      return null;
+    }
   }
 
   async set(key: string, value: string): Promise<void> {

@@ -37,6 +37,21 @@ describe('WebSqlDriver with IndexedDB', () => {
     expect(Array.from((await new IndexedDbFileStore().load(name))!)).toEqual([1]);
   });
 
+  it('opens IndexedDB again after an open that failed', async () => {
+    const name = 'reopen-test-' + Math.random() + '.db';
+    await new IndexedDbFileStore().save(name, new Uint8Array([7]));
+    const store = new IndexedDbFileStore();
+    const open = vi.spyOn(indexedDB, 'open').mockImplementationOnce(() => {
+      throw new DOMException('the disk is busy', 'UnknownError');
+    });
+    try {
+      await expect(store.load(name)).rejects.toThrow('the disk is busy');
+      expect(Array.from((await store.load(name))!)).toEqual([7]);
+    } finally {
+      open.mockRestore();
+    }
+  });
+
   it('reports rows affected and the id of an inserted row', async () => {
     const db = await new WebSqlDriver({ store: null }).open('memory.db');
     await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');

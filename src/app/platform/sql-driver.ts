@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
 import type { Database as SqlJsDatabase, SqlJsStatic, SqlValue } from 'sql.js';
 
 /** A value bound to a `?` of a statement. */
@@ -19,8 +20,17 @@ export interface SqlResultSet {
 export interface SqlConnection {
   /** Runs one statement with its bound values; resolves once it has run and its effect is visible. */
   execute(sql: string, params?: readonly SqlParam[]): Promise<SqlResultSet>;
-  /** Resolves once everything run so far (outside an open transaction) is stored durably; rejects when that failed. */
-  flush(): Promise<void>;
+  /** A mark of the writes run so far, for `flush`. */
+  writeMark(): number;
+  /**
+   * Resolves once everything run so far (outside an open transaction) is stored durably. When a save fails,
+   * every write not yet stored is undone in memory too, so memory and file stay the same, and the flush of
+   * each of those writes rejects: with `since` (a `writeMark()` taken before the caller's writes) also a
+   * flush called after the undo.
+   */
+  flush(since?: number): Promise<void>;
+  /** True when the stored file could not be read: it was kept aside and this database started empty. */
+  readonly startedAfresh: boolean;
 }
 
 /** Opens the app's SQLite database file. */
@@ -28,6 +38,13 @@ export interface SqlConnection {
 export abstract class SqlDriver {
   /** Opens (creating when missing) the named database file. Opening the same name again gives the same connection. */
   abstract open(name: string): Promise<SqlConnection>;
+  /** True while another tab holds the file and this one waits for it to close. */
+  readonly heldElsewhere = new BehaviorSubject<boolean>(false);
+}
+
+/** The key under which an unreadable file is kept aside. */
+export function damagedFileName(name: string, at: number): string {
+  return `${name}.damaged-${at}`;
 }
 
 /** Where a browser keeps database files: an IndexedDB store, one entry (the file's bytes) per file name. */
@@ -53,12 +70,21 @@ export class IndexedDbFileStore implements FileStore {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(IndexedDbFileStore.DB_NAME, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(IndexedDbFileStore.STORE);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
+    if (!this.db) {
+      const opening = new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(IndexedDbFileStore.DB_NAME, 1);
+        req.onupgradeneeded = () => req.result.createObjectStore(IndexedDbFileStore.STORE);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      this.db = opening;
+      // a failed open is tried again by the next call
+      opening.catch(() => {
+        if (this.db === opening) {
+          this.db = undefined;
+        }
+      });
+    }
     return this.db;
   }
 
@@ -129,33 +155,85 @@ export class WebSqlDriver extends SqlDriver {
         ? initSqlJs()
         : initSqlJs({ locateFile: (file: string) => this.wasmPath + file }),
     );
-    const SQL = await this.sql;
-    if (this.store) {
-      await holdFileLock(name);
+    const loading = this.sql;
+    // a failed load is tried again by the next open
+    loading.catch(() => {
+      if (this.sql === loading) {
+        this.sql = undefined;
+      }
+    });
+    const SQL = await loading;
+    const store = this.store;
+    if (!store) {
+      return new SqlJsConnection(SQL, undefined, null, false);
     }
-    const bytes = this.store ? await this.store.load(name) : undefined;
-    const db = bytes ? new SQL.Database(bytes) : new SQL.Database();
-    return new SqlJsConnection(db, this.store ? (image) => this.store!.save(name, image) : null);
+    const release = await holdFileLock(name, (waiting) => this.heldElsewhere.next(waiting));
+    try {
+      const bytes = await store.load(name);
+      const readable = bytes && bytes.length > 0 && isReadable(SQL, bytes);
+      if (bytes && !readable) {
+        // kept for diagnostics; the fresh file replaces it at the first write
+        await store.save(damagedFileName(name, Date.now()), bytes);
+      }
+      return new SqlJsConnection(
+        SQL,
+        readable ? bytes : undefined,
+        (image) => store.save(name, image),
+        !!bytes && !readable,
+      );
+    } catch (e) {
+      release();
+      throw e;
+    }
+  }
+}
+
+/** Whether SQLite can read the whole file. */
+function isReadable(SQL: SqlJsStatic, bytes: Uint8Array): boolean {
+  let db: SqlJsDatabase | undefined;
+  try {
+    db = new SQL.Database(bytes);
+    return db.exec('PRAGMA quick_check')[0]?.values[0]?.[0] === 'ok';
+  } catch {
+    return false;
+  } finally {
+    db?.close();
   }
 }
 
 /**
  * Each tab works on its own copy of the file and stores it whole, so two tabs at once would overwrite each
- * other's writes. The tab that opened the file holds it until it closes; another tab waits for it.
+ * other's writes. The tab that opened the file holds it until it closes; another tab waits for it, told
+ * through `waiting`. Resolves with the release of the lock.
  */
-function holdFileLock(name: string): Promise<void> {
+async function holdFileLock(name: string, waiting: (held: boolean) => void): Promise<() => void> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (!locks) {
-    return Promise.resolve();
+    return () => undefined;
   }
-  return new Promise<void>((resolve, reject) => {
-    locks
-      .request('sqlite-file:' + name, { mode: 'exclusive' }, () => {
-        resolve();
-        return new Promise<void>(() => undefined);
-      })
-      .catch(reject);
-  });
+  const key = 'sqlite-file:' + name;
+  const hold = (ifAvailable: boolean) =>
+    new Promise<(() => void) | null>((resolve, reject) => {
+      locks
+        .request(key, { mode: 'exclusive', ifAvailable }, (lock) => {
+          if (!lock) {
+            resolve(null);
+            return undefined;
+          }
+          return new Promise<void>((release) => resolve(() => release()));
+        })
+        .catch(reject);
+    });
+  const held = await hold(true);
+  if (held) {
+    return held;
+  }
+  waiting(true);
+  try {
+    return (await hold(false))!;
+  } finally {
+    waiting(false);
+  }
 }
 
 const READ_ONLY = /^\s*(select|begin|commit|end|rollback)\b/i;
@@ -169,17 +247,24 @@ interface Waiter {
 }
 
 class SqlJsConnection implements SqlConnection {
+  private db: SqlJsDatabase;
   private written = 0;
   private saved = 0;
   private saving = false;
   private inTransaction = false;
   private transactionClosed?: { promise: Promise<void>; resolve: () => void };
   private waiters: Waiter[] = [];
+  /** Writes undone after a failed save: those numbered above `from` up to `to`. */
+  private undone: { from: number; to: number; error: unknown }[] = [];
 
   constructor(
-    private readonly db: SqlJsDatabase,
+    private readonly SQL: SqlJsStatic,
+    /** The file as it is stored now; a failed save goes back to it. */
+    private durable: Uint8Array | undefined,
     private readonly save: ((image: Uint8Array) => Promise<void>) | null,
+    readonly startedAfresh: boolean,
   ) {
+    this.db = durable ? new SQL.Database(durable) : new SQL.Database();
     this.zeroFreedSpace();
   }
 
@@ -226,11 +311,20 @@ class SqlJsConnection implements SqlConnection {
     }
   }
 
-  flush(): Promise<void> {
-    if (!this.save || this.saved >= this.written) {
+  writeMark(): number {
+    return this.written;
+  }
+
+  flush(since?: number): Promise<void> {
+    const upTo = this.written;
+    const undone =
+      since === undefined ? undefined : this.undone.find((u) => since < u.to && upTo > u.from);
+    if (undone) {
+      return Promise.reject(undone.error);
+    }
+    if (!this.save || this.saved >= upTo) {
       return Promise.resolve();
     }
-    const upTo = this.written;
     const done = new Promise<void>((resolve, reject) =>
       this.waiters.push({ upTo, resolve, reject }),
     );
@@ -251,14 +345,7 @@ class SqlJsConnection implements SqlConnection {
     this.saving = true;
     try {
       while (this.waiters.length > 0) {
-        while (this.inTransaction) {
-          if (!this.transactionClosed) {
-            let resolve!: () => void;
-            const promise = new Promise<void>((r) => (resolve = r));
-            this.transactionClosed = { promise, resolve };
-          }
-          await this.transactionClosed.promise;
-        }
+        await this.outsideTransaction();
         const upTo = this.written;
         const settled = this.waiters.filter((w) => w.upTo <= upTo);
         this.waiters = this.waiters.filter((w) => w.upTo > upTo);
@@ -267,14 +354,38 @@ class SqlJsConnection implements SqlConnection {
           // sql.js keeps the pragma across an export; set again in case a build reopens the file there
           this.zeroFreedSpace();
           await this.save!(image);
+          this.durable = image;
           this.saved = Math.max(this.saved, upTo);
           settled.forEach((w) => w.resolve());
         } catch (e) {
-          settled.forEach((w) => w.reject(e));
+          await this.outsideTransaction();
+          // every write since the last stored image is undone, those run during the save as well
+          const undone = [...settled, ...this.waiters];
+          this.waiters = [];
+          this.db.close();
+          this.db = this.durable ? new this.SQL.Database(this.durable) : new this.SQL.Database();
+          this.zeroFreedSpace();
+          this.undone = [
+            ...this.undone.slice(-9),
+            { from: this.saved, to: this.written, error: e },
+          ];
+          this.saved = this.written;
+          undone.forEach((w) => w.reject(e));
         }
       }
     } finally {
       this.saving = false;
+    }
+  }
+
+  private async outsideTransaction(): Promise<void> {
+    while (this.inTransaction) {
+      if (!this.transactionClosed) {
+        let resolve!: () => void;
+        const promise = new Promise<void>((r) => (resolve = r));
+        this.transactionClosed = { promise, resolve };
+      }
+      await this.transactionClosed.promise;
     }
   }
 }

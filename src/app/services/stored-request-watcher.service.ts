@@ -192,6 +192,7 @@ export class StoredRequestWatcherService implements OnDestroy {
         color: 'danger',
         position: 'top',
         duration: 5000,
+        cssClass: 'queued-unreadable-toast',
         buttons: [{ text: await this.language.text('close'), role: 'cancel' }],
       });
     } catch (e) {

@@ -112,7 +112,11 @@ export class LoginPage implements OnInit, OnDestroy {
         .pipe(filter(Boolean), first())
         .subscribe({
           next: () => void this.loadStoredUser(),
-          error: (e) => this.logger.error(`database: ${e}`),
+          error: (e) => {
+            // the form stays usable: the sign-in opens the database again
+            this.logger.error(`database: ${e}`);
+            void this.showWrongLoginDataAlert(this.language.instant('internalError'));
+          },
         }),
     );
   }

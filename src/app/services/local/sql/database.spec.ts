@@ -4,7 +4,12 @@ import initSqlJs from 'sql.js';
 import { filter, firstValueFrom } from 'rxjs';
 import { Logger } from '../core/logger';
 import { Database, SQL_DB_NAME, SqlRunner } from './database';
-import { MemoryFileStore, SqlFaults, provideMemoryDatabase } from './database.testing';
+import {
+  MemoryFileStore,
+  RecordedDatabaseNotices,
+  SqlFaults,
+  provideMemoryDatabase,
+} from './database.testing';
 import { LocationObjectDatabase } from './location-object-database';
 import { UserDatabase } from './user-database';
 
@@ -111,7 +116,9 @@ function quietLogger() {
   return { logger, lines };
 }
 
-function setUp(options: { files?: MemoryFileStore; faults?: SqlFaults } = {}) {
+function setUp(
+  options: { files?: MemoryFileStore; faults?: SqlFaults; notices?: RecordedDatabaseNotices } = {},
+) {
   const { logger, lines } = quietLogger();
   TestBed.configureTestingModule({
     providers: [...provideMemoryDatabase(options), { provide: Logger, useValue: logger }],
@@ -283,11 +290,6 @@ describe('Database start and migrations', () => {
       undefined,
     ],
     [
-      'the file is not a database',
-      () => undefined,
-      new TextEncoder().encode('this is not an SQLite file at all, just text '.repeat(30)),
-    ],
-    [
       'the version cannot be read',
       (f: SqlFaults) => (f.failWhen = (sql) => sql.includes('MAX(version_number)')),
       undefined,
@@ -307,6 +309,17 @@ describe('Database start and migrations', () => {
       await expect(db.loadLocationObjects('jan')).rejects.toBeInstanceOf(Error);
     },
   );
+
+  it('after a failed open the next operation opens the file again and works', async () => {
+    const faults = new SqlFaults();
+    faults.openError = new Error('IndexedDB went away');
+    setUp({ files: new MemoryFileStore(), faults });
+    const db = TestBed.inject(LocationObjectDatabase);
+    await expect(ready(db)).rejects.toThrow('IndexedDB went away');
+    faults.openError = undefined;
+    await expect(db.loadLocationObjects('jan')).resolves.toEqual([]);
+    await expect(ready(db)).resolves.toBe(true);
+  });
 
   it('delivers false and then true to an early observer, and true at once to a late one', async () => {
     setUp();
@@ -407,6 +420,75 @@ describe('the statement queue', () => {
   });
 });
 
+describe('a stored file that SQLite cannot read', () => {
+  async function goodFile(): Promise<Uint8Array> {
+    return buildFile([
+      'CREATE TABLE filler (v TEXT)',
+      ...Array.from(
+        { length: 40 },
+        (_v, i) => `INSERT INTO filler VALUES ('${String(i).repeat(400)}')`,
+      ),
+      HISTORY,
+      version(6),
+      USER_V5,
+    ]);
+  }
+  const damages: [string, (good: Uint8Array) => Uint8Array][] = [
+    ['text, not a database', () => new TextEncoder().encode('not an SQLite file, '.repeat(300))],
+    ['cut in half', (good) => good.slice(0, good.length / 2)],
+    [
+      'a flipped bit in the header',
+      (good) => {
+        const bad = good.slice();
+        bad[0] ^= 0x01;
+        return bad;
+      },
+    ],
+    [
+      'a flipped page type on a table page',
+      (good) => {
+        const bad = good.slice();
+        bad[4096] ^= 0xff;
+        return bad;
+      },
+    ],
+    ['empty (0 bytes)', () => new Uint8Array(0)],
+  ];
+
+  it.each(damages)(
+    '%s: is kept aside, a fresh file is started and migrated, and the user is told once',
+    async (_label, damage) => {
+      const store = new MemoryFileStore();
+      const bad = damage(await goodFile());
+      store.files.set(SQL_DB_NAME, bad);
+      const notices = new RecordedDatabaseNotices();
+      const { versions, tables } = setUp({ files: store, notices });
+      const services = [TestBed.inject(UserDatabase), TestBed.inject(AlphaDatabase)];
+      await Promise.all(services.map(ready));
+      expect(await versions()).toEqual([6]);
+      expect(await tables()).toEqual(['alpha', 'migrate_history', 'server', 'user']);
+      const aside = [...store.files.keys()].filter((k) => k.startsWith(SQL_DB_NAME + '.damaged-'));
+      expect(aside).toHaveLength(1);
+      expect(store.files.get(aside[0])).toEqual(bad);
+      // the fresh file has replaced the damaged one
+      expect(new TextDecoder('latin1').decode(store.files.get(SQL_DB_NAME)!.slice(0, 15))).toBe(
+        'SQLite format 3',
+      );
+      expect(notices.seen).toEqual(['startedAfresh']);
+    },
+  );
+
+  it('a readable file is neither kept aside nor reported', async () => {
+    const store = new MemoryFileStore();
+    store.files.set(SQL_DB_NAME, await goodFile());
+    const notices = new RecordedDatabaseNotices();
+    setUp({ files: store, notices });
+    await ready(TestBed.inject(UserDatabase));
+    expect([...store.files.keys()]).toEqual([SQL_DB_NAME]);
+    expect(notices.seen).toEqual([]);
+  });
+});
+
 describe('durability in the browser store', () => {
   /** A store that takes a few milliseconds per save, as IndexedDB does. */
   function slowStore(images?: Uint8Array[]): MemoryFileStore {
@@ -467,16 +549,51 @@ describe('durability in the browser store', () => {
     expect(await TestBed.inject(AlphaDatabase).values()).toEqual(['survives']);
   });
 
-  it('rejects a write that could not be stored', async () => {
+  it('undoes in memory a write that could not be stored; reads go on, the next write stores only itself', async () => {
     const store = new MemoryFileStore();
     setUp({ files: store });
     const alpha = TestBed.inject(AlphaDatabase);
-    await ready(alpha);
+    await alpha.insert('kept');
     store.failWith = new Error('quota exceeded');
     await expect(alpha.insert('x')).rejects.toThrow('quota exceeded');
+    await expect(
+      alpha.unit(async (tx) => {
+        await tx.execute("INSERT INTO alpha (v) VALUES ('u')");
+      }),
+    ).rejects.toThrow('quota exceeded');
+    expect(await alpha.values()).toEqual(['kept']);
     store.failWith = undefined;
     await alpha.insert('y');
-    expect(await imageValues(store)).toEqual(['x', 'y']);
+    expect(await imageValues(store)).toEqual(['kept', 'y']);
+    expect(await alpha.values()).toEqual(['kept', 'y']);
+  });
+
+  it('a failed save also undoes, and fails, the writes run while it was under way, a unit included', async () => {
+    const store = slowStore();
+    setUp({ files: store });
+    const alpha = TestBed.inject(AlphaDatabase);
+    await alpha.insert('kept');
+    const save = store.save.bind(store);
+    let saves = 0;
+    store.save = async (name, bytes) => {
+      if (saves++ === 0) {
+        await new Promise((r) => setTimeout(r, 5));
+        throw new Error('quota exceeded');
+      }
+      return save(name, bytes);
+    };
+    const outcomes = await Promise.allSettled([
+      alpha.insert('a'),
+      alpha.insert('b'),
+      alpha.unit(async (tx) => {
+        await tx.execute("INSERT INTO alpha (v) VALUES ('u1')");
+        await new Promise((r) => setTimeout(r, 15));
+        await tx.execute("INSERT INTO alpha (v) VALUES ('u2')");
+      }),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(await alpha.values()).toEqual(['kept']);
+    expect(await imageValues(store)).toEqual(['kept']);
   });
 
   it('never stores an image taken inside an open unit', async () => {

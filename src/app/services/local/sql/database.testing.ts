@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { SecureStorage } from '../../../platform/secure-storage';
 import { FileStore, SqlConnection, SqlDriver, WebSqlDriver } from '../../../platform/sql-driver';
+import { DatabaseNotices } from './database-notices';
 
 /** Database files kept in memory, so a test can start from a file it built and look at the bytes written. */
 export class MemoryFileStore implements FileStore {
@@ -49,6 +50,20 @@ export class MemorySecureStorage extends SecureStorage {
   }
 }
 
+/** Notices about the file, recorded instead of shown. */
+export class RecordedDatabaseNotices implements Pick<
+  DatabaseNotices,
+  'startedAfresh' | 'heldByAnotherTab'
+> {
+  readonly seen: string[] = [];
+  startedAfresh(): void {
+    this.seen.push('startedAfresh');
+  }
+  heldByAnotherTab(held: boolean): void {
+    this.seen.push(held ? 'heldElsewhere' : 'free');
+  }
+}
+
 /** Faults a test can switch on: a statement that fails, or a file that cannot be opened. */
 export class SqlFaults {
   /** Statements for which this is true fail instead of running. */
@@ -74,7 +89,9 @@ class FaultySqlDriver extends SqlDriver {
         this.faults.failWhen?.(sql)
           ? Promise.reject(new Error('injected fault: ' + sql))
           : connection.execute(sql, params),
-      flush: () => connection.flush(),
+      writeMark: () => connection.writeMark(),
+      flush: (since) => connection.flush(since),
+      startedAfresh: connection.startedAfresh,
     };
   }
 }
@@ -85,9 +102,15 @@ class FaultySqlDriver extends SqlDriver {
  * make statements fail.
  */
 export function provideMemoryDatabase(
-  options: { files?: FileStore; secureStorage?: SecureStorage; faults?: SqlFaults } = {},
+  options: {
+    files?: FileStore;
+    secureStorage?: SecureStorage;
+    faults?: SqlFaults;
+    notices?: RecordedDatabaseNotices;
+  } = {},
 ): Provider[] {
   return [
+    { provide: DatabaseNotices, useValue: options.notices ?? new RecordedDatabaseNotices() },
     {
       provide: SqlDriver,
       useFactory: () =>

@@ -13,15 +13,24 @@
  * - `executeQuietly(sql, params, successLog)`: for operations that log a failure instead of passing it on.
  * - `logger`, `helper`, and `logFailure(e)`, which logs a failed statement as JSON text at level error.
  * Screens and other services wait with `getDatabaseState()`: false, then true once; when the file cannot be opened
- * or read the observable errors instead, so a screen can show the failure rather than wait for ever.
+ * or read the observable errors instead, so a screen can show the failure rather than wait for ever. The next
+ * observer or operation after such a failure starts the service again.
  */
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, distinctUntilChanged, filter, firstValueFrom } from 'rxjs';
+import {
+  BehaviorSubject,
+  Observable,
+  distinctUntilChanged,
+  filter,
+  firstValueFrom,
+  skip,
+} from 'rxjs';
 import { PlatformReady } from '../../../platform/platform-ready';
 import { shellMode } from '../../../platform/shell';
 import { SqlConnection, SqlDriver, SqlParam, SqlResultSet } from '../../../platform/sql-driver';
 import { Helper } from '../core/helper';
 import { Logger } from '../core/logger';
+import { DatabaseNotices } from './database-notices';
 
 export type { SqlParam, SqlResultSet, SqlRow } from '../../../platform/sql-driver';
 
@@ -39,19 +48,36 @@ const noop = (): void => undefined;
 export class SqlRunner {
   private readonly driver = inject(SqlDriver);
   private readonly logger = inject(Logger);
+  private readonly notices = inject(DatabaseNotices);
   private connection?: Promise<SqlConnection>;
   private tail: Promise<unknown> = Promise.resolve();
+  private toldStartedAfresh = false;
+
+  constructor() {
+    this.driver.heldElsewhere
+      .pipe(skip(1))
+      .subscribe((held) => this.notices.heldByAnotherTab(held));
+  }
 
   /** Opens the file once for the whole app; a failed open is tried again by the next caller. */
   open(): Promise<SqlConnection> {
     if (!this.connection) {
       const opening = this.driver.open(SQL_DB_NAME);
       this.connection = opening;
-      opening.catch(() => {
-        if (this.connection === opening) {
-          this.connection = undefined;
-        }
-      });
+      opening.then(
+        (connection) => {
+          if (connection.startedAfresh && !this.toldStartedAfresh) {
+            this.toldStartedAfresh = true;
+            this.logger.error('the database file could not be read; kept aside, started afresh');
+            this.notices.startedAfresh();
+          }
+        },
+        () => {
+          if (this.connection === opening) {
+            this.connection = undefined;
+          }
+        },
+      );
     }
     return this.connection;
   }
@@ -96,8 +122,10 @@ export class SqlRunner {
   /** Runs `job` when every job issued before it has finished; its result waits until the file holds it. */
   private enqueue<T>(job: (connection: SqlConnection) => Promise<T>, saved = true): Promise<T> {
     let connection: SqlConnection | undefined;
+    let mark = 0;
     const ran = this.tail.then(async () => {
       connection = await this.open();
+      mark = connection.writeMark();
       return job(connection);
     });
     this.tail = ran.catch(noop);
@@ -105,7 +133,7 @@ export class SqlRunner {
       return ran;
     }
     return ran.then(async (result) => {
-      await connection!.flush();
+      await connection!.flush(mark);
       return result;
     });
   }
@@ -156,10 +184,12 @@ export abstract class Database {
     executeSql: (sql: string, params: readonly SqlParam[] = []): Promise<SqlResultSet> =>
       this.runner.runUnsaved(sql, params),
   };
-  protected readonly dbReady = new BehaviorSubject<boolean>(false);
+  protected dbReady = new BehaviorSubject<boolean>(false);
   readonly newDatabaseVersion = 6;
   currentDatabaseVersion = 0;
   private ready = false;
+  /** The last start failed: the next wait starts it again. */
+  private startFailed = false;
 
   constructor() {
     this.init();
@@ -170,7 +200,9 @@ export abstract class Database {
     void this.start();
   }
 
+  /** After a failed start, a new observer starts it again. */
   getDatabaseState(): Observable<boolean> {
+    this.retryFailedStart();
     return this.dbReady.pipe(distinctUntilChanged());
   }
 
@@ -229,7 +261,15 @@ export abstract class Database {
   }
 
   protected whenReady(): Promise<void> {
+    this.retryFailedStart();
     return firstValueFrom(this.dbReady.pipe(filter(Boolean))).then(noop);
+  }
+
+  private retryFailedStart(): void {
+    if (this.startFailed) {
+      this.startFailed = false;
+      void this.start();
+    }
   }
 
   async isTableExists(tableName: string): Promise<boolean> {
@@ -303,7 +343,11 @@ export abstract class Database {
       this.currentDatabaseVersion = await this.getCurrentDatabaseVersion();
     } catch (e) {
       this.logger.error('database could not be opened: ' + errorText(e));
-      this.dbReady.error(e instanceof Error ? e : new Error(errorText(e)));
+      // those waiting now get the failure; a later wait tries again
+      const failed = this.dbReady;
+      this.dbReady = new BehaviorSubject<boolean>(false);
+      this.startFailed = true;
+      failed.error(e instanceof Error ? e : new Error(errorText(e)));
       return;
     }
     await this.checkDbMigrations();

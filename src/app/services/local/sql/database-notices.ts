@@ -1,0 +1,50 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Logger } from '../core/logger';
+import { LanguageService } from '../i18n/language.service';
+
+/** What the user is told about the database file: a file started afresh, a file held by another tab. */
+@Injectable({ providedIn: 'root' })
+export class DatabaseNotices {
+  // looked up when a notice is due, so that the database works without the kit or dictionaries
+  private readonly injector = inject(Injector);
+  private otherTab?: Promise<HTMLIonToastElement | undefined>;
+
+  /** The stored file could not be read and a fresh one was started. */
+  startedAfresh(): void {
+    void this.show('databaseWasReset', 'database-reset-toast', 10_000);
+  }
+
+  /** While true, a message says that the app waits for another tab. */
+  heldByAnotherTab(held: boolean): void {
+    if (held) {
+      this.otherTab ??= this.show('appOpenInAnotherTab', 'other-tab-toast', 0);
+      return;
+    }
+    const shown = this.otherTab;
+    this.otherTab = undefined;
+    void shown?.then((toast) => toast?.dismiss().catch(() => undefined));
+  }
+
+  private async show(
+    key: string,
+    cssClass: string,
+    duration: number,
+  ): Promise<HTMLIonToastElement | undefined> {
+    try {
+      const language = this.injector.get(LanguageService);
+      const toast = await this.injector.get(ToastController).create({
+        message: await language.text(key),
+        color: 'danger',
+        position: 'top',
+        duration,
+        cssClass,
+      });
+      await toast.present();
+      return toast;
+    } catch (e) {
+      this.injector.get(Logger).error(`database notice ${key} not shown: ${String(e)}`);
+      return undefined;
+    }
+  }
+}
