@@ -236,3 +236,35 @@ test('a message of the news topic is stored like any other', async ({ page, peer
     .poll(async () => (await notificationRows(page)).map((r) => [r['title'], r['userName']]))
     .toEqual([['App news', DEMO.username]]);
 });
+
+test('types and texts from a message stay text: no own dictionary text, no reversed text around them', async ({
+  page,
+  peers,
+}, testInfo) => {
+  await signIn(page);
+  const token = await registeredToken(peers);
+  const types = ['__proto__', 'constructor', 'offline_mode'];
+  for (const [i, type] of types.entries()) {
+    peers.push(token, {
+      ...NEW_CAUTION(peers),
+      type,
+      title: `\u202eevil ${i}`,
+      content: 'abc\u202edef',
+      caretakerCautionId: 9100 + i,
+    });
+    await expect.poll(async () => (await notificationRows(page)).length).toBe(i + 1);
+  }
+  await shown(page).locator('[data-header="bell"]').click();
+  const cards = page.locator('ion-modal notifications-modal [data-testid="notification"]');
+  await expect(cards.locator('[data-testid="notification-type"]')).toHaveText([
+    'offline_mode',
+    'constructor',
+    '__proto__',
+  ]);
+  for (const field of ['type', 'title', 'content']) {
+    const shownField = cards.first().locator(`[data-testid="notification-${field}"]`);
+    await expect(shownField).toHaveAttribute('dir', 'auto');
+    await expect(shownField).toHaveCSS('unicode-bidi', 'isolate');
+  }
+  await page.screenshot({ path: testInfo.outputPath('inbox-outside-texts.png') });
+});

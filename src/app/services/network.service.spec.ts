@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { NetworkInfo } from '../platform/network-info';
 import { PlatformReady } from '../platform/platform-ready';
@@ -30,7 +30,7 @@ let toasts: FakeToast[];
 let replays: number;
 let ready: () => void;
 
-function setUp(type: string | Error) {
+function setUp(type: string | Error, loader?: TranslateLoader) {
   info = new FakeNetworkInfo();
   info.type = type;
   toasts = [];
@@ -38,7 +38,9 @@ function setUp(type: string | Error) {
   const readyPromise = new Promise<void>((resolve) => (ready = resolve));
   TestBed.configureTestingModule({
     providers: [
-      provideTranslateService(),
+      provideTranslateService(
+        loader ? { loader: { provide: TranslateLoader, useValue: loader } } : {},
+      ),
       { provide: NetworkInfo, useValue: info },
       { provide: PlatformReady, useValue: { ready: () => readyPromise } },
       {
@@ -155,6 +157,23 @@ describe('NetworkService', () => {
       duration: 5000,
       keyboardClose: true,
       buttons: [{ text: 'schliessen', role: 'cancel' }],
+    });
+  });
+
+  it('a toast due while the dictionary is still on its way waits for it instead of showing the key', async () => {
+    const arriving = new Subject<Record<string, string>>();
+    const { service, translate } = setUp('wifi', { getTranslation: () => arriving });
+    await startReady();
+    void translate.use('pl');
+    const shown = service.showOfflineWarning();
+    await settle();
+    expect(toasts).toHaveLength(0);
+    arriving.next({ offline_mode: 'Jesteś w trybie OFFLINE!', close: 'Zamknij' });
+    arriving.complete();
+    await shown;
+    expect(toasts[0].options).toMatchObject({
+      message: 'Jesteś w trybie OFFLINE!',
+      buttons: [{ text: 'Zamknij' }],
     });
   });
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Observable } from 'rxjs';
+import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 import { NetworkInfo } from '../platform/network-info';
 import { PlatformReady } from '../platform/platform-ready';
 import { Logger } from './local/core/logger';
@@ -53,15 +53,20 @@ export class NetworkService {
   }
 
   private async replaceOfflineToast(): Promise<void> {
+    // a dictionary still on its way is waited for, so the toast never shows a bare key
+    const [message, close] = await Promise.all([
+      firstValueFrom(this.translate.get('offline_mode')),
+      firstValueFrom(this.translate.get('close')),
+    ]);
     await this.offlineToast.replace({
-      message: this.translate.instant('offline_mode'),
+      message: String(message),
       position: 'top',
       mode: 'ios',
       color: 'warning',
       duration: 5000,
       keyboardClose: true,
       cssClass: 'offline-toast',
-      buttons: [{ text: this.translate.instant('close'), role: 'cancel' }],
+      buttons: [{ text: String(close), role: 'cancel' }],
     });
   }
 

@@ -6,6 +6,7 @@ import { NotificationDatabase } from '../../services/local/sql/notification-data
 import { provideMemoryDatabase } from '../../services/local/sql/database.testing';
 import { UserDatabase } from '../../services/local/sql/user-database';
 import { notificationIcon } from './notification-icons';
+import { notificationTypeLabel } from './notification-types';
 import { NotificationsModalPage } from './notifications-modal.page';
 
 const settle = async () => {
@@ -126,4 +127,17 @@ describe('notification icons', () => {
   ])('%s shows as %s', (name, shown) => {
     expect(notificationIcon(name)).toBe(shown);
   });
+});
+
+describe('notificationTypeLabel', () => {
+  it.each([
+    ['newCautionNotif', { key: 'newCautionNotif' }],
+    ['newsNotif', { text: 'newsNotif' }],
+    ['offline_mode', { text: 'offline_mode' }],
+    ['__proto__', { text: '__proto__' }],
+    ['constructor', { text: 'constructor' }],
+    ['hasOwnProperty', { text: 'hasOwnProperty' }],
+    ['', { text: '' }],
+    [null, { text: '' }],
+  ])('%s', (type, label) => expect(notificationTypeLabel(type)).toEqual(label));
 });

@@ -6,6 +6,7 @@ import { Logger } from '../../services/local/core/logger';
 import { NotificationDatabase } from '../../services/local/sql/notification-database';
 import { UserDatabase } from '../../services/local/sql/user-database';
 import { notificationIcon, registerNotificationIcons } from './notification-icons';
+import { notificationTypeLabel } from './notification-types';
 
 export const SHOW_ISSUE_TYPE = 'newCautionNotif';
 
@@ -39,6 +40,10 @@ export class NotificationsModalPage implements OnInit {
   @HostListener('window:popstate')
   onHistoryBack(): void {
     this.onClosePressed();
+  }
+
+  typeLabel(notification: NotificationData): { key: string } | { text: string } {
+    return notificationTypeLabel(notification.type);
   }
 
   iconOf(notification: NotificationData): string {

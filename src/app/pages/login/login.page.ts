@@ -115,7 +115,9 @@ export class LoginPage implements OnInit, OnDestroy {
           error: (e) => {
             // the form stays usable: the sign-in opens the database again
             this.logger.error(`database: ${e}`);
-            void this.showWrongLoginDataAlert(this.language.instant('internalError'));
+            void this.language
+              .text('internalError')
+              .then((text) => this.showWrongLoginDataAlert(text));
           },
         }),
     );
