@@ -1,4 +1,6 @@
 import { expect, Locator, Page } from '@playwright/test';
+import { createServer } from 'node:http';
+import { AddressInfo } from 'node:net';
 import initSqlJs, { Database } from 'sql.js';
 
 /** The screen the router shows now (the outlet keeps earlier ones hidden). */
@@ -79,4 +81,43 @@ export async function drawnJpeg(
     [colour, width, height, grid] as const,
   );
   return Buffer.from(b64, 'base64');
+}
+
+/** One request a receiving server took. */
+export interface Received {
+  method: string;
+  url: string;
+  body: string;
+}
+
+/** A server on a free port that answers every request `{}` (CORS allowed) and remembers what it took. */
+export async function receivingServer(): Promise<{
+  base: string;
+  received: Received[];
+  close(): Promise<void>;
+}> {
+  const received: Received[] = [];
+  const server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204).end();
+        return;
+      }
+      received.push({ method: req.method ?? '', url: req.url ?? '', body });
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    received,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
 }

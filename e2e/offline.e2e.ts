@@ -1,42 +1,16 @@
 import { expect, Page, test } from '@playwright/test';
-import { createServer, IncomingMessage, Server } from 'node:http';
-import { AddressInfo } from 'node:net';
+import { receivingServer, Received } from './app';
 
-/** A server that takes the replayed requests and remembers them. */
-interface Received {
-  method: string;
-  url: string;
-  body: string;
-}
-
-let server: Server;
+let stand: Awaited<ReturnType<typeof receivingServer>>;
 let base: string;
 let received: Received[];
 
 test.beforeEach(async () => {
-  received = [];
-  server = createServer((req: IncomingMessage, res) => {
-    let body = '';
-    req.on('data', (c) => (body += c));
-    req.on('end', () => {
-      res.setHeader('Access-Control-Allow-Origin', '*');
-      res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204).end();
-        return;
-      }
-      received.push({ method: req.method ?? '', url: req.url ?? '', body });
-      res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}');
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  stand = await receivingServer();
+  ({ base, received } = stand);
 });
 
-test.afterEach(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+test.afterEach(() => stand.close());
 
 const DIGEST = '5f4dcc3b5aa765d61d8327deb882cf99';
 const checkPath = `/app/rest/checklistModule/sendPositiveCheck?emailAddress=a%2Bb%40firma.pl&password=${DIGEST}`;

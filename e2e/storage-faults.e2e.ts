@@ -1,8 +1,6 @@
 import { Page } from '@playwright/test';
-import { createServer, IncomingMessage, Server } from 'node:http';
-import { AddressInfo } from 'node:net';
 import initSqlJs from 'sql.js';
-import { openLoginInEnglish, rowsOf, storedDatabase, submitLogin } from './app';
+import { openLoginInEnglish, receivingServer, rowsOf, storedDatabase, submitLogin } from './app';
 import { DEMO, expect, test } from './fixtures';
 
 const FILE = 'tesk_mobile_v2.db';
@@ -151,34 +149,15 @@ test('a queued write whose save hits the quota leaves no row in memory or, after
 });
 
 test.describe('queued requests', () => {
-  let server: Server;
+  let stand: Awaited<ReturnType<typeof receivingServer>>;
   let base: string;
-  let received: string[];
 
   test.beforeEach(async () => {
-    received = [];
-    server = createServer((req: IncomingMessage, res) => {
-      let body = '';
-      req.on('data', (c) => (body += c));
-      req.on('end', () => {
-        res.setHeader('Access-Control-Allow-Origin', '*');
-        res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
-        if (req.method === 'OPTIONS') {
-          res.writeHead(204).end();
-          return;
-        }
-        received.push(`${req.url} ${body}`);
-        res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}');
-      });
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    stand = await receivingServer();
+    base = stand.base;
   });
 
-  test.afterEach(async () => {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-  });
+  test.afterEach(() => stand.close());
 
   test('50 queued requests under a flapping network all arrive once online, in id order, none left', async ({
     page,
@@ -212,8 +191,8 @@ test.describe('queued requests', () => {
       }
       await context.setOffline(false);
       const arrived = () =>
-        received
-          .map((r) => JSON.parse(r.slice(r.indexOf(' ') + 1)) as { run: number; n: number })
+        stand.received
+          .map((r) => JSON.parse(r.body) as { run: number; n: number })
           .filter((b) => b.run === run)
           .map((b) => b.n);
       // all within one back-off of the last reconnect
@@ -267,7 +246,7 @@ test.describe('queued requests', () => {
     await expect(unreadable).toContainText(/ 1$/);
     await submitLogin(next, DEMO.username, DEMO.password);
     await expect(next).toHaveURL(/\/home$/);
-    expect(received).toEqual([]);
+    expect(stand.received).toEqual([]);
     // the row stays where it was, kept aside
     expect((await next.evaluate(() => window.__teskHooks!.storedRequests())).length).toBe(0);
     const db = await storedDatabase(next);
