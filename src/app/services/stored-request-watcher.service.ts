@@ -1,9 +1,9 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { StoredRequest } from '../models/stored-request';
 import { PlatformReady } from '../platform/platform-ready';
 import { Logger } from './local/core/logger';
+import { PopUps } from './local/core/pop-ups';
 import { ToastSlot } from './local/core/toast-slot';
 import { LanguageService } from './local/i18n/language.service';
 import { StoredRequestsDatabase, withoutQueuedSecrets } from './local/sql/stored-requests-database';
@@ -47,7 +47,7 @@ export class StoredRequestWatcherService implements OnDestroy {
   private readonly manualRequest = inject(ManualRequestRestService);
   private readonly logger = inject(Logger);
   private readonly language = inject(LanguageService);
-  private readonly unreadableToast = new ToastSlot(inject(ToastController));
+  private readonly unreadableToast = new ToastSlot(inject(PopUps).toasts);
   private readonly status = new BehaviorSubject<StoredRequestCheckingStatus>(
     StoredRequestCheckingStatus.Idle,
   );

@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Logger } from '../core/logger';
+import { PopUps } from '../core/pop-ups';
 import { LanguageService } from '../i18n/language.service';
 
 const OTHER_TAB_NOTICE_DELAY_MS = 1000;
@@ -43,7 +43,7 @@ export class DatabaseNotices {
   ): Promise<HTMLIonToastElement | undefined> {
     try {
       const language = this.injector.get(LanguageService);
-      const toast = await this.injector.get(ToastController).create({
+      const toast = await this.injector.get(PopUps).toasts.create({
         message: await language.text(key),
         color: 'danger',
         position: 'top',
