@@ -7,17 +7,21 @@ export const cards = (page: Page) => shownPage(page).locator('[data-test="cautio
 export const contents = (page: Page) => cards(page).locator('[data-test="caution-content"]');
 export const FILTERED = '/rest/cautionModule/v2/getFilteredCautionsForUser';
 
-/** Signs in as the demo user and opens the issue list; `setUp` runs on the fresh seed data (faults, changes). */
+/**
+ * Signs in (the demo user unless `account` is given) and opens the issue list; `setUp` runs on the fresh
+ * seed data (faults, changes).
+ */
 export async function openIssueList(
   page: Page,
   peers: Peers,
   fixtures: Fixtures = issueListFixtures(),
   setUp: () => void = () => undefined,
+  account: { username: string; password: string } = DEMO,
 ): Promise<void> {
   peers.reset(fixtures);
   setUp();
   await openLoginInEnglish(page);
-  await submitLogin(page, DEMO.username, DEMO.password);
+  await submitLogin(page, account.username, account.password);
   await expect(page).toHaveURL(/\/home$/);
   await shownPage(page).locator('ion-button[data-testid="home-checkCaution"]').click();
   await expect(page).toHaveURL(/\/showIssues$/);

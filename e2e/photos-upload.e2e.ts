@@ -1,6 +1,8 @@
 import { Locator, Page } from '@playwright/test';
 import { drawnJpeg } from './app';
-import { DEMO, expect, md5, test } from './fixtures';
+import { DEMO, expect, md5, NO_KEY, Peers, test } from './fixtures';
+import { cards, choose, openIssueList } from './issue-list-screen';
+import { issueListFixtures } from '../peers/cleaning-issues';
 
 /** The first value of a JPEG's first quantization table: 16 for the encoder's quality 50, 3 for 90. */
 function firstQuantizer(jpeg: Buffer): number {
@@ -8,38 +10,25 @@ function firstQuantizer(jpeg: Buffer): number {
   return jpeg[at + 5];
 }
 
-const demoUser = (apiKey: string | null) => [
-  DEMO.username,
-  md5(DEMO.password),
-  '',
-  '',
-  [],
-  apiKey,
-  'en',
-  [],
-  [],
-  0,
-];
-
+/** The issue list of the day with the photo modal opened from the card that holds `text`. */
 async function openForIssue(
   page: Page,
-  issue: Record<string, unknown>,
-  caretakerCautionId?: number,
-  apiKey: string | null = DEMO.apiKey,
-): Promise<Locator> {
-  await page.goto('/login');
-  await page.waitForFunction(() => !!window.__teskAddPhotos);
-  // the login screen starts in Polish; let that settle before the modal sets its own language
-  await expect(page.getByText('Zaloguj', { exact: true }).first()).toBeVisible();
-  await page.evaluate((o) => window.__teskAddPhotos!.open(o as never), {
-    mode: 'issueList',
-    user: demoUser(apiKey),
-    caretakerCaution: issue,
-    caretakerCautionId,
-  });
+  peers: Peers,
+  text: string,
+  options: { account?: { username: string; password: string }; technical?: boolean } = {},
+): Promise<{ modal: Locator; card: Locator }> {
+  const f = issueListFixtures();
+  if (options.account) {
+    for (const c of f.cleaningA.cautions) c.owner = options.account.username;
+  }
+  await openIssueList(page, peers, f, undefined, options.account);
+  if (options.technical) await choose(page, 'department', 'Technical support');
+  const card = cards(page).filter({ hasText: text });
+  await expect(card.locator('[data-test="photos"]')).toHaveText('Photos (0)');
+  await card.locator('[data-test="add-photos"]').click();
   const modal = page.locator('ion-modal.take-photo-modal');
   await expect(modal.locator('[data-test="save-photos"]')).toBeVisible();
-  return modal;
+  return { modal, card };
 }
 
 async function addPicture(page: Page, modal: Locator, colour: string): Promise<void> {
@@ -63,27 +52,21 @@ async function mark(modal: Locator, x: number, y: number, comment: string): Prom
   await photo.locator('[data-test="add-comment"]').click();
 }
 
-const closes = (page: Page) => page.evaluate(() => window.__teskAddPhotos!.results);
+/** The photo count the card shows once the modal has closed. */
+const photoCount = (card: Locator) => card.locator('[data-test="photos"]');
 
 test('photos added to a cleaning issue arrive in one request and the modal closes with their number', async ({
   page,
   peers,
 }) => {
-  const modal = await openForIssue(
-    page,
-    {
-      technicalOnly: false,
-      server: { serverAddress: peers.urls.cleaningA, serverType: 'CLEANING' },
-    },
-    9001,
-  );
+  const { modal, card } = await openForIssue(page, peers, 'Mokra podłoga');
   await addPicture(page, modal, '#00838f');
   await addPicture(page, modal, '#f9a825');
   await mark(modal, 100, 200, 'Pęknięcie');
   await modal.locator('[data-test="save-photos"]').click();
   await expect(page.locator('ion-toast')).toContainText('Photo submitted correctly');
   await expect(page.locator('ion-modal.take-photo-modal')).toHaveCount(0);
-  await expect.poll(() => closes(page)).toEqual([2]);
+  await expect(photoCount(card)).toHaveText('Photos (2)');
 
   const [sent] = peers.journal({
     server: 'cleaningA',
@@ -121,15 +104,7 @@ test('photos added to a cleaning issue arrive in one request and the modal close
 });
 
 test('a user without an API key sends the user-name query credentials', async ({ page, peers }) => {
-  const modal = await openForIssue(
-    page,
-    {
-      technicalOnly: false,
-      server: { serverAddress: peers.urls.cleaningA, serverType: 'CLEANING' },
-    },
-    9001,
-    null,
-  );
+  const { modal } = await openForIssue(page, peers, 'Mokra podłoga', { account: NO_KEY });
   await addPicture(page, modal, '#5e35b1');
   await modal.locator('[data-test="save-photos"]').click();
   await expect
@@ -148,7 +123,7 @@ test('a user without an API key sends the user-name query credentials', async ({
     path: '/rest/cautionModule/addCautionPhotos',
   });
   expect(sent.query).toBe(
-    `username=${encodeURIComponent(DEMO.username)}&password=${md5(DEMO.password)}`,
+    `username=${encodeURIComponent(NO_KEY.username)}&password=${md5(NO_KEY.password)}`,
   );
   expect(sent.headers['authorization']).toBeUndefined();
 });
@@ -157,13 +132,9 @@ test('a failed technical upload keeps the modal open with its photos; the retry 
   page,
   peers,
 }) => {
-  const issue = {
-    technicalOnly: true,
-    server: { serverAddress: peers.urls.technical, serverType: 'TECHNICAL' },
-    idLocation: 7,
-    technicalIssueId: 3001,
-  };
-  const modal = await openForIssue(page, issue);
+  const { modal, card } = await openForIssue(page, peers, 'Ventilation fan noisy', {
+    technical: true,
+  });
   await addPicture(page, modal, '#c62828');
   await mark(modal, 150, 100, 'Wentylator');
   peers.fault({
@@ -176,11 +147,10 @@ test('a failed technical upload keeps the modal open with its photos; the retry 
   await expect(page.locator('ion-toast')).toContainText('Internal error detected');
   await expect(modal.locator('[data-test="photo"]')).toHaveCount(1);
   await expect(modal.locator('[data-test="comment-card"] b')).toHaveText('1. Wentylator');
-  expect(await closes(page)).toEqual([]);
 
   await modal.locator('[data-test="save-photos"]').click();
   await expect(page.locator('ion-modal.take-photo-modal')).toHaveCount(0);
-  await expect.poll(() => closes(page)).toEqual([1]);
+  await expect(photoCount(card)).toHaveText('Photos (1)');
   const sent = peers.journal({
     server: 'technical',
     method: 'POST',
@@ -203,14 +173,7 @@ test('an answer that is not the success answer keeps the photos and counts nothi
   page,
   peers,
 }) => {
-  const modal = await openForIssue(
-    page,
-    {
-      technicalOnly: false,
-      server: { serverAddress: peers.urls.cleaningA, serverType: 'CLEANING' },
-    },
-    9001,
-  );
+  const { modal, card } = await openForIssue(page, peers, 'Mokra podłoga');
   await addPicture(page, modal, '#2e7d32');
   peers.fault({
     server: 'cleaningA',
@@ -223,21 +186,15 @@ test('an answer that is not the success answer keeps the photos and counts nothi
   await expect(page.locator('ion-toast')).toContainText('Internal error detected');
   await expect(modal.locator('[data-test="photo"]')).toHaveCount(1);
   await modal.locator('[data-test="close-window"]').click();
-  await expect.poll(() => closes(page)).toEqual([0]);
+  await expect(page.locator('ion-modal.take-photo-modal')).toHaveCount(0);
+  await expect(photoCount(card)).toHaveText('Photos (0)');
 });
 
 test('while an upload runs, the back button and a second tap neither close the modal nor send again', async ({
   page,
   peers,
 }) => {
-  const modal = await openForIssue(
-    page,
-    {
-      technicalOnly: false,
-      server: { serverAddress: peers.urls.cleaningA, serverType: 'CLEANING' },
-    },
-    9001,
-  );
+  const { modal, card } = await openForIssue(page, peers, 'Mokra podłoga');
   await addPicture(page, modal, '#00695c');
   peers.fault({
     server: 'cleaningA',
@@ -260,7 +217,7 @@ test('while an upload runs, the back button and a second tap neither close the m
   await modal.locator('[data-test="save-photos"]').click();
   await expect(modal.locator('[data-test="photo"]')).toHaveCount(1);
   await expect(page.locator('ion-modal.take-photo-modal')).toHaveCount(0, { timeout: 5000 });
-  await expect.poll(() => closes(page)).toEqual([1]);
+  await expect(photoCount(card)).toHaveText('Photos (1)');
   expect(
     peers.journal({
       server: 'cleaningA',

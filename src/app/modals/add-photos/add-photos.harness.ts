@@ -1,22 +1,18 @@
 import { Injector } from '@angular/core';
 import { PopUps } from '../../services/local/core/pop-ups';
 import { CautionPhotoInputData } from '../../models/caution-photo-input-data';
-import { ServerObject } from '../../models/server-object';
 import { User } from '../../models/user';
-import { PhotoUploadIssue } from '../../services/caution-photo-upload.service';
 import { LanguageService } from '../../services/local/i18n/language.service';
 import { AddPhotosModal } from './add-photos.modal';
 
-/** What a browser test hands in; plain values only. */
+/** What a browser test hands in; plain values only. The issue list opens the modal from its cards. */
 export interface AddPhotosHarnessOptions {
-  mode: 'form' | 'issueList';
+  mode: 'form';
   /** The language the opening screen has set. */
   language?: string;
-  /** Form mode: open on the list that the last form-mode close returned. */
+  /** Open on the list that the last close returned. */
   reuseList?: boolean;
   user?: ConstructorParameters<typeof User>;
-  caretakerCaution?: Omit<PhotoUploadIssue, 'server'> & { server?: Partial<ServerObject> };
-  caretakerCautionId?: number;
 }
 
 export interface AddPhotosHarness {
@@ -31,7 +27,7 @@ const summary = (list: CautionPhotoInputData[]) =>
     markers: p.markers.map((m) => ({ x: m.xPosition, y: m.yPosition, comment: m.comment })),
   }));
 
-/** Browser tests open the photo modal as its two callers do (e2e build only). */
+/** Browser tests open the photo modal as the issue form does (e2e build only). */
 export function installAddPhotosHarness(injector: Injector): void {
   const modals = injector.get(PopUps).modals;
   const languages = injector.get(LanguageService);
@@ -39,31 +35,19 @@ export function installAddPhotosHarness(injector: Injector): void {
   const harness: AddPhotosHarness = {
     results: [],
     async open(options) {
-      const form = options.mode === 'form';
       await languages.applyUserLanguage({ language: options.language ?? 'en' });
-      if (form && !options.reuseList) {
+      if (!options.reuseList) {
         formList = [];
       }
-      const issue = options.caretakerCaution;
       const modal = await modals.create({
         component: AddPhotosModal,
         cssClass: 'take-photo-modal',
-        backdropDismiss: !form,
-        componentProps: form
-          ? {
-              cautionPhotos: formList,
-              mode: 'form',
-              user: options.user && new User(...options.user),
-            }
-          : {
-              mode: 'issue',
-              user: options.user && new User(...options.user),
-              caretakerCaution: issue && {
-                ...issue,
-                server: issue.server && new ServerObject(issue.server),
-              },
-              caretakerCautionId: options.caretakerCautionId,
-            },
+        backdropDismiss: false,
+        componentProps: {
+          cautionPhotos: formList,
+          mode: 'form',
+          user: options.user && new User(...options.user),
+        },
       });
       void modal.onDidDismiss().then(({ data }) => {
         if (Array.isArray(data)) {

@@ -141,6 +141,8 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
   private readonly toast = new ToastSlot(inject(ToastController));
   /** Set while the start applies the user's language, whose change is not the user's. */
   private applyingLanguage = false;
+  /** The interface language the shown issues were loaded for. */
+  private loadedLanguage: string | null = null;
   /** The one busy overlay; a new one closes the one before. */
   private loading: Promise<HTMLIonLoadingElement> | null = null;
   private destroyed = false;
@@ -230,8 +232,8 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
   /** The start, also on pull-to-refresh: overlay, user, header, languages, then locations and issues. */
   async start(): Promise<void> {
     await this.showLoading();
-    this.loader.followLanguageChanges(this.language.currentLanguageChanges, () =>
-      this.onLanguageChange(),
+    this.loader.followLanguageChanges(this.language.currentLanguageChanges, (language) =>
+      this.onLanguageChange(language),
     );
     // logins to the further servers that still run add their permissions and decide which servers count
     await this.signIn.additionalLogins.catch(() => undefined);
@@ -259,6 +261,7 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
     } finally {
       this.applyingLanguage = false;
     }
+    this.loadedLanguage = this.language.currentLanguage();
     this.selectedLanguage = user.language;
     this.updateLanguage();
     void this.loadLanguages(user);
@@ -617,9 +620,15 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
     );
   }
 
-  /** A new interface language: relabelled, departments again; the loader then loads the issues. */
-  private onLanguageChange(): boolean {
-    if (this.applyingLanguage || this.destroyed || !this.user) return false;
+  /**
+   * A new interface language: relabelled, departments again; the loader then loads the issues. The same
+   * language set again (a window applying the user's language) changes nothing.
+   */
+  private onLanguageChange(language: string): boolean {
+    if (this.applyingLanguage || this.destroyed || !this.user || language === this.loadedLanguage) {
+      return false;
+    }
+    this.loadedLanguage = language;
     this.updateLanguage();
     this.initializeDepartmentsByRoles();
     this.selectedLanguage = '';

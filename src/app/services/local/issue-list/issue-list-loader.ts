@@ -175,9 +175,9 @@ export class IssueListLoader {
    * Follows the interface language from the first call on (later calls add nothing): each change runs
    * `onChange`, then loads the issues once, unless `onChange` answers false.
    */
-  followLanguageChanges(changes: Observable<unknown>, onChange: () => boolean): void {
-    this.languageChanges ??= changes.subscribe(() => {
-      if (onChange()) this.reload();
+  followLanguageChanges<L>(changes: Observable<L>, onChange: (language: L) => boolean): void {
+    this.languageChanges ??= changes.subscribe((language) => {
+      if (onChange(language)) this.reload();
     });
   }
 
