@@ -241,3 +241,42 @@ test('a technical card shows number, fix type and localization and no comments',
   }
   await expect(card.locator('[data-test="photos"]')).toHaveText('Photos (0)');
 });
+
+test('a solved date the server took shows on the card; a refused one leaves the card as it was', async ({
+  page,
+  peers,
+}) => {
+  await openIssueList(page, peers, managerFixtures());
+  const card = cards(page).filter({ hasText: 'Mokra podłoga' });
+  const button = card.locator('[data-test="solved-date"]');
+  await expect(button).toHaveText('Fill date');
+  const [, month, year] = (await todayOnTheWire(page)).split('-');
+  const pick = async (day: number) => {
+    await button.click();
+    const picker = page.locator('ion-datetime[data-test="date-picker"]');
+    await picker.locator(`.calendar-day[data-day="${day}"][data-month="${Number(month)}"]`).click();
+    await picker.locator('ion-buttons button, ion-button', { hasText: 'Save' }).last().click();
+  };
+
+  await pick(3);
+  await expect(button).toHaveText(`03-${month}-${year}`);
+  const [sent] = peers.journal({
+    server: 'cleaningA',
+    method: 'POST',
+    path: '/rest/cautionModule/addCautionSolvedDate',
+  });
+  expect(JSON.parse(sent.body)).toEqual({
+    cautionSolvedDate: `03-${month}-${year}`,
+    caretakerCautionId: 9001,
+  });
+
+  peers.fault({
+    server: 'cleaningA',
+    path: '/rest/cautionModule/addCautionSolvedDate',
+    status: 500,
+  });
+  await pick(4);
+  await expect(page.locator('ion-toast')).toContainText('Internal error detected');
+  await expect(button).toHaveText(`03-${month}-${year}`);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
