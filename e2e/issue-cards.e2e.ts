@@ -251,10 +251,15 @@ test('a solved date the server took shows on the card; a refused one leaves the 
   const button = card.locator('[data-test="solved-date"]');
   await expect(button).toHaveText('Fill date');
   const [, month, year] = (await todayOnTheWire(page)).split('-');
+  // this picker has no latest day, so its calendar can slide on to the next month: the day is set on it
   const pick = async (day: number) => {
     await button.click();
     const picker = page.locator('ion-datetime[data-test="date-picker"]');
-    await picker.locator(`.calendar-day[data-day="${day}"][data-month="${Number(month)}"]`).click();
+    await expect(picker).toBeVisible();
+    await picker.evaluate(
+      (el, value) => ((el as HTMLIonDatetimeElement).value = value),
+      `${year}-${month}-${String(day).padStart(2, '0')}`,
+    );
     await picker.locator('ion-buttons button, ion-button', { hasText: 'Save' }).last().click();
   };
 
