@@ -1,29 +1,11 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { FOLLOW_UP_KIT } from '../follow-up/follow-up-kit';
 import { ShowPhotosModal } from './show-photos.modal';
 
 /** The photos modal of the issue list. */
 @NgModule({
   declarations: [ShowPhotosModal],
-  imports: [
-    CommonModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
-    IonCard,
-    TranslatePipe,
-  ],
+  imports: [...FOLLOW_UP_KIT],
   exports: [ShowPhotosModal],
 })
 export class ShowPhotosModalModule {}
