@@ -10,6 +10,10 @@ const KIT_ROOT = {
     'Import each kit piece from its own entry, e.g. @ionic/angular/ion-button or @ionic/angular/toast-controller.',
 };
 
+// attributes that once named elements for tests; data-test does that now
+const RETIRED_TEST_MARKS =
+  '/^data-(screen|action|header|field|select|select-modal|lang|line|block|box|input|item|dialog|testid|photo)$/';
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -120,6 +124,16 @@ module.exports = tseslint.config(
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],
-    rules: { '@angular-eslint/template/prefer-control-flow': 'off' },
+    rules: {
+      '@angular-eslint/template/prefer-control-flow': 'off',
+      // browser and unit tests find elements by one attribute: data-test="<name>"; other data-* carry values
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `:matches(TextAttribute, BoundAttribute)[name=${RETIRED_TEST_MARKS}]`,
+          message: 'Mark elements for tests with data-test="<name>".',
+        },
+      ],
+    },
   },
 );

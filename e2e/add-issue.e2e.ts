@@ -18,19 +18,19 @@ async function openForm(
   await openLoginInEnglish(page);
   await submitLogin(page, account.username, account.password);
   await expect(page).toHaveURL(/\/home$/);
-  await page.locator('[data-testid="home-reportCaution"]').click();
-  const form = shownPage(page).filter({ has: page.locator('[data-screen="addIssue"]') });
+  await page.locator('[data-test="home-reportCaution"]').click();
+  const form = shownPage(page).filter({ has: page.locator('[data-test="screen-addIssue"]') });
   await expect(form).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
   return form;
 }
 
 function selectModal(page: Page, name: string): Locator {
-  return page.locator(`ion-modal[data-select-modal="${name}"]`);
+  return page.locator(`ion-modal[data-test="select-modal-${name}"]`);
 }
 
 async function openSelect(page: Page, form: Locator, name: string): Promise<Locator> {
-  await form.locator(`[data-select="${name}"]`).click();
+  await form.locator(`[data-test="select-${name}"]`).click();
   const modal = selectModal(page, name);
   await expect(modal.locator('ion-content')).toBeVisible();
   return modal;
@@ -41,7 +41,7 @@ async function listed(page: Page, form: Locator, name: string): Promise<string[]
   const items = modal.locator('ion-item');
   await expect(items.first()).toBeVisible();
   const texts = await items.allInnerTexts();
-  await modal.locator('[data-action="close"]').click();
+  await modal.locator('[data-test="action-close"]').click();
   await expect(modal).toBeHidden();
   return texts.map((t) => t.trim());
 }
@@ -49,11 +49,11 @@ async function listed(page: Page, form: Locator, name: string): Promise<string[]
 async function choose(page: Page, form: Locator, name: string, items: string[]): Promise<void> {
   const modal = await openSelect(page, form, name);
   for (const item of items) {
-    await modal.locator(`ion-item[data-item="${item}"]`).click();
+    await modal.locator(`ion-item[data-test="item-${item}"]`).click();
   }
   // a single choice closes the list by itself
   if (name !== 'location') {
-    await modal.locator('[data-action="close"]').click();
+    await modal.locator('[data-test="action-close"]').click();
   }
   await expect(modal).toBeHidden();
 }
@@ -70,7 +70,7 @@ test('the location select joins names both kinds know, offers the technical-only
   peers,
 }) => {
   const form = await openForm(page, context);
-  await expect(form.locator('[data-select="location"]')).toHaveText('Warehouse 3');
+  await expect(form.locator('[data-test="select-location"]')).toHaveText('Warehouse 3');
   const nearest = [
     ...posts(peers, 'cleaningA', '/rest/cautionModule/getNearestLocationForUser'),
     ...posts(peers, 'cleaningB', '/rest/cautionModule/getNearestLocationForUser'),
@@ -104,7 +104,7 @@ test('the location select joins names both kinds know, offers the technical-only
 
 /** Adds one photo per comment in the photo modal, each with one marker carrying the comment. */
 async function addMarkedPhotos(page: Page, form: Locator, comments: string[]): Promise<void> {
-  await form.locator('[data-action="add-photos"]').click();
+  await form.locator('[data-test="action-add-photos"]').click();
   const modal = page.locator('ion-modal.take-photo-modal');
   await expect(modal.locator('[data-test="photo-count"]')).toBeVisible();
   for (const [i, comment] of comments.entries()) {
@@ -127,11 +127,13 @@ async function addMarkedPhotos(page: Page, form: Locator, comments: string[]): P
   }
   await modal.locator('[data-test="close-window"]').click();
   await expect(modal).toHaveCount(0);
-  await expect(form.locator('[data-action="add-photos"]')).toContainText(`(${comments.length})`);
+  await expect(form.locator('[data-test="action-add-photos"]')).toContainText(
+    `(${comments.length})`,
+  );
 }
 
 async function describeIssue(form: Locator, text: string): Promise<void> {
-  await form.locator('ion-textarea[data-field="description"] textarea').fill(text);
+  await form.locator('ion-textarea[data-test="field-description"] textarea').fill(text);
 }
 
 const toast = (page: Page) => page.locator('ion-toast.add-issue-toast .toast-message');
@@ -143,18 +145,18 @@ test('persons of the location, two marked photos: one new caution with both phot
 }) => {
   const form = await openForm(page, context);
   await choose(page, form, 'location', ['Hall A']);
-  await form.locator('ion-checkbox[data-box="persons"]').click();
-  await expect(form.locator('[data-block="persons"]')).toBeVisible();
+  await form.locator('ion-checkbox[data-test="box-persons"]').click();
+  await expect(form.locator('[data-test="block-persons"]')).toBeVisible();
   await expect
     .poll(() => posts(peers, 'cleaningA', '/rest/cautionModule/getLocationUsers').at(-1)?.query)
     .toMatch(/^idLocation=101&departments=0$/);
   await choose(page, form, 'persons', ['Ewa Zielińska']);
   await addMarkedPhotos(page, form, ['Crack in the wall', 'Loose tile']);
-  await expect(form.locator('[data-photo]')).toHaveCount(2);
+  await expect(form.locator('[data-test="issue-photo"]')).toHaveCount(2);
   await describeIssue(form, 'Damaged entrance');
   await page.screenshot({ path: test.info().outputPath('issue-form-filled.png') });
   peers.clearJournal();
-  await form.locator('[data-action="submit"]').click();
+  await form.locator('[data-test="action-submit"]').click();
   await expect(toast(page)).toHaveText('Caution submitted correctly');
 
   const sent = posts(peers, 'cleaningA', '/rest/cautionModule/newCaution');
@@ -194,9 +196,11 @@ test('persons of the location, two marked photos: one new caution with both phot
   expect(peers.state.cleaningA.cautions.at(-1)?.photos).toHaveLength(2);
   // the joined location without technical support posts no failure
   expect(posts(peers, 'technical', '/api/failures/add/')).toEqual([]);
-  await expect(form.locator('[data-action="add-photos"]')).toContainText('(0)');
-  await expect(form.locator('ion-textarea[data-field="description"] textarea')).toHaveValue('');
-  await expect(form.locator('[data-select="location"]')).toHaveText('Hall A');
+  await expect(form.locator('[data-test="action-add-photos"]')).toContainText('(0)');
+  await expect(form.locator('ion-textarea[data-test="field-description"] textarea')).toHaveValue(
+    '',
+  );
+  await expect(form.locator('[data-test="select-location"]')).toHaveText('Hall A');
 });
 
 test('a joined location with technical support also posts the failure to the technical server', async ({
@@ -206,12 +210,12 @@ test('a joined location with technical support also posts the failure to the tec
 }) => {
   const form = await openForm(page, context);
   await choose(page, form, 'departments', ['Technical support']);
-  await expect(form.locator('[data-select="departments"]')).toHaveText(
+  await expect(form.locator('[data-test="select-departments"]')).toHaveText(
     'Cleaning services, Technical support',
   );
   await choose(page, form, 'location', ['Hall A']);
   await describeIssue(form, 'Water on the floor');
-  await form.locator('[data-action="submit"]').click();
+  await form.locator('[data-test="action-submit"]').click();
   await expect(toast(page)).toHaveText('Caution submitted correctly');
   const [caution] = posts(peers, 'cleaningA', '/rest/cautionModule/newCaution');
   expect(JSON.parse(caution.body).typeOfServiceList).toEqual([0]);
@@ -237,24 +241,24 @@ test('a refused post keeps the text and the photos; sending again succeeds', asy
     body: { detail: 'DOWN' },
     times: 1,
   });
-  await form.locator('[data-action="submit"]').click();
+  await form.locator('[data-test="action-submit"]').click();
   await expect(toast(page)).toHaveText(
     'Internal error detected. Please, contact with application administrator.',
   );
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(form.locator('ion-textarea[data-field="description"] textarea')).toHaveValue(
+  await expect(form.locator('ion-textarea[data-test="field-description"] textarea')).toHaveValue(
     'Dirty carpet',
   );
-  await expect(form.locator('[data-action="add-photos"]')).toContainText('(1)');
-  await expect(form.locator('[data-photo]')).toHaveCount(1);
+  await expect(form.locator('[data-test="action-add-photos"]')).toContainText('(1)');
+  await expect(form.locator('[data-test="issue-photo"]')).toHaveCount(1);
   // the kept photo opens full screen
-  await form.locator('[data-photo]').click();
+  await form.locator('[data-test="issue-photo"]').click();
   const viewer = page.locator('.photo-viewer');
   await expect(viewer.locator('img')).toHaveAttribute('src', /^data:image\/jpeg;base64,\/9j\//);
-  await viewer.locator('[data-action="close"]').click();
+  await viewer.locator('[data-test="action-close"]').click();
   await expect(viewer).toHaveCount(0);
 
-  await form.locator('[data-action="submit"]').click();
+  await form.locator('[data-test="action-submit"]').click();
   await expect(toast(page)).toHaveText('Caution submitted correctly');
   const sent = posts(peers, 'cleaningA', '/rest/cautionModule/newCaution');
   expect(sent.map((e) => e.status)).toEqual([500, 200]);
@@ -271,12 +275,12 @@ test('with both sides, a refused failure is named and sending again posts only t
   await choose(page, form, 'location', ['Hall A']);
   await describeIssue(form, 'Broken pipe');
   peers.fault({ server: 'technical', path: '/api/failures/add/', status: 503, times: 1 });
-  await form.locator('[data-action="submit"]').click();
+  await form.locator('[data-test="action-submit"]').click();
   await expect(toast(page)).toHaveText('The caution was not submitted to: Technical Services');
-  await expect(form.locator('ion-textarea[data-field="description"] textarea')).toHaveValue(
+  await expect(form.locator('ion-textarea[data-test="field-description"] textarea')).toHaveValue(
     'Broken pipe',
   );
-  await form.locator('[data-action="submit"]').click();
+  await form.locator('[data-test="action-submit"]').click();
   await expect(toast(page)).toHaveText('Caution submitted correctly');
   expect(posts(peers, 'cleaningA', '/rest/cautionModule/newCaution')).toHaveLength(1);
   expect(posts(peers, 'technical', '/api/failures/add/').map((e) => e.status)).toEqual([503, 200]);
@@ -312,16 +316,20 @@ test('a technical-only location hides the caution and send types and sets techni
   const form = await openForm(page, context, null);
   peers.clearJournal();
   await choose(page, form, 'location', ['Boiler House']);
-  await expect(form.locator('[data-select="departments"]')).toHaveText('Technical support');
-  await expect(form.locator('[data-block="caution-type"]')).toHaveCount(0);
-  await expect(form.locator('[data-block="send-type"]')).toHaveCount(0);
-  await form.locator('[data-action="submit"]').click();
+  await expect(form.locator('[data-test="select-departments"]')).toHaveText('Technical support');
+  await expect(form.locator('[data-test="block-caution-type"]')).toHaveCount(0);
+  await expect(form.locator('[data-test="block-send-type"]')).toHaveCount(0);
+  await form.locator('[data-test="action-submit"]').click();
   await expect(toast(page)).toHaveText('Caution description is required');
-  await expect(form.locator('ion-textarea[data-field="description"]')).toHaveClass(/\bempty\b/);
+  await expect(form.locator('ion-textarea[data-test="field-description"]')).toHaveClass(
+    /\bempty\b/,
+  );
   await describeIssue(form, 'Boiler leaks');
-  await form.locator('[data-action="submit"]').click();
+  await form.locator('[data-test="action-submit"]').click();
   await expect(toast(page)).toHaveText('Caution submitted correctly');
-  await expect(form.locator('ion-textarea[data-field="description"]')).not.toHaveClass(/\bempty\b/);
+  await expect(form.locator('ion-textarea[data-test="field-description"]')).not.toHaveClass(
+    /\bempty\b/,
+  );
   expect(peers.journal({ path: '/rest/cautionModule/getLocationUsers' })).toEqual([]);
   expect(posts(peers, 'technical', '/api/failures/add/').map((e) => e.query)).toEqual([
     'locationId=8',
@@ -389,16 +397,16 @@ test('a technical-only user gets technical support alone, no caution or send typ
   peers,
 }) => {
   const form = await openForm(page, context, null, TECH_ONLY);
-  await expect(form.locator('[data-select="departments"]')).toHaveText('Technical support');
-  await expect(form.locator('[data-block="caution-type"]')).toHaveCount(0);
-  await expect(form.locator('[data-block="send-type"]')).toHaveCount(0);
+  await expect(form.locator('[data-test="select-departments"]')).toHaveText('Technical support');
+  await expect(form.locator('[data-test="block-caution-type"]')).toHaveCount(0);
+  await expect(form.locator('[data-test="block-send-type"]')).toHaveCount(0);
   expect(await listed(page, form, 'departments')).toEqual(['Technical support']);
   expect(await listed(page, form, 'location')).toEqual(['Hall A', 'Boiler House']);
-  await form.locator('app-varnel-header [data-lang="pl"]').click();
-  await expect(form.locator('[data-select="departments"]')).toHaveText('Wsparcie techniczne');
+  await form.locator('app-varnel-header [data-test="lang-pl"]').click();
+  await expect(form.locator('[data-test="select-departments"]')).toHaveText('Wsparcie techniczne');
   await choose(page, form, 'location', ['Boiler House']);
   await describeIssue(form, 'Kocioł cieknie');
-  await form.locator('[data-action="submit"]').click();
+  await form.locator('[data-test="action-submit"]').click();
   await expect(toast(page)).toHaveText('Uwaga została wysłana poprawnie');
   expect(
     peers.journal({ path: /^\/rest\// }).filter((e) => e.path !== '/rest/cautionModule/login'),

@@ -7,22 +7,22 @@ import initSqlJs, { Database } from 'sql.js';
 export const shownPage = (page: Page): Locator =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
-/** One screen by its `data-screen` name, when it is the shown one. */
+/** One screen by its `data-test="screen-…"` mark, when it is the shown one. */
 export const shownScreen = (page: Page, name: string): Locator =>
-  shownPage(page).locator(`[data-screen="${name}"]`);
+  shownPage(page).locator(`[data-test="screen-${name}"]`);
 
 /** The login screen, switched to English so texts read as the dictionary's English ones. */
 export async function openLoginInEnglish(page: Page): Promise<void> {
   await page.goto('/login');
-  await expect(page.locator('[data-screen="login"]')).toBeVisible();
-  await page.locator('[data-screen="login"] [data-lang="en"]').click();
+  await expect(page.locator('[data-test="screen-login"]')).toBeVisible();
+  await page.locator('[data-test="screen-login"] [data-test="lang-en"]').click();
 }
 
 /** Types the credentials into the login form and taps Log In. */
 export async function submitLogin(page: Page, username: string, password: string): Promise<void> {
-  await page.locator('ion-input[data-field="username"] input').fill(username);
-  await page.locator('ion-input[data-field="password"] input').fill(password);
-  await page.locator('ion-button[data-action="login"]').click();
+  await page.locator('ion-input[data-test="field-username"] input').fill(username);
+  await page.locator('ion-input[data-test="field-password"] input').fill(password);
+  await page.locator('ion-button[data-test="action-login"]').click();
 }
 
 /** The app's database file as it is kept in the browser, opened with SQLite; the caller closes it. */

@@ -9,7 +9,7 @@ const DECEMBER = { dateFrom: '01-12-2026 00:00:00', dateTo: '31-12-2026 23:59:59
 const M = '/rest/checklistModule/';
 
 const objectRows = (page: Page) => shown(page).locator('[data-test="object-row"]');
-const screen = (page: Page) => shown(page).locator('[data-screen="check-list"]');
+const screen = (page: Page) => shown(page).locator('[data-test="screen-check-list"]');
 const groupTitles = (page: Page) => shown(page).locator('[data-test="group-title"]');
 const posts = (peers: Peers, operation: string) =>
   peers.journal({ server: 'cleaningA', method: 'POST', path: M + operation });
@@ -22,7 +22,7 @@ async function signIn(page: Page): Promise<void> {
 }
 
 async function openObjects(page: Page): Promise<void> {
-  await shown(page).locator('ion-button[data-testid="home-checkList"]').click();
+  await shown(page).locator('ion-button[data-test="home-checkList"]').click();
   await expect(page).toHaveURL(/\/objects-list$/);
 }
 

@@ -13,7 +13,7 @@ const CHECK_DATE = `${two(NOW.getDate())}-${two(NOW.getMonth() + 1)}-${NOW.getFu
 
 const posts = (peers: Peers, operation: string) =>
   peers.journal({ server: 'cleaningA', method: 'POST', path: M + operation });
-const screen = (page: Page) => shown(page).locator('[data-screen="check-list"]');
+const screen = (page: Page) => shown(page).locator('[data-test="screen-check-list"]');
 const lobby = (page: Page) => shown(page).locator('[data-room="1101"]');
 const zoneCard = (page: Page) => shown(page).locator('[data-test="group-card"][data-group="Z1"]');
 const toast = (page: Page) => page.locator('ion-toast.check-list-send');

@@ -38,7 +38,7 @@ async function signIn(
     [USERNAME, serverAddress, roles] as const,
   );
   await page.goto('/home');
-  await expect(header(page).locator('[data-header="user"]')).toContainText(USERNAME);
+  await expect(header(page).locator('[data-test="header-user"]')).toContainText(USERNAME);
   await waitForBackButton(page);
 }
 
@@ -55,7 +55,7 @@ async function signInOnServers(page: Page, peers: Peers): Promise<void> {
 }
 
 async function tapLogo(page: Page, times: number): Promise<void> {
-  const logo = header(page).locator('[data-header="logo"]');
+  const logo = header(page).locator('[data-test="header-logo"]');
   for (let i = 0; i < times; i++) {
     await logo.click();
   }
@@ -68,7 +68,7 @@ test("the confirm's Logout returns to login and the stored user stays", async ({
   await expect(page).toHaveURL(/\/login$/);
   // a fresh start on home finds the same stored user
   await page.goto('/home');
-  await expect(header(page).locator('[data-header="user"]')).toContainText(USERNAME);
+  await expect(header(page).locator('[data-test="header-user"]')).toContainText(USERNAME);
 });
 
 test('with a modal open a back press closes it and the screen stays', async ({ page }) => {
@@ -92,11 +92,13 @@ test('the count-down toasts from 5 to 0, opens the diagnostics and fills it in',
   await expect(page.locator('ion-toast').last()).toContainText('Kliknij jeszcze 5 razy');
   await tapLogo(page, 5);
   const modal = page.locator('ion-modal.take-photo-modal');
-  await expect(modal.locator('[data-line="user"]')).toHaveText(`User: ${USERNAME}`);
+  await expect(modal.locator('[data-test="line-user"]')).toHaveText(`User: ${USERNAME}`);
   await expect(page.locator('ion-toast.ion-color-success')).toContainText(
     'Uruchamiam dane diagnostyczne',
   );
-  await expect(modal.locator('[data-line="version"]')).toHaveText(/^AppVersion: \S+ \( \S+\)$/);
+  await expect(modal.locator('[data-test="line-version"]')).toHaveText(
+    /^AppVersion: \S+ \( \S+\)$/,
+  );
   await page.screenshot({ path: test.info().outputPath('shell-diagnostics.png') });
 });
 
@@ -115,9 +117,9 @@ test('the diagnostics record survives non-Latin names and goes to support by mai
   await signIn(page, 'https://c1.varnel.example', ['Kierownik-ł', 'Менеджер']);
   await tapLogo(page, 10);
   const modal = page.locator('ion-modal.take-photo-modal');
-  await expect(modal.locator('[data-line="roles"]')).toHaveText('Roles: Kierownik-ł,Менеджер');
-  await expect(modal.locator('[data-line="data"]')).toHaveText(/^DiagnosticData: \S+$/);
-  const b64 = (await modal.locator('[data-line="data"]').textContent())!
+  await expect(modal.locator('[data-test="line-roles"]')).toHaveText('Roles: Kierownik-ł,Менеджер');
+  await expect(modal.locator('[data-test="line-data"]')).toHaveText(/^DiagnosticData: \S+$/);
+  const b64 = (await modal.locator('[data-test="line-data"]').textContent())!
     .replace('DiagnosticData: ', '')
     .trim();
   const record = JSON.parse(Buffer.from(b64, 'base64').toString('utf8'));
@@ -150,11 +152,11 @@ test('the diagnostics record survives non-Latin names and goes to support by mai
 test("the header of a customer-firm user shows that firm's logo and colours", async ({ page }) => {
   await signIn(page, 'https://cleaning.fennor.example/tenant');
   const bar = header(page);
-  const logo = bar.locator('[data-header="logo"]');
+  const logo = bar.locator('[data-test="header-logo"]');
   await expect(logo).toHaveAttribute('src', '../../../assets/img/fennor-logo.png');
   await expect(bar.locator('ion-toolbar')).toHaveClass(/ion-color-fennorgray/);
-  await expect(bar.locator('[data-header="home"]')).toHaveClass(/ion-color-fennor(\s|$)/);
-  await expect(bar.locator('[data-header="logout"]')).toHaveClass(/ion-color-fennor(\s|$)/);
+  await expect(bar.locator('[data-test="header-home"]')).toHaveClass(/ion-color-fennor(\s|$)/);
+  await expect(bar.locator('[data-test="header-logout"]')).toHaveClass(/ion-color-fennor(\s|$)/);
   await expect
     .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0);
@@ -167,7 +169,7 @@ test("the header of a customer-firm user shows that firm's logo and colours", as
     );
   expect(toolbarColour).toBe('rgb(160, 162, 168)');
   const buttonColour = await bar
-    .locator('[data-header="logout"]')
+    .locator('[data-test="header-logout"]')
     .evaluate(
       (el) => getComputedStyle(el.shadowRoot!.querySelector('.button-native')!).backgroundColor,
     );
@@ -181,24 +183,24 @@ test("the header of a customer-firm user shows that firm's logo and colours", as
 test("the maker's theme for any other server", async ({ page }) => {
   await signIn(page, 'http://10.0.0.7:8080');
   const bar = header(page);
-  await expect(bar.locator('[data-header="logo"]')).toHaveAttribute(
+  await expect(bar.locator('[data-test="header-logo"]')).toHaveAttribute(
     'src',
     '../../../assets/img/varnel-logo.png',
   );
   await expect(bar.locator('ion-toolbar')).toHaveClass(/ion-color-light/);
-  await expect(bar.locator('[data-header="logout"]')).toHaveClass(/ion-color-varnel/);
+  await expect(bar.locator('[data-test="header-logout"]')).toHaveClass(/ion-color-varnel/);
 });
 
 test('a flag switches the language and the choice survives a reload', async ({ page }) => {
   await signIn(page);
-  const logout = header(page).locator('[data-header="logout"]');
-  await header(page).locator('[data-lang="de"]').click();
+  const logout = header(page).locator('[data-test="header-logout"]');
+  await header(page).locator('[data-test="lang-de"]').click();
   await expect(logout).toHaveText('Abmelden');
-  await header(page).locator('[data-lang="ua"]').click();
+  await header(page).locator('[data-test="lang-ua"]').click();
   await expect(logout).not.toHaveText('Abmelden');
   const ukrainian = (await logout.textContent())!.trim();
   await page.reload();
-  await expect(header(page).locator('[data-header="logout"]')).toHaveText(ukrainian);
+  await expect(header(page).locator('[data-test="header-logout"]')).toHaveText(ukrainian);
   await page.screenshot({
     path: test.info().outputPath('shell-header.png'),
     clip: { x: 0, y: 0, width: 412, height: 200 },
@@ -218,7 +220,7 @@ test('logout shows login at once, then removes the push token from each cleaning
     peers.fault({ server, path: '/rest/cautionModule/removeUserToken', delayMs: 3000 });
   }
   await signInOnServers(page, peers);
-  await header(page).locator('[data-header="logout"]').click();
+  await header(page).locator('[data-test="header-logout"]').click();
   await expect(page).toHaveURL(/\/login$/, { timeout: 1500 });
   await expect.poll(removals, { timeout: 10_000 }).toEqual(['cleaningA', 'cleaningB']);
   expect(
@@ -231,8 +233,8 @@ test('the bell recounts when its screen is entered again and turns danger for un
   peers,
 }) => {
   await signInOnServers(page, peers);
-  const bell = header(page).locator('[data-header="bell"]');
-  await expect(bell.locator('[data-header="count"]')).toHaveText('0');
+  const bell = header(page).locator('[data-test="header-bell"]');
+  await expect(bell.locator('[data-test="header-count"]')).toHaveText('0');
   await expect(bell).toHaveClass(/ion-color-varnel/);
   const [token] = peers.tokensOf(DEMO.username);
   peers.push(token, {
@@ -246,14 +248,14 @@ test('the bell recounts when its screen is entered again and turns danger for un
   });
   await expect.poll(() => peers.state.notification.reports.length).toBeGreaterThanOrEqual(1);
   // a stored message changes the bell only at the next recount
-  await expect(bell.locator('[data-header="count"]')).toHaveText('0');
+  await expect(bell.locator('[data-test="header-count"]')).toHaveText('0');
   await waitForBackButton(page);
-  await page.locator('[data-testid="home-reportCaution"]').click();
+  await page.locator('[data-test="home-reportCaution"]').click();
   await expect(page).toHaveURL(/\/addIssue$/);
   await pressBack(page);
   await expect(page).toHaveURL(/\/home$/);
   await expect(shownPage(page)).toHaveCount(1);
-  await expect(homeScreen(page).locator('[data-screen="home"]')).toBeVisible();
-  await expect(bell.locator('[data-header="count"]')).toHaveText('1');
+  await expect(homeScreen(page).locator('[data-test="screen-home"]')).toBeVisible();
+  await expect(bell.locator('[data-test="header-count"]')).toHaveText('1');
   await expect(bell).toHaveClass(/ion-color-danger/);
 });

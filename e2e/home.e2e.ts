@@ -2,10 +2,10 @@ import { Page } from '@playwright/test';
 import { openLoginInEnglish, rowsOf, shownPage as shown, storedDatabase, submitLogin } from './app';
 import { CAN, defaultFixtures, DEMO, expect, Peers, test } from './fixtures';
 
-const menu = (page: Page) => shown(page).locator('[data-screen="home"] ion-button');
+const menu = (page: Page) => shown(page).locator('[data-test="screen-home"] ion-button');
 const button = (page: Page, key: string) =>
-  shown(page).locator(`ion-button[data-testid="home-${key}"]`);
-const bellCount = (page: Page) => shown(page).locator('[data-header="count"]');
+  shown(page).locator(`ion-button[data-test="home-${key}"]`);
+const bellCount = (page: Page) => shown(page).locator('[data-test="header-count"]');
 
 async function signIn(page: Page): Promise<void> {
   await openLoginInEnglish(page);
@@ -15,7 +15,7 @@ async function signIn(page: Page): Promise<void> {
 
 async function shownKeys(page: Page): Promise<string[]> {
   return menu(page).evaluateAll((buttons) =>
-    buttons.map((b) => b.getAttribute('data-testid')!.replace('home-', '')),
+    buttons.map((b) => b.getAttribute('data-test')!.replace('home-', '')),
   );
 }
 
@@ -124,23 +124,23 @@ test('a pushed message counts on the bell, shows in the inbox, is reported once 
     messageId,
   });
 
-  await shown(page).locator('[data-header="home"]').click();
+  await shown(page).locator('[data-test="header-home"]').click();
   await expect(bellCount(page)).toHaveText('1');
 
-  await shown(page).locator('[data-header="bell"]').click();
+  await shown(page).locator('[data-test="header-bell"]').click();
   const inbox = page.locator('ion-modal notifications-modal');
-  const cards = inbox.locator('[data-testid="notification"]');
+  const cards = inbox.locator('[data-test="notification"]');
   await expect(cards).toHaveCount(1);
-  await expect(cards.first().locator('[data-testid="notification-title"]')).toHaveText(
+  await expect(cards.first().locator('[data-test="notification-title"]')).toHaveText(
     'New issue in Hall A',
   );
   // outside text stays text
-  await expect(cards.first().locator('[data-testid="notification-content"]')).toHaveText(
+  await expect(cards.first().locator('[data-test="notification-content"]')).toHaveText(
     'Wet floor near the main entrance <b>now</b>',
   );
   await page.screenshot({ path: test.info().outputPath('home-inbox.png') });
 
-  await cards.first().locator('[data-testid="notification-show"]').click();
+  await cards.first().locator('[data-test="notification-show"]').click();
   await expect(page).toHaveURL(/\/showIssues$/);
   await expect(page.locator('ion-modal notifications-modal')).toHaveCount(0);
   // the issue list shows that one issue, whatever its date
@@ -168,17 +168,17 @@ test('delete removes a notification from the inbox', async ({ page, peers }) => 
   peers.push(token, { ...NEW_CAUTION(peers), title: 'Second issue', caretakerCautionId: 9002 });
   await expect.poll(() => peers.state.notification.reports.length).toBe(2);
 
-  await shown(page).locator('[data-header="bell"]').click();
-  const cards = page.locator('ion-modal notifications-modal [data-testid="notification"]');
-  await expect(cards.locator('[data-testid="notification-title"]')).toHaveText([
+  await shown(page).locator('[data-test="header-bell"]').click();
+  const cards = page.locator('ion-modal notifications-modal [data-test="notification"]');
+  await expect(cards.locator('[data-test="notification-title"]')).toHaveText([
     'Second issue',
     'New issue in Hall A',
   ]);
-  await cards.first().locator('[data-testid="notification-delete"]').click();
-  await expect(cards.locator('[data-testid="notification-title"]')).toHaveText([
+  await cards.first().locator('[data-test="notification-delete"]').click();
+  await expect(cards.locator('[data-test="notification-title"]')).toHaveText([
     'New issue in Hall A',
   ]);
-  await page.locator('[data-testid="notifications-close"]').click();
+  await page.locator('[data-test="notifications-close"]').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect
     .poll(async () => (await notificationRows(page)).map((r) => r['title']))
@@ -196,7 +196,7 @@ test('a second sign-in of the same user does not store one message twice', async
   peers.push(token, NEW_CAUTION(peers));
   await expect.poll(async () => (await notificationRows(page)).length).toBe(1);
 
-  await shown(page).locator('[data-header="logout"]').click();
+  await shown(page).locator('[data-test="header-logout"]').click();
   await expect(page).toHaveURL(/\/login$/);
   peers.clearJournal();
   await submitLogin(page, DEMO.username, DEMO.password);
@@ -254,15 +254,15 @@ test('types and texts from a message stay text: no own dictionary text, no rever
     });
     await expect.poll(async () => (await notificationRows(page)).length).toBe(i + 1);
   }
-  await shown(page).locator('[data-header="bell"]').click();
-  const cards = page.locator('ion-modal notifications-modal [data-testid="notification"]');
-  await expect(cards.locator('[data-testid="notification-type"]')).toHaveText([
+  await shown(page).locator('[data-test="header-bell"]').click();
+  const cards = page.locator('ion-modal notifications-modal [data-test="notification"]');
+  await expect(cards.locator('[data-test="notification-type"]')).toHaveText([
     'offline_mode',
     'constructor',
     '__proto__',
   ]);
   for (const field of ['type', 'title', 'content']) {
-    const shownField = cards.first().locator(`[data-testid="notification-${field}"]`);
+    const shownField = cards.first().locator(`[data-test="notification-${field}"]`);
     await expect(shownField).toHaveAttribute('dir', 'auto');
     await expect(shownField).toHaveCSS('unicode-bidi', 'isolate');
   }

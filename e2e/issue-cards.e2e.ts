@@ -30,11 +30,11 @@ test('"Attention" leaves the "Uwaga" issues, in English and in Polish', async ({
   await expect(contents(page)).toHaveText(['[en] Mokra podłoga przy wejściu']);
 
   const before = peers.journal({ server: 'cleaningA', method: 'POST', path: FILTERED }).length;
-  await shownPage(page).locator('[data-lang="pl"]').click();
+  await shownPage(page).locator('[data-test="lang-pl"]').click();
   await expect
     .poll(() => peers.journal({ server: 'cleaningA', method: 'POST', path: FILTERED }).length)
     .toBe(before + 1);
-  await expect(shownPage(page).locator('[data-select="cautionType"]')).toHaveText('Uwaga');
+  await expect(shownPage(page).locator('[data-test="select-cautionType"]')).toHaveText('Uwaga');
   await expect(contents(page)).toHaveCount(1);
   await expect(contents(page)).toHaveText(
     ['[pl] Mokra podłoga przy wejściu'].map(() => /Mokra podłoga/),
@@ -81,8 +81,10 @@ test('"Internal" hides the technical cards; clearing the issue type brings them 
   await choose(page, 'issueType', 'Internal');
   await expect(technical).toHaveCount(0);
   await expect(cards(page)).toHaveCount(3);
-  await shownPage(page).locator('[data-select="issueType"]').click();
-  await page.locator('ion-modal[data-select-modal="issueType"] [data-action="clear"]').click();
+  await shownPage(page).locator('[data-test="select-issueType"]').click();
+  await page
+    .locator('ion-modal[data-test="select-modal-issueType"] [data-test="action-clear"]')
+    .click();
   await expect(technical).toHaveCount(1);
   await expect(cards(page)).toHaveCount(4);
 });
@@ -98,19 +100,21 @@ test('the location picker shows the matches of "kra" about 2 s after typing', as
   );
   await openIssueList(page, peers, f);
   await expect(contents(page)).toHaveCount(3);
-  await shownPage(page).locator('[data-select="location"]').click();
-  const list = page.locator('ion-modal[data-select-modal="location"]');
+  await shownPage(page).locator('[data-test="select-location"]').click();
+  const list = page.locator('ion-modal[data-test="select-modal-location"]');
   const items = list.locator('ion-item');
-  await expect(list.locator('ion-item[data-item="Hall A"]')).toBeVisible();
+  await expect(list.locator('ion-item[data-test="item-Hall A"]')).toBeVisible();
   const typed = Date.now();
   await list.locator('ion-searchbar input').fill('kra');
   await expect(list.locator('ion-progress-bar')).toBeVisible();
   await expect(items).toHaveText(['Kraków Główny', 'Krakowska 5'], { timeout: 5000 });
   expect(Date.now() - typed).toBeGreaterThanOrEqual(1900);
   await page.screenshot({ path: testInfo.outputPath('location-search.png') });
-  await list.locator('ion-item[data-item="Kraków Główny"]').click();
-  await list.locator('[data-action="close"]').click();
-  await expect(shownPage(page).locator('[data-select="location"]')).toHaveText('Kraków Główny');
+  await list.locator('ion-item[data-test="item-Kraków Główny"]').click();
+  await list.locator('[data-test="action-close"]').click();
+  await expect(shownPage(page).locator('[data-test="select-location"]')).toHaveText(
+    'Kraków Główny',
+  );
   await expect(cards(page)).toHaveCount(0);
 });
 

@@ -23,7 +23,7 @@ export async function openIssueList(
   await openLoginInEnglish(page);
   await submitLogin(page, account.username, account.password);
   await expect(page).toHaveURL(/\/home$/);
-  await shownPage(page).locator('ion-button[data-testid="home-checkCaution"]').click();
+  await shownPage(page).locator('ion-button[data-test="home-checkCaution"]').click();
   await expect(page).toHaveURL(/\/showIssues$/);
 }
 
@@ -31,10 +31,10 @@ const SEVERAL = ['location', 'cautionType'];
 
 /** Picks entries of one of the filter selects; a several-choice select is closed after. */
 export async function choose(page: Page, select: string, ...items: string[]): Promise<void> {
-  await shownPage(page).locator(`[data-select="${select}"]`).click();
-  const list = page.locator(`ion-modal[data-select-modal="${select}"]`);
-  for (const item of items) await list.locator(`ion-item[data-item="${item}"]`).click();
-  if (SEVERAL.includes(select)) await list.locator('[data-action="close"]').click();
+  await shownPage(page).locator(`[data-test="select-${select}"]`).click();
+  const list = page.locator(`ion-modal[data-test="select-modal-${select}"]`);
+  for (const item of items) await list.locator(`ion-item[data-test="item-${item}"]`).click();
+  if (SEVERAL.includes(select)) await list.locator('[data-test="action-close"]').click();
   await expect(list).toBeHidden();
 }
 

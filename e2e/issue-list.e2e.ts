@@ -89,7 +89,7 @@ test('without the translation permission no text reaches the translation endpoin
 
   // a later reload, seen by the servers, comes after any translation the first load could have sent
   const before = peers.journal({ server: 'cleaningA', method: 'POST', path: FILTERED }).length;
-  await shownPage(page).locator('[data-lang="de"]').click();
+  await shownPage(page).locator('[data-test="lang-de"]').click();
   await expect
     .poll(() => peers.journal({ server: 'cleaningA', method: 'POST', path: FILTERED }).length)
     .toBe(before + 1);

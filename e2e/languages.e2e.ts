@@ -11,7 +11,7 @@ const FLAG_PICTURES: Record<string, string> = {
 const flag = (page: Page, code: string) =>
   page
     .locator('ion-router-outlet .ion-page:not(.ion-page-hidden)')
-    .locator(`[data-lang="${code}"], img[src*="${FLAG_PICTURES[code]}."]`)
+    .locator(`[data-test="lang-${code}"], img[src*="${FLAG_PICTURES[code]}."]`)
     .first();
 
 test('a first start shows Polish and each flag switches the texts', async ({ page }) => {

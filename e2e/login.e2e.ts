@@ -9,7 +9,7 @@ const TECH_LOGIN = '/api/authorization/login';
 /** The login form in English, so toasts read as the dictionary's English texts. */
 async function openLogin(page: Page): Promise<void> {
   await openLoginInEnglish(page);
-  await expect(page.locator('ion-button[data-action="login"]')).toContainText('Log In');
+  await expect(page.locator('ion-button[data-test="action-login"]')).toContainText('Log In');
 }
 
 const toast = (page: Page) => page.locator('ion-toast.login-toast .toast-message');
@@ -241,18 +241,20 @@ test('a reload seven days after the last online sign-in needs an online sign-in 
   await page.clock.setSystemTime(new Date(Date.now() + 7 * DAY + 60_000));
   await openLogin(page);
   // the remembered name and digest still fill the form
-  await expect(page.locator('ion-input[data-field="username"] input')).toHaveValue(DEMO.username);
-  await expect(page.locator('ion-input[data-field="password"] input')).toHaveValue(
+  await expect(page.locator('ion-input[data-test="field-username"] input')).toHaveValue(
+    DEMO.username,
+  );
+  await expect(page.locator('ion-input[data-test="field-password"] input')).toHaveValue(
     md5(DEMO.password),
   );
   await context.setOffline(true);
-  await page.locator('ion-button[data-action="login"]').click();
+  await page.locator('ion-button[data-test="action-login"]').click();
   await expect(toast(page)).toHaveText('No internet connection');
   await expect(page).toHaveURL(/\/login$/);
 
   await context.setOffline(false);
   peers.clearJournal();
-  await page.locator('ion-button[data-action="login"]').click();
+  await page.locator('ion-button[data-test="action-login"]').click();
   await expect(page).toHaveURL(/\/home$/);
   const [main] = peers.journal({ server: 'cleaningA', method: 'POST', path: LOGIN });
   expect(main.query).toContain(`password=${md5(DEMO.password)}`);
@@ -262,16 +264,16 @@ test('the form starts in Polish, is enabled once both fields hold text, and a fl
   page,
 }) => {
   await page.goto('/login');
-  const button = page.locator('ion-button[data-action="login"]');
+  const button = page.locator('ion-button[data-test="action-login"]');
   await expect(button).toContainText('Zaloguj');
   await expect(button).toHaveAttribute('aria-disabled', 'true');
-  await page.locator('ion-input[data-field="username"] input').fill('jan');
+  await page.locator('ion-input[data-test="field-username"] input').fill('jan');
   await expect(button).toHaveAttribute('aria-disabled', 'true');
-  await page.locator('ion-input[data-field="password"] input').fill('   ');
+  await page.locator('ion-input[data-test="field-password"] input').fill('   ');
   await expect(button).not.toHaveAttribute('aria-disabled', 'true');
-  await page.locator('[data-lang="de"]').click();
+  await page.locator('[data-test="lang-de"]').click();
   await expect(button).toContainText('Anmelden');
-  await expect(page.locator('ion-input[data-field="username"]')).toContainText('Benutzername');
+  await expect(page.locator('ion-input[data-test="field-username"]')).toContainText('Benutzername');
 });
 
 test('with "remember user" off the next start offers neither name nor digest; the offline sign-in still works', async ({
@@ -280,15 +282,15 @@ test('with "remember user" off the next start offers neither name nor digest; th
   peers,
 }) => {
   await openLogin(page);
-  await page.locator('ion-checkbox[data-field="rememberPassword"]').click();
+  await page.locator('ion-checkbox[data-test="field-rememberPassword"]').click();
   await signIn(page, DEMO.username, DEMO.password);
   await expect(page).toHaveURL(/\/home$/);
   await settledTables(page, 3);
 
   await openLogin(page);
   await page.waitForLoadState('networkidle');
-  await expect(page.locator('ion-input[data-field="username"] input')).toHaveValue('');
-  await expect(page.locator('ion-input[data-field="password"] input')).toHaveValue('');
+  await expect(page.locator('ion-input[data-test="field-username"] input')).toHaveValue('');
+  await expect(page.locator('ion-input[data-test="field-password"] input')).toHaveValue('');
   await context.setOffline(true);
   await expectSignInWithoutServers(page, peers);
 });
@@ -300,12 +302,14 @@ test('with "remember user" on the next start offers the name and digest, and a t
   await signInOnAllServers(page);
 
   await openLogin(page);
-  await expect(page.locator('ion-input[data-field="username"] input')).toHaveValue(DEMO.username);
-  await expect(page.locator('ion-input[data-field="password"] input')).toHaveValue(
+  await expect(page.locator('ion-input[data-test="field-username"] input')).toHaveValue(
+    DEMO.username,
+  );
+  await expect(page.locator('ion-input[data-test="field-password"] input')).toHaveValue(
     md5(DEMO.password),
   );
   peers.clearJournal();
-  await page.locator('ion-button[data-action="login"]').click();
+  await page.locator('ion-button[data-test="action-login"]').click();
   await expect(page).toHaveURL(/\/home$/);
   const [main] = peers.journal({ server: 'cleaningA', method: 'POST', path: LOGIN });
   expect(main.query).toBe(
@@ -366,7 +370,7 @@ test('a second tap while a sign-in runs starts nothing', async ({ page, peers })
   await signIn(page, DEMO.username, DEMO.password);
   // the overlay closes once the lookup is sent; the answer is still on its way
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.locator('ion-button[data-action="login"]').click();
+  await page.locator('ion-button[data-test="action-login"]').click();
   await expect(page).toHaveURL(/\/home$/);
   // every server marked as logged in: the sign-in has run to its end
   await settledTables(page, 3);

@@ -34,7 +34,7 @@ test('going offline shows the offline toast once; the request queued meanwhile r
 }) => {
   await openApp(page);
   // the login starts in Polish; the toast takes the language of the moment
-  await page.locator('[data-lang="en"]').first().click();
+  await page.locator('[data-test="lang-en"]').first().click();
   await expect(page.getByText('Log In', { exact: true }).first()).toBeVisible();
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await context.setOffline(true);
@@ -88,7 +88,7 @@ test('a reload while offline starts the app from the device and keeps the queue'
   await context.setOffline(true);
   await queue(page, base + checkPath, { roomId: 6 });
   await page.reload();
-  await expect(page.locator('[data-screen="login"]')).toBeVisible();
+  await expect(page.locator('[data-test="screen-login"]')).toBeVisible();
   await page.waitForFunction(() => !!window.__teskHooks);
   expect(await storedUrls(page)).toEqual([base + checkPath]);
   expect(received).toEqual([]);

@@ -14,7 +14,7 @@ const posts = (peers: Peers, operation: string) =>
 const list = (page: Page) => shownScreen(page, 'protocols');
 /** The details screen with its footer; its content carries the count of order reads. */
 const details = (page: Page) =>
-  shownPage(page).filter({ has: page.locator('[data-screen="protocols-details"]') });
+  shownPage(page).filter({ has: page.locator('[data-test="screen-protocols-details"]') });
 const detailsLoads = (page: Page) => shownScreen(page, 'protocols-details');
 const disabled = (element: Locator) =>
   expect.poll(() => element.evaluate((el) => (el as HTMLIonButtonElement).disabled));
@@ -27,7 +27,7 @@ async function openOrders(page: Page, peers: Peers): Promise<void> {
   await openLoginInEnglish(page);
   await submitLogin(page, DEMO.username, DEMO.password);
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
-  await shownPage(page).locator('ion-button[data-testid="home-protocols"]').click();
+  await shownPage(page).locator('ion-button[data-test="home-protocols"]').click();
   await expect(list(page)).toHaveAttribute('data-loads', '1');
   expect(posts(peers, 'getOrders')).toHaveLength(1);
 }
@@ -67,7 +67,9 @@ test('40 orders at 700 px: 16, 32, then 40 rows; a tap opens the order and comin
 
   await rows.nth(33).click();
   await expect(page).toHaveURL(/\/protocols-details\/34$/);
-  await expect(details(page).locator('[data-field="numberOfOrder"]')).toHaveText('ZD/2026/034');
+  await expect(details(page).locator('[data-test="field-numberOfOrder"]')).toHaveText(
+    'ZD/2026/034',
+  );
   expect(posts(peers, 'getOrder')[0].query).toBe(`${credentials}&orderId=34`);
   await details(page).locator('[data-test="order-return"]').click();
   await expect(page).toHaveURL(/\/protocols$/);
@@ -97,9 +99,9 @@ test('the fields follow the subcontractor flag; a null field reads "Not assigned
   await openOrder(page, peers, 12);
   const card = details(page).locator('[data-test="order-card"]');
   await expect(card.locator('[data-label="protocolCostNetto"]')).toHaveText('Net order amount:');
-  await expect(card.locator('[data-field="amountOfOrder"]')).toHaveText('1250.5');
-  await expect(card.locator('[data-field="status"]')).toHaveText('Accepted');
-  const notAssigned = card.locator('[data-field="personResponsible"] i');
+  await expect(card.locator('[data-test="field-amountOfOrder"]')).toHaveText('1250.5');
+  await expect(card.locator('[data-test="field-status"]')).toHaveText('Accepted');
+  const notAssigned = card.locator('[data-test="field-personResponsible"] i');
   await expect(notAssigned).toHaveText('Not assigned');
   await expect(notAssigned).toHaveCSS('font-style', 'italic');
   await expect(details(page).locator('[data-test="open-send-subcontractor"]')).toHaveCount(0);
@@ -107,7 +109,9 @@ test('the fields follow the subcontractor flag; a null field reads "Not assigned
 
   await details(page).locator('[data-test="order-return"]').click();
   await list(page).locator('[data-test="order-row"]', { hasText: 'ZD/2026/013' }).click();
-  await expect(details(page).locator('[data-field="numberOfOrder"]')).toHaveText('ZD/2026/013');
+  await expect(details(page).locator('[data-test="field-numberOfOrder"]')).toHaveText(
+    'ZD/2026/013',
+  );
   await expect(details(page).locator('[data-label="protocolCostNetto"]')).toHaveCount(0);
   await expect(details(page).locator('[data-test="open-send-subcontractor"]')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('order-subcontractor.png') });

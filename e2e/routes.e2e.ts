@@ -43,7 +43,7 @@ test.describe('every route reaches its screen with its inputs', () => {
       const shown = screen(page, name);
       await expect(shown).toBeVisible();
       for (const [key, value] of Object.entries(inputs)) {
-        await expect(shown.locator(`[data-input="${key}"]`)).toHaveText(value);
+        await expect(shown.locator(`[data-test="input-${key}"]`)).toHaveText(value);
       }
     });
   }

@@ -38,10 +38,10 @@ async function slowProxy(
 
 /** The login screen is there in Polish with its pictures drawn. */
 async function expectTranslatedLogin(page: Page): Promise<void> {
-  const login = page.locator('[data-screen="login"]');
+  const login = page.locator('[data-test="screen-login"]');
   await expect(login).toBeVisible();
-  await expect(page.locator('ion-button[data-action="login"]')).toHaveText('Zaloguj');
-  await expect(page.locator('ion-input[data-field="username"] label')).toContainText(
+  await expect(page.locator('ion-button[data-test="action-login"]')).toHaveText('Zaloguj');
+  await expect(page.locator('ion-input[data-test="field-username"] label')).toContainText(
     'Nazwa użytkownika',
   );
   for (const picture of await page.locator('.business img, .flags img, .maker img').all()) {
@@ -109,10 +109,12 @@ test('on a slow link the login screen is translated with its pictures, and the a
     await page.goto(`${proxy.url}/login`);
     await expectTranslatedLogin(page);
     await page.screenshot({ path: testInfo.outputPath('offline-start.png') });
-    await expect(page.locator('ion-input[data-field="username"] input')).toHaveValue(DEMO.username);
-    await page.locator('ion-button[data-action="login"]').click();
+    await expect(page.locator('ion-input[data-test="field-username"] input')).toHaveValue(
+      DEMO.username,
+    );
+    await page.locator('ion-button[data-test="action-login"]').click();
     await expect(shownScreen(page, 'home')).toBeVisible({ timeout: 20_000 });
-    await expect(page.locator('[data-header="network"]').first()).toBeVisible();
+    await expect(page.locator('[data-test="header-network"]').first()).toBeVisible();
   } finally {
     await context.setOffline(false);
     proxy.server.closeAllConnections();

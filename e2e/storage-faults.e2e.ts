@@ -72,7 +72,7 @@ test('an IndexedDB open that fails shows a failure, and the next tap once it wor
     'Wykryto błąd wewnętrzny. Skontaktuj się z administratorem aplikacji.',
   );
   await page.evaluate(() => ((window as { idbBack?: boolean }).idbBack = true));
-  await page.locator('[data-screen="login"] [data-lang="en"]').click();
+  await page.locator('[data-test="screen-login"] [data-test="lang-en"]').click();
   await submitLogin(page, DEMO.username, DEMO.password);
   await expect(page).toHaveURL(/\/home$/);
   expect(await signedInUsers(page)).toEqual([DEMO.username]);

@@ -22,7 +22,7 @@ async function openObjects(page: Page): Promise<void> {
   await openLoginInEnglish(page);
   await submitLogin(page, DEMO.username, DEMO.password);
   await expect(page).toHaveURL(/\/home$/);
-  await shown(page).locator('ion-button[data-testid="home-tasks"]').click();
+  await shown(page).locator('ion-button[data-test="home-tasks"]').click();
   await expect(shownScreen(page, 'tech-tasks-objects')).toBeVisible();
 }
 

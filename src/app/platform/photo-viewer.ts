@@ -65,7 +65,7 @@ export class WebPhotoViewer extends PhotoViewer {
     const b = this.doc.createElement('button');
     b.type = 'button';
     b.textContent = text;
-    b.dataset['action'] = action;
+    b.dataset['test'] = `action-${action}`;
     b.setAttribute('aria-label', action);
     b.style.cssText =
       'font-size:24px;color:#fff;background:rgba(0,0,0,.5);border:0;border-radius:50%;width:44px;height:44px;';
