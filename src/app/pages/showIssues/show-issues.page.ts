@@ -22,6 +22,7 @@ import { TakenActionsModal } from '../../modals/taken-actions-modal/taken-action
 import { Keyboard } from '../../platform/keyboard';
 import { SearchableSelectEvent } from '../../components/searchable-select/searchable-select.component';
 import { describeFailure } from '../../services/local/core/describe-failure';
+import { LoadingOverlays, OverlayHandle } from '../../services/local/core/loading-overlays';
 import { Logger } from '../../services/local/core/logger';
 import { ToastSlot } from '../../services/local/core/toast-slot';
 import { ThemeManager } from '../../services/local/header/theme-manager';
@@ -144,7 +145,10 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
   /** The interface language the shown issues were loaded for. */
   private loadedLanguage: string | null = null;
   /** The one busy overlay; a new one closes the one before. */
-  private loading: Promise<HTMLIonLoadingElement> | null = null;
+  private loading: OverlayHandle | null = null;
+  private readonly overlays = new LoadingOverlays(() =>
+    this.loadingController.create({ message: this.language.instant('pleaseWait'), mode: 'md' }),
+  );
   private destroyed = false;
 
   readonly loader = new IssueListLoader(
@@ -226,7 +230,7 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
     this.loader.stop();
     this.locationPicker.cancel();
     this.toast.dismiss();
-    void this.closeLoading();
+    this.overlays.closeAll();
   }
 
   /** The start, also on pull-to-refresh: overlay, user, header, languages, then locations and issues. */
@@ -569,14 +573,10 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
   }
 
   /** Creates the busy overlay without showing it; the one before is closed. */
-  openLoading(): Promise<HTMLIonLoadingElement> {
+  openLoading(): OverlayHandle {
     void this.closeLoading();
-    const overlay = this.loadingController.create({
-      message: this.language.instant('pleaseWait'),
-      mode: 'md',
-    });
-    this.loading = overlay;
-    return overlay;
+    this.loading = this.overlays.create();
+    return this.loading;
   }
 
   trackCaution(_index: number, caution: CautionRestOutputData): CautionRestOutputData {
@@ -648,18 +648,13 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
     await this.showError(names ? `${text}: ${names}` : text);
   }
 
-  private async showLoading(): Promise<void> {
-    const overlay = this.openLoading();
-    const loading = await overlay;
-    if (this.destroyed || this.loading !== overlay) return;
-    await loading.present();
+  private showLoading(): Promise<void> {
+    return this.overlays.show(this.openLoading());
   }
 
-  private async closeLoading(): Promise<void> {
+  private closeLoading(): Promise<void> {
     const overlay = this.loading;
     this.loading = null;
-    if (!overlay) return;
-    const loading = await overlay;
-    await loading.dismiss().catch(() => undefined);
+    return this.overlays.close(overlay);
   }
 }
