@@ -209,14 +209,25 @@ test('the photos of an issue show their pins where the origin tags put them, num
       addedFrom: '',
     },
   ];
+  // an older photo that cannot be decoded
+  followUp.photos.push({
+    ...photo,
+    id: 32,
+    addDate: photo.addDate - 60_000,
+    photo: 'bm90IGEgcGljdHVyZQ==',
+    comments: [],
+  });
   f.cleaningA.followUp = followUp;
   await openIssueList(page, peers, f);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
   await cards(page).filter({ hasText: ISSUE }).locator('[data-test="photos"]').click();
   const modal = topModal(page);
-  const canvas = modal.locator('[data-test="photo-canvas"]');
+  const canvas = modal.locator('[data-test="photo-canvas"]').first();
   await expect(canvas).toHaveAttribute('data-drawn', 'loaded');
+  const broken = modal.locator('[data-test="photo-canvas"]').nth(1);
+  await expect(broken).toHaveAttribute('data-drawn', 'failed');
+  expect(await pixel(broken, 100, 100)).toEqual([0, 0, 0]);
   // the modal lists a photo's markers in the reverse of the server's order
   await expect(modal.locator('[data-test="marker-card"] b')).toHaveText([
     '1. untagged',
