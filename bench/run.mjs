@@ -102,11 +102,11 @@ async function loginReadyMs(browser, url, { worker, cpuSlowdown }) {
     await page.goto(`${url}login`, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
       () => {
-        const button = document.querySelector('ion-button[data-action="login"]');
+        const button = document.querySelector('ion-button[data-test="action-login"]');
         const text = button?.textContent?.trim() ?? '';
         const ready =
-          document.querySelector('ion-input[data-field="username"] input') &&
-          document.querySelector('ion-input[data-field="password"] input') &&
+          document.querySelector('ion-input[data-test="field-username"] input') &&
+          document.querySelector('ion-input[data-test="field-password"] input') &&
           text !== '' &&
           text.toLowerCase() !== 'login' &&
           document.querySelector('.business img')?.complete;
@@ -224,13 +224,13 @@ async function lighthouseHome(dir) {
       window.__teskSettings = s;
     }, settings);
     await page.goto(`${server.url}login`);
-    await page.waitForSelector('ion-input[data-field="username"] input');
-    await page.type('ion-input[data-field="username"] input', DEMO.username);
-    await page.type('ion-input[data-field="password"] input', DEMO.password);
-    await page.click('ion-button[data-action="login"]');
-    await page.waitForSelector('[data-screen="home"]', { visible: true });
+    await page.waitForSelector('ion-input[data-test="field-username"] input');
+    await page.type('ion-input[data-test="field-username"] input', DEMO.username);
+    await page.type('ion-input[data-test="field-password"] input', DEMO.password);
+    await page.click('ion-button[data-test="action-login"]');
+    await page.waitForSelector('[data-test="screen-home"]', { visible: true });
     // the header's own buttons and the home menu are shown once the stored user was read
-    await page.waitForSelector('[data-screen="home"] ion-button', { visible: true });
+    await page.waitForSelector('[data-test="screen-home"] ion-button', { visible: true });
     const run = await snapshot(page, {
       flags: { logLevel: 'error', onlyCategories: ['accessibility'] },
     });

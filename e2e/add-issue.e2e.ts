@@ -51,9 +51,9 @@ async function choose(page: Page, form: Locator, name: string, items: string[]):
   for (const item of items) {
     await modal.locator(`ion-item[data-test="item-${item}"]`).click();
   }
-  // a single choice closes the list by itself
+  // a single choice closes the list by itself; several are confirmed
   if (name !== 'location') {
-    await modal.locator('[data-test="action-close"]').click();
+    await modal.locator('[data-test="action-confirm"]').click();
   }
   await expect(modal).toBeHidden();
 }
@@ -414,4 +414,49 @@ test('a technical-only user gets technical support alone, no caution or send typ
   expect(posts(peers, 'technical', '/api/failures/add/').map((e) => e.query)).toEqual([
     'locationId=8',
   ]);
+});
+
+test('offline, a send shows the offline notice and keeps everything typed', async ({
+  page,
+  context,
+  peers,
+}) => {
+  const form = await openForm(page, context);
+  await choose(page, form, 'location', ['Hall A']);
+  await describeIssue(form, 'Broken door');
+  await context.setOffline(true);
+  peers.clearJournal();
+  await form.locator('[data-test="action-submit"]').click();
+  const notice = page.locator('ion-toast .toast-message').filter({ hasText: 'OFFLINE' });
+  await expect(notice.first()).toBeVisible();
+  await expect(page.locator('ion-toast .toast-message')).not.toContainText([/Internal error/]);
+  await expect(form.locator('ion-textarea[data-test="field-description"] textarea')).toHaveValue(
+    'Broken door',
+  );
+  await expect(form.locator('[data-test="select-location"]')).toHaveText('Hall A');
+  await context.setOffline(false);
+  expect(posts(peers, 'cleaningA', '/rest/cautionModule/newCaution')).toEqual([]);
+});
+
+test('the several-choice select drops its taps on Cancel and takes them on its confirm', async ({
+  page,
+  context,
+}) => {
+  const form = await openForm(page, context);
+  const departments = form.locator('[data-test="select-departments"]');
+  const before = (await departments.innerText()).trim();
+  let modal = await openSelect(page, form, 'departments');
+  const items = modal.locator('ion-item');
+  await items.nth(1).click();
+  await items.nth(2).click();
+  await modal.locator('[data-test="action-close"]').click();
+  await expect(modal).toBeHidden();
+  await expect(departments).toHaveText(before);
+
+  modal = await openSelect(page, form, 'departments');
+  const second = (await modal.locator('ion-item').nth(1).innerText()).trim();
+  await modal.locator('ion-item').nth(1).click();
+  await modal.locator('[data-test="action-confirm"]').click();
+  await expect(modal).toBeHidden();
+  await expect(departments).toContainText(second);
 });

@@ -62,7 +62,17 @@ test.describe('feature screens step back', () => {
   ] as const;
   for (const [url, name, target] of cases) {
     test(url, async ({ page }) => {
-      await openScreen(page, url, name);
+      if (url === '/addIssue') {
+        // a start on the report form goes to the login: open it from inside the app
+        await openScreen(page, '/login', 'login');
+        await page.evaluate((target) => {
+          history.pushState({}, '', target);
+          dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+        }, url);
+        await expect(screen(page, name)).toBeVisible();
+      } else {
+        await openScreen(page, url, name);
+      }
       await pressBack(page);
       await expect(page).toHaveURL(target);
     });

@@ -237,7 +237,7 @@ test('a message of the news topic is stored like any other', async ({ page, peer
     .toEqual([['App news', DEMO.username]]);
 });
 
-test('types and texts from a message stay text: no own dictionary text, no reversed text around them', async ({
+test('types from a message show the general label, texts stay text: no own dictionary text, no reversed text around them', async ({
   page,
   peers,
 }, testInfo) => {
@@ -256,10 +256,11 @@ test('types and texts from a message stay text: no own dictionary text, no rever
   }
   await shown(page).locator('[data-test="header-bell"]').click();
   const cards = page.locator('ion-modal notifications-modal [data-test="notification"]');
+  // a type without a dictionary text of its own shows the general label, never its own text looked up
   await expect(cards.locator('[data-test="notification-type"]')).toHaveText([
-    'offline_mode',
-    'constructor',
-    '__proto__',
+    'Notification',
+    'Notification',
+    'Notification',
   ]);
   for (const field of ['type', 'title', 'content']) {
     const shownField = cards.first().locator(`[data-test="notification-${field}"]`);

@@ -111,7 +111,7 @@ test('the location picker shows the matches of "kra" about 2 s after typing', as
   expect(Date.now() - typed).toBeGreaterThanOrEqual(1900);
   await page.screenshot({ path: testInfo.outputPath('location-search.png') });
   await list.locator('ion-item[data-test="item-Kraków Główny"]').click();
-  await list.locator('[data-test="action-close"]').click();
+  await list.locator('[data-test="action-confirm"]').click();
   await expect(shownPage(page).locator('[data-test="select-location"]')).toHaveText(
     'Kraków Główny',
   );

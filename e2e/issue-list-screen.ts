@@ -29,12 +29,12 @@ export async function openIssueList(
 
 const SEVERAL = ['location', 'cautionType'];
 
-/** Picks entries of one of the filter selects; a several-choice select is closed after. */
+/** Picks entries of one of the filter selects; a several-choice select is confirmed after. */
 export async function choose(page: Page, select: string, ...items: string[]): Promise<void> {
   await shownPage(page).locator(`[data-test="select-${select}"]`).click();
   const list = page.locator(`ion-modal[data-test="select-modal-${select}"]`);
   for (const item of items) await list.locator(`ion-item[data-test="item-${item}"]`).click();
-  if (SEVERAL.includes(select)) await list.locator('[data-test="action-close"]').click();
+  if (SEVERAL.includes(select)) await list.locator('[data-test="action-confirm"]').click();
   await expect(list).toBeHidden();
 }
 

@@ -364,13 +364,21 @@ test.describe('the location prompt', () => {
   });
 });
 
-test('a second tap while a sign-in runs starts nothing', async ({ page, peers }) => {
+test('while a sign-in runs the button shows it works, and a second submit starts nothing', async ({
+  page,
+  peers,
+}, testInfo) => {
   peers.fault({ server: 'lookup', path: '/proxy/checkServer', method: 'POST', delayMs: 1500 });
   await openLogin(page);
   await signIn(page, DEMO.username, DEMO.password);
   // the overlay closes once the lookup is sent; the answer is still on its way
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.locator('ion-button[data-test="action-login"]').click();
+  const button = page.locator('ion-button[data-test="action-login"]');
+  await expect(button).toHaveAttribute('aria-busy', 'true');
+  await expect(button).toHaveClass(/button-disabled/);
+  await expect(button.locator('[data-test="login-working"]')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('login-working.png') });
+  await page.locator('ion-input[data-test="field-password"] input').press('Enter');
   await expect(page).toHaveURL(/\/home$/);
   // every server marked as logged in: the sign-in has run to its end
   await settledTables(page, 3);

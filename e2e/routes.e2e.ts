@@ -22,7 +22,7 @@ test.describe('every route reaches its screen with its inputs', () => {
   const cases: [string, string, Record<string, string>][] = [
     ['/login', 'login', {}],
     ['/home', 'home', {}],
-    ['/addIssue', 'addIssue', {}],
+    // '/addIssue' starts at the login (web-shell.e2e.ts)
     ['/objects-list', 'objects-list', {}],
     ['/check-list?dravonId=7&dravonName=A', 'check-list', { dravonId: '7', dravonName: 'A' }],
     ['/tech-tasks-objects', 'tech-tasks-objects', {}],

@@ -38,28 +38,28 @@ async function openKitPage(page: Page, body: string): Promise<void> {
 const COLOURS: [string, string, string, string, string, string][] = [
   // name, base, triple, contrast, shade, tint
   ['primary', '#213b7e', '33, 59, 126', '#ffffff', '#1d346f', '#374f8b'],
-  ['secondary', '#0cd1e8', '12, 209, 232', '#ffffff', '#0bb8cc', '#24d6ea'],
+  ['secondary', '#0cd1e8', '12, 209, 232', '#000000', '#0bb8cc', '#24d6ea'],
   ['tertiary', '#7044ff', '112, 68, 255', '#ffffff', '#633ce0', '#7e57ff'],
-  ['success', '#10dc60', '16, 220, 96', '#ffffff', '#0ec254', '#28e070'],
-  ['warning', '#ffce00', '255, 206, 0', '#ffffff', '#e0b500', '#ffd31a'],
-  ['danger', '#f04141', '245, 61, 61', '#ffffff', '#d33939', '#f25454'],
+  ['success', '#10dc60', '16, 220, 96', '#000000', '#0ec254', '#28e070'],
+  ['warning', '#ffce00', '255, 206, 0', '#000000', '#e0b500', '#ffd31a'],
+  ['danger', '#d03838', '208, 56, 56', '#ffffff', '#b73131', '#d54c4c'],
   ['dark', '#222428', '34, 34, 34', '#ffffff', '#1e2023', '#383a3e'],
-  ['medium', '#989aa2', '152, 154, 162', '#ffffff', '#86888f', '#a2a4ab'],
+  ['medium', '#989aa2', '152, 154, 162', '#000000', '#86888f', '#a2a4ab'],
   ['light', '#f4f5f8', '244, 244, 244', '#000000', '#d7d8da', '#f5f6f9'],
   ['varnel', '#213b7e', '33, 59, 126', '#ffffff', '#1d346f', '#374f8b'],
-  ['fennor', '#007bc4', '0, 123, 196', '#dfeaf8', '#005281', '#a3c6ea'],
-  ['fennorgray', '#a0a2a8', '160, 162, 168', '#f6f6f6', '#56575a', '#dde0e7'],
+  ['fennor', '#007bc4', '0, 123, 196', '#ffffff', '#005281', '#a3c6ea'],
+  ['fennorgray', '#a0a2a8', '160, 162, 168', '#000000', '#56575a', '#dde0e7'],
   ['varnel_warning', '#ffce00', '255, 206, 0', '#000000', '#e0b500', '#ffd31a'],
 ];
 
 const rgb = (hex: string) =>
   `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
-test('a button coloured fennor is #007bc4 with its text in #dfeaf8', async ({ page }) => {
+test('a button coloured fennor is #007bc4 with its text in white', async ({ page }) => {
   await openKitPage(page, '<ion-button color="fennor">OK</ion-button>');
   const native = page.locator('ion-button').locator('.button-native');
   await expect(native).toHaveCSS('background-color', 'rgb(0, 123, 196)');
-  await expect(native).toHaveCSS('color', 'rgb(223, 234, 248)');
+  await expect(native).toHaveCSS('color', 'rgb(255, 255, 255)');
   await page.screenshot({ path: test.info().outputPath('i18n-fennor-button.png') });
 });
 
@@ -79,7 +79,7 @@ test('the running app applies its global styles: a fennor button on the login sc
   });
   const native = page.locator('#probe').locator('.button-native');
   await expect(native).toHaveCSS('background-color', 'rgb(0, 123, 196)');
-  await expect(native).toHaveCSS('color', 'rgb(223, 234, 248)');
+  await expect(native).toHaveCSS('color', 'rgb(255, 255, 255)');
 });
 
 test('every named colour gives the kit its base, triple, contrast, shade and tint', async ({
@@ -90,7 +90,11 @@ test('every named colour gives the kit its base, triple, contrast, shade and tin
     COLOURS.map(([name]) => `<ion-button color="${name}">${name}</ion-button>`).join(''),
   );
   const seen = await page.evaluate(
-    (names) => {
+    async (names) => {
+      // each button has drawn its inner button before it is measured
+      await Promise.all(
+        Array.from(document.querySelectorAll('ion-button')).map((b) => b.componentOnReady()),
+      );
       return names.map((name) => {
         const button = document.querySelector(`ion-button[color="${name}"]`)!;
         const style = getComputedStyle(button);
@@ -129,7 +133,7 @@ test('the app colours reach toolbars, badges and toasts too', async ({ page }) =
     'background-color',
     'rgb(160, 162, 168)',
   );
-  await expect(page.locator('ion-toolbar')).toHaveCSS('color', 'rgb(246, 246, 246)');
+  await expect(page.locator('ion-toolbar')).toHaveCSS('color', 'rgb(0, 0, 0)');
   await expect(page.locator('ion-badge')).toHaveCSS('background-color', 'rgb(33, 59, 126)');
   await page.evaluate(async () => {
     const toast = document.createElement('ion-toast') as HTMLElement & { present(): Promise<void> };
@@ -143,6 +147,73 @@ test('the app colours reach toolbars, badges and toasts too', async ({ page }) =
     'background-color',
     'rgb(0, 123, 196)',
   );
+});
+
+/** The contrast ratio of two computed colours (`rgb(r, g, b)`), as accessibility checks count it. */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, bl] = css
+      .match(/\d+/g)!
+      .slice(0, 3)
+      .map((v) => {
+        const c = Number(v) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test('the text of every button and toast colour reads at 4.5:1 at least', async ({
+  page,
+}, testInfo) => {
+  const names = COLOURS.map(([name]) => name);
+  await openKitPage(
+    page,
+    names.map((n) => `<ion-button color="${n}">${n}</ion-button>`).join('') +
+      // outline buttons come in the colours the app gives them
+      ['primary', 'varnel', 'danger']
+        .map((n) => `<ion-button fill="outline" color="${n}">${n}</ion-button>`)
+        .join(''),
+  );
+  const pairs = await page.evaluate(async (colourNames) => {
+    const seen: [string, string, string][] = [];
+    for (const button of Array.from(document.querySelectorAll('ion-button'))) {
+      await button.componentOnReady();
+      const native = getComputedStyle(button.shadowRoot!.querySelector('.button-native')!);
+      const outline = button.getAttribute('fill') === 'outline';
+      // an outline button draws its text in the colour on the page's white
+      const background = outline ? 'rgb(255, 255, 255)' : native.backgroundColor;
+      seen.push([
+        `button ${button.getAttribute('color')}${outline ? ' outline' : ''}`,
+        native.color,
+        background,
+      ]);
+    }
+    for (const name of colourNames) {
+      const toast = document.createElement('ion-toast') as HTMLElement & {
+        present(): Promise<void>;
+        dismiss(): Promise<boolean>;
+      };
+      toast.setAttribute('color', name);
+      toast.setAttribute('message', name);
+      document.querySelector('ion-app')!.appendChild(toast);
+      await customElements.whenDefined('ion-toast');
+      await toast.present();
+      const wrapper = getComputedStyle(toast.shadowRoot!.querySelector('.toast-wrapper')!);
+      const message = getComputedStyle(toast.shadowRoot!.querySelector('.toast-message')!);
+      seen.push([`toast ${name}`, message.color, wrapper.backgroundColor]);
+      await toast.dismiss();
+      toast.remove();
+    }
+    return seen;
+  }, names);
+  await page.screenshot({ path: testInfo.outputPath('buttons.png') });
+  const unreadable = pairs
+    .map(([what, text, background]) => [what, Math.round(contrast(text, background) * 100) / 100])
+    .filter(([, ratio]) => (ratio as number) < 4.5);
+  expect(unreadable).toEqual([]);
 });
 
 test.describe('on a 1024×768 tablet', () => {

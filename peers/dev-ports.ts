@@ -1,13 +1,16 @@
 // Fixed ports of `npm start`; src/environments/environment.development.ts points the app at them.
+// DEV_PORT_OFFSET moves the stand-ins of `npm run peers` elsewhere (a test of starting and stopping them).
+const offset = Number(process.env['DEV_PORT_OFFSET'] ?? 0) || 0;
+
 export const DEV_PORTS = {
-  lookup: 8181,
-  notification: 8188,
-  cleaningA: 8191,
-  cleaningB: 8192,
-  technical: 8193,
-  translation: 8194,
-  tiles: 8197,
-  control: 8180,
+  lookup: 8181 + offset,
+  notification: 8188 + offset,
+  cleaningA: 8191 + offset,
+  cleaningB: 8192 + offset,
+  technical: 8193 + offset,
+  translation: 8194 + offset,
+  tiles: 8197 + offset,
+  control: 8180 + offset,
 } as const;
 
 export const APP_PORT = 8100;

@@ -1,5 +1,5 @@
 // `npm start`: the stand-in servers on fixed ports, then the app's development server pointed at them.
-import { spawn } from 'node:child_process';
+import { ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { APP_PORT, DEV_PORTS } from './dev-ports';
 import { DEMO, FALLBACK, NO_KEY, startPeers, TECH_ONLY } from './index';
@@ -21,6 +21,27 @@ async function main(): Promise<void> {
       '',
     ].join('\n'),
   );
+  let stopping = false;
+  const running: { app?: ChildProcess } = {};
+  /** Ends the stand-ins and the app server with this process, whatever stops it. */
+  const stopAll = (app?: ChildProcess) => {
+    if (stopping) return;
+    stopping = true;
+    app?.kill('SIGTERM');
+    // the development server gets a moment to end by itself
+    const force = setTimeout(() => {
+      app?.kill('SIGKILL');
+      process.exit(0);
+    }, 5000);
+    force.unref();
+    void peers.close().then(() => {
+      if (!app || app.exitCode !== null || app.signalCode !== null) process.exit(0);
+      app.once('exit', () => process.exit(0));
+    });
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, () => stopAll(running.app));
+  }
   if (onlyPeers) return;
 
   // the CLI itself, not through npx, so that stopping this process stops the development server too
@@ -30,13 +51,10 @@ async function main(): Promise<void> {
     [ng, 'serve', '--configuration', 'development', '--port', String(APP_PORT)],
     { stdio: 'inherit' },
   );
-  const stop = () => {
-    app.kill('SIGTERM');
-    void peers.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-  app.on('exit', (code) => void peers.close().then(() => process.exit(code ?? 0)));
+  running.app = app;
+  app.on('exit', (code) => {
+    if (!stopping) void peers.close().then(() => process.exit(code ?? 0));
+  });
 }
 
 main().catch((e) => {

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { startsAtLogin } from './services/local/sign-in/start-at-login';
 
 /** Every screen after the login; each is its own lazily loaded module. */
 export const screenRoutes: Routes = [
@@ -9,6 +10,7 @@ export const screenRoutes: Routes = [
   },
   {
     path: 'addIssue',
+    canMatch: [startsAtLogin],
     loadChildren: () =>
       import('./pages/addIssue/add-issue.module').then((m) => m.AddIssuePageModule),
   },

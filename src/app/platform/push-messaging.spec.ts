@@ -89,4 +89,62 @@ describe('WebPushMessaging', () => {
     });
     await expect(push.getToken()).rejects.toThrow();
   });
+
+  describe('with the token kept by the installation', () => {
+    function withKept(stored: string | null | Error) {
+      const saved: string[] = [];
+      const kept = new WebPushMessaging({
+        streamUrl: () => 'http://push.test/push/v1/stream',
+        openStream: (url) => {
+          const s = new FakeStream(url);
+          streams.push(s);
+          return s;
+        },
+        tokenTimeoutMs: () => 1000,
+        keptToken: {
+          load: async () => {
+            if (stored instanceof Error) throw stored;
+            return stored;
+          },
+          save: async (t) => void saved.push(t),
+        },
+      });
+      return { kept, saved };
+    }
+
+    it('a new start reopens the stream with the kept token and gives it at once', async () => {
+      const { kept, saved } = withKept('tok-kept');
+      const m = kept.onMessageReceived().subscribe();
+      await expect(kept.getToken()).resolves.toBe('tok-kept');
+      expect(query(last())).toEqual([['token', 'tok-kept']]);
+      last().emit('token', { token: 'tok-kept' });
+      expect(saved).toEqual([]);
+      m.unsubscribe();
+    });
+
+    it.each<[string, string | null | Error]>([
+      ['nothing kept yet', null],
+      ['the store failing', new Error('locked')],
+    ])('with %s the token the stream names is kept', async (_case, stored) => {
+      const { kept, saved } = withKept(stored);
+      const token = kept.getToken();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(query(last())).toEqual([]);
+      last().emit('token', { token: 'tok-new' });
+      await expect(token).resolves.toBe('tok-new');
+      expect(saved).toEqual(['tok-new']);
+    });
+
+    it('a refreshed token is reported and kept in place of the old one', async () => {
+      const { kept, saved } = withKept('tok-kept');
+      const refreshes: string[] = [];
+      const r = kept.onTokenRefresh().subscribe((t) => refreshes.push(t));
+      await kept.getToken();
+      last().emit('token', { token: 'tok-kept' });
+      last().emit('token', { token: 'tok-next' });
+      expect(refreshes).toEqual(['tok-next']);
+      expect(saved).toEqual(['tok-next']);
+      r.unsubscribe();
+    });
+  });
 });

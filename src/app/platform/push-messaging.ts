@@ -1,7 +1,11 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, firstValueFrom, throwError, timeout } from 'rxjs';
 import { appConfig } from '../applicationSettings/app-config';
+import { SecureStorage } from './secure-storage';
 import { isNativeShell } from './shell';
+
+/** Where the device's push token is kept with the installation, as a phone keeps it. */
+export const PUSH_TOKEN_KEY = 'push.token';
 
 /** The data fields of one incoming push message, as the push service hands them over. */
 export type PushMessage = Record<string, unknown>;
@@ -13,7 +17,9 @@ export type PushMessage = Record<string, unknown>;
 @Injectable({
   providedIn: 'root',
   useFactory: () =>
-    isNativeShell() && appConfig().pushStreamUrl ? new WebPushMessaging() : new NoPushMessaging(),
+    isNativeShell() && appConfig().pushStreamUrl
+      ? new WebPushMessaging({ keptToken: keptIn(inject(SecureStorage)) })
+      : new NoPushMessaging(),
 })
 export abstract class PushMessaging {
   /** Each message that arrives while subscribed. */
@@ -56,7 +62,22 @@ export interface PushStream {
   close(): void;
 }
 
+/** The device's token as the installation keeps it between starts. */
+export interface KeptToken {
+  load(): Promise<string | null>;
+  save(token: string): Promise<void>;
+}
+
+function keptIn(storage: SecureStorage): KeptToken {
+  return {
+    load: () => storage.get(PUSH_TOKEN_KEY),
+    save: (token) => storage.set(PUSH_TOKEN_KEY, token),
+  };
+}
+
 export interface WebPushOptions {
+  /** The token kept from an earlier start; without it every start gets a new token. */
+  keptToken?: KeptToken;
   /** Address of the server-sent-event stream of the push source. */
   streamUrl?: () => string;
   openStream?: (url: string) => PushStream;
@@ -68,7 +89,9 @@ export interface WebPushOptions {
 /**
  * The web shell's push messaging: a server-sent-event stream of the push source that names the device's
  * token (`token` events) and delivers messages (`message` events). The stream is open while someone listens;
- * it is reopened with the same token, so a reconnect or a new topic does not change the token.
+ * it is reopened with the same token, so a reconnect or a new topic does not change the token. The token is
+ * kept with the installation: a reload or a new start opens the stream with it again, so what was pushed to it
+ * meanwhile can still be fetched.
  */
 export class WebPushMessaging extends PushMessaging {
   private readonly messages = new Subject<PushMessage>();
@@ -83,9 +106,15 @@ export class WebPushMessaging extends PushMessaging {
   private readonly openStream: (url: string) => PushStream;
   private readonly tokenTimeoutMs: () => number;
   private readonly reconnectDelayMs: number;
+  private readonly keptToken?: KeptToken;
+  /** True once the kept token (if any) has been read. */
+  private keptRead: boolean;
+  private kept?: Promise<void>;
 
   constructor(options: WebPushOptions = {}) {
     super();
+    this.keptToken = options.keptToken;
+    this.keptRead = !options.keptToken;
     this.streamUrl = options.streamUrl ?? (() => appConfig().pushStreamUrl);
     this.openStream =
       options.openStream ?? ((url) => new EventSource(url) as unknown as PushStream);
@@ -112,6 +141,9 @@ export class WebPushMessaging extends PushMessaging {
   }
 
   getToken(): Promise<string> {
+    if (!this.keptRead) {
+      return this.readKeptToken().then(() => this.getToken());
+    }
     if (this.token) {
       return Promise.resolve(this.token);
     }
@@ -119,6 +151,22 @@ export class WebPushMessaging extends PushMessaging {
       this.listening(this.tokens).pipe(timeout({ first: this.tokenTimeoutMs() })),
     );
     return first.catch(() => Promise.reject(new Error('the push source named no token')));
+  }
+
+  private readKeptToken(): Promise<void> {
+    this.kept ??= (this.keptToken?.load() ?? Promise.resolve(null))
+      .then(
+        (token) => {
+          if (token && !this.token) {
+            this.token = token;
+          }
+        },
+        () => undefined,
+      )
+      .then(() => {
+        this.keptRead = true;
+      });
+    return this.kept;
   }
 
   private listening<T>(subject: Subject<T>): Observable<T> {
@@ -137,7 +185,12 @@ export class WebPushMessaging extends PushMessaging {
   }
 
   private connect(): void {
-    if (this.stream || this.reconnectTimer !== undefined) {
+    if (!this.keptRead) {
+      // open once the kept token is known, so the stream asks for that token
+      void this.readKeptToken().then(() => this.connect());
+      return;
+    }
+    if (this.stream || this.reconnectTimer !== undefined || this.listeners === 0) {
       return;
     }
     const url = new URL(
@@ -193,6 +246,9 @@ export class WebPushMessaging extends PushMessaging {
     }
     const previous = this.token;
     this.token = token;
+    if (token !== previous) {
+      void this.keptToken?.save(token).catch(() => undefined);
+    }
     this.tokens.next(token);
     if (previous !== undefined && previous !== token) {
       this.refreshes.next(token);

@@ -37,18 +37,31 @@ describe('searchable select', () => {
     expect(select.shownText).toBe('Garage');
   });
 
-  it('several choices: taps tick and untick, the choice is reported once when the list closes', () => {
+  it('several choices: taps tick and untick, the choice is reported once when it is confirmed', () => {
     const { select, changes } = make(true, [rows[0]]);
     select.open();
     select.tap(rows[2]);
     select.tap(rows[0]);
     select.tap(rows[1]);
     expect(changes).toEqual([]);
-    select.close();
+    select.confirm();
     expect(changes).toEqual([[rows[2], rows[1]]]);
     select.open();
-    select.close();
+    select.confirm();
     expect(changes).toHaveLength(1);
+  });
+
+  it('several choices: closing without the confirm drops the taps made since the list opened', () => {
+    const { select, changes } = make(true, [rows[0]]);
+    select.open();
+    select.tap(rows[0]);
+    select.tap(rows[1]);
+    select.close();
+    expect(changes).toEqual([]);
+    expect(select.chosen).toEqual([rows[0]]);
+    select.open();
+    expect(select.isChosen(rows[0])).toBe(true);
+    expect(select.isChosen(rows[1])).toBe(false);
   });
 
   it.each<[boolean, unknown]>([

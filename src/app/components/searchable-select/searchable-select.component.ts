@@ -85,8 +85,14 @@ export class SearchableSelectComponent<T = unknown> {
     this.isOpen = true;
   }
 
-  /** Closes the list; a several-choice select then takes the ticked items. */
+  /** Closes the list (its top button, the back button, a tap beside it): the taps since it opened are dropped. */
   close(): void {
+    this.pending = [...this.chosen];
+    this.isOpen = false;
+  }
+
+  /** The confirm of a several-choice select: takes the ticked items and closes the list. */
+  confirm(): void {
     if (this.multiple && this.isOpen && !sameItems(this.pending, this.chosen)) {
       this.choose([...this.pending]);
     }

@@ -16,6 +16,7 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { SearchableSelectComponent } from './searchable-select.component';
 
 @NgModule({
@@ -38,6 +39,7 @@ import { SearchableSelectComponent } from './searchable-select.component';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonFooter,
+    TranslatePipe,
   ],
   exports: [SearchableSelectComponent],
 })

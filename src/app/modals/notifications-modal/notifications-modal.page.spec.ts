@@ -6,7 +6,7 @@ import { NotificationDatabase } from '../../services/local/sql/notification-data
 import { provideMemoryDatabase } from '../../services/local/sql/database.testing';
 import { UserDatabase } from '../../services/local/sql/user-database';
 import { notificationIcon } from './notification-icons';
-import { notificationTypeLabel } from './notification-types';
+import { OTHER_TYPE_KEY, notificationTypeLabel } from './notification-types';
 import { NotificationsModalPage } from './notifications-modal.page';
 
 const settle = async () => {
@@ -132,12 +132,13 @@ describe('notification icons', () => {
 describe('notificationTypeLabel', () => {
   it.each([
     ['newCautionNotif', { key: 'newCautionNotif' }],
-    ['newsNotif', { text: 'newsNotif' }],
-    ['offline_mode', { text: 'offline_mode' }],
-    ['__proto__', { text: '__proto__' }],
-    ['constructor', { text: 'constructor' }],
-    ['hasOwnProperty', { text: 'hasOwnProperty' }],
-    ['', { text: '' }],
+    ['newsNotif', { key: OTHER_TYPE_KEY }],
+    ['otherType', { key: OTHER_TYPE_KEY }],
+    ['offline_mode', { key: OTHER_TYPE_KEY }],
+    ['__proto__', { key: OTHER_TYPE_KEY }],
+    ['constructor', { key: OTHER_TYPE_KEY }],
+    ['hasOwnProperty', { key: OTHER_TYPE_KEY }],
+    ['', { key: OTHER_TYPE_KEY }],
     [null, { text: '' }],
   ])('%s', (type, label) => expect(notificationTypeLabel(type)).toEqual(label));
 });

@@ -13,6 +13,7 @@ import { PhotoViewer } from '../../platform/photo-viewer';
 import { Position } from '../../platform/position';
 import { LocationEntry } from '../../services/local/issues/issue-locations';
 import { LanguageService } from '../../services/local/i18n/language.service';
+import { NetworkService } from '../../services/network.service';
 import { SignInService } from '../../services/local/sign-in/sign-in.service';
 import { UserDatabase } from '../../services/local/sql/user-database';
 import { ThemeManager } from '../../services/local/header/theme-manager';
@@ -79,6 +80,8 @@ let rest: FakeRest;
 let storedUser: User | undefined;
 let toasts: { message: string; color: string }[];
 let overlays: { shown: boolean; closed: boolean }[];
+let online: boolean;
+let offlineWarnings: number;
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
@@ -93,6 +96,8 @@ beforeEach(() => {
   storedUser = makeUser();
   toasts = [];
   overlays = [];
+  online = true;
+  offlineWarnings = 0;
   ApplicationSettings.serverList = [A, T];
   TestBed.configureTestingModule({
     providers: [
@@ -160,6 +165,13 @@ beforeEach(() => {
         useValue: { readPicture: async () => 'QUJD', releasePicture: () => undefined },
       },
       { provide: PhotoViewer, useValue: { show: async () => undefined } },
+      {
+        provide: NetworkService,
+        useValue: {
+          isOnline: () => online,
+          showOfflineWarning: async () => void offlineWarnings++,
+        },
+      },
       { provide: Keyboard, useValue: { hide: async () => undefined } },
       provideLoggerFake(),
     ],
@@ -355,4 +367,27 @@ describe('sending', () => {
       expect([rest.cautions.length - before[0], rest.failures.length - before[1]]).toEqual(again);
     },
   );
+
+  it('offline, a send posts nothing, shows the offline notice and keeps everything typed', async () => {
+    const page = await ready([0, 1]);
+    online = false;
+    await page.addIssue();
+    expect([rest.cautions.length, rest.failures.length, offlineWarnings]).toEqual([0, 0, 1]);
+    expect(toasts).toEqual([]);
+    expect(page.issueContent).toBe('Leak');
+    expect(page.choice.entry?.name).toBe('Hall A');
+  });
+
+  it('a connection lost while sending shows the offline notice, not the internal error', async () => {
+    const page = await ready([0, 1]);
+    const send = page.addIssue();
+    await flush();
+    online = false;
+    rest.cautions[0].reject(new Error('network'));
+    rest.failures[0].reject(new Error('network'));
+    await send;
+    expect(offlineWarnings).toBe(1);
+    expect(toasts.filter((t) => t.color === 'danger')).toEqual([]);
+    expect(page.issueContent).toBe('Leak');
+  });
 });

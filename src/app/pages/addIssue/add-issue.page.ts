@@ -14,6 +14,7 @@ import { PhotoViewer } from '../../platform/photo-viewer';
 import { describeFailure } from '../../services/local/core/describe-failure';
 import { LoadingOverlays, OverlayHandle } from '../../services/local/core/loading-overlays';
 import { Logger } from '../../services/local/core/logger';
+import { NetworkService } from '../../services/network.service';
 import { ToastSlot, topToast } from '../../services/local/core/toast-slot';
 import { ThemeManager } from '../../services/local/header/theme-manager';
 import { LanguageService } from '../../services/local/i18n/language.service';
@@ -83,6 +84,7 @@ export class AddIssuePage implements OnInit, OnDestroy {
   private readonly photoViewer = inject(PhotoViewer);
   private readonly keyboard = inject(Keyboard);
   private readonly logger = inject(Logger);
+  private readonly network = inject(NetworkService);
   private readonly t = (key: string) => this.language.instant(key);
   private readonly subscriptions = new Subscription();
   private readonly submission = inject(IssueSubmissionService);
@@ -219,6 +221,10 @@ export class AddIssuePage implements OnInit, OnDestroy {
     if (!user) {
       return this.showToast(this.t('noLoggedUser'), 'danger');
     }
+    if (!this.network.isOnline()) {
+      // nothing can reach a server: say so and keep everything typed
+      return this.network.showOfflineWarning();
+    }
     this.sending = true;
     const overlay = this.overlays.create();
     await this.overlays.show(overlay);
@@ -233,6 +239,10 @@ export class AddIssuePage implements OnInit, OnDestroy {
       );
       if (result.kind === 'unreadable') {
         return await this.showToast(unreadablePhotosText(result.numbers, this.t), 'danger');
+      }
+      if (result.kind === 'failed' && !this.network.isOnline()) {
+        // the connection went while sending
+        return await this.network.showOfflineWarning();
       }
       if (result.kind !== 'sent') {
         return await this.showToast(sendFailureText(result, entry, this.t), 'danger');

@@ -10,6 +10,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoginPage } from './login.page';
@@ -28,6 +29,7 @@ import { LoginPage } from './login.page';
     IonInput,
     IonCheckbox,
     IonButton,
+    IonSpinner,
     TranslatePipe,
     RouterModule.forChild([{ path: '', component: LoginPage }]),
   ],

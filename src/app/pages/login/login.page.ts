@@ -57,8 +57,8 @@ export class LoginPage implements OnInit, OnDestroy {
   isFooterShown = true;
   readonly makerWebsite = appConfig().makerWebsiteUrl;
 
-  /** From the tap until the sign-in has ended; a tap meanwhile starts nothing. */
-  private signingIn = false;
+  /** From the tap until the sign-in has ended; a tap meanwhile starts nothing, and the button shows it works. */
+  signingIn = false;
   private loading?: HTMLIonLoadingElement;
   private readonly toast = new ToastSlot(this.popUps.toasts);
   private readonly subscriptions = new Subscription();

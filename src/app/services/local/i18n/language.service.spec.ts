@@ -217,3 +217,17 @@ describe('LanguageService: who sets which language', () => {
     expect(seen).toEqual(['en', 'pl']);
   });
 });
+
+describe('LanguageService: the page language', () => {
+  it.each([
+    ['en', 'en'],
+    ['de', 'de'],
+    ['pl', 'pl'],
+    ['ua', 'uk'],
+  ])('the current language %s makes the page language %s', async (code, lang) => {
+    const { languages } = setUp();
+    document.documentElement.lang = 'xx';
+    await languages.apply('loginFlag', code);
+    expect(document.documentElement.lang).toBe(lang);
+  });
+});

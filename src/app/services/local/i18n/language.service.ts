@@ -12,6 +12,7 @@ import {
 import {
   FIRST_START_LANGUAGE,
   LanguageCode,
+  htmlLanguage,
   isLanguageCode,
   toLanguageCode,
 } from '../../../shared/types/language-code';
@@ -62,6 +63,15 @@ export class LanguageService {
       map((lang) => toLanguageCode(lang)),
     );
   });
+
+  constructor() {
+    // the page's language follows the current one, for screen readers and the browser
+    this.currentLanguageChanges.subscribe((code) => {
+      if (typeof document !== 'undefined') {
+        document.documentElement.lang = htmlLanguage(code);
+      }
+    });
+  }
 
   /** The login screen starts: Polish becomes current and default. */
   startLoginScreen(): Promise<void> {
