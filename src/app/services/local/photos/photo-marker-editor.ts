@@ -1,6 +1,6 @@
 import { CautionPhotoCommentInputData } from '../../../models/caution-photo-comment-input-data';
 import { CautionPhotoInputData } from '../../../models/caution-photo-input-data';
-import { inIgnoreZone, markerPositionForTap } from './photo-marker-renderer';
+import { inIgnoreZone, markerPositionForTap, pinPicture } from './photo-marker-renderer';
 
 /** Fixed texts shown in every language. */
 export const PHOTO_WARNINGS = {
@@ -39,6 +39,7 @@ export class PhotoMarkerEditor {
       return { kind: 'ignored' };
     }
     const marker = new CautionPhotoCommentInputData();
+    marker.sprite = pinPicture();
     const at = markerPositionForTap(x, y);
     marker.xPosition = at.xPosition;
     marker.yPosition = at.yPosition;

@@ -75,13 +75,12 @@ export class UserDatabase extends Database {
       if (!fresh && this.helper.isDateOlderThan(loginDate, SESSION_DAYS)) {
         return undefined;
       }
-      const password =
-        text(row['password']) || text(await this.secureStorage.get(SETTINGS_PASS_KEY));
+      const digest = text(row['password']) || text(await this.secureStorage.get(SETTINGS_PASS_KEY));
       const apiKey =
         text(row['apiKey']) || (await this.secureStorage.get(SETTINGS_API_KEY_KEY)) || undefined;
       return new User(
         text(row['username']),
-        password,
+        digest,
         text(row['serverAddress']),
         text(row['technicalServerAddress']),
         splitRoles(row['roles'] as string | null),
@@ -240,15 +239,15 @@ export class UserDatabase extends Database {
 
   /** A row written by an older app may hold the digest or API key in the clear: move them to secure storage. */
   private async moveLegacySecrets(tx: SqlTransaction, row: SqlRow): Promise<void> {
-    const password = text(row['password']);
+    const digest = text(row['password']);
     const apiKey = text(row['apiKey']);
-    if (!password && !apiKey) {
+    if (!digest && !apiKey) {
       return;
     }
     try {
       await this.secureStorage.set(SETTINGS_USER_KEY, text(row['username']));
-      if (password) {
-        await this.secureStorage.set(SETTINGS_PASS_KEY, password);
+      if (digest) {
+        await this.secureStorage.set(SETTINGS_PASS_KEY, digest);
       }
       if (apiKey) {
         await this.secureStorage.set(SETTINGS_API_KEY_KEY, apiKey);
