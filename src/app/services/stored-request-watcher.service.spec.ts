@@ -6,7 +6,6 @@ import { createServer, Server, ServerResponse } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { StoredRequest } from '../models/stored-request';
 import { NativeHttp, NativeHttpRequest, WebNativeHttp } from '../platform/native-http';
-import { Logger } from './local/core/logger';
 import { SecureStorage } from '../platform/secure-storage';
 import { MemorySecureStorage, provideMemoryDatabase } from './local/sql/database.testing';
 import { StoredRequestsDatabase } from './local/sql/stored-requests-database';
@@ -16,6 +15,7 @@ import {
   StoredRequestCheckingStatus,
   StoredRequestWatcherService,
 } from './stored-request-watcher.service';
+import { provideLoggerFake } from '../testing/logger-fake';
 
 const { Sending, Idle } = StoredRequestCheckingStatus;
 
@@ -102,15 +102,7 @@ async function setUp(
           };
         },
       },
-      {
-        provide: Logger,
-        useValue: {
-          log: () => undefined,
-          dev: () => undefined,
-          warn: () => undefined,
-          error: () => undefined,
-        },
-      },
+      provideLoggerFake(),
     ],
   });
   const db = TestBed.inject(StoredRequestsDatabase);
