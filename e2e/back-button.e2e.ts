@@ -62,8 +62,8 @@ test.describe('feature screens step back', () => {
   ] as const;
   for (const [url, name, target] of cases) {
     test(url, async ({ page }) => {
-      if (url === '/addIssue') {
-        // a start on the report form goes to the login: open it from inside the app
+      if (name !== 'objects-list' && name !== 'check-list') {
+        // a start on a screen that needs the sign-in's servers goes to the login: open it from inside the app
         await openScreen(page, '/login', 'login');
         await page.evaluate((target) => {
           history.pushState({}, '', target);

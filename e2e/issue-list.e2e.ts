@@ -1,4 +1,4 @@
-import { shownPage } from './app';
+import { shownPage, shownScreen } from './app';
 import { pressBack, waitForBackButton } from './hardware-back';
 import { CAN, DEMO, expect, test } from './fixtures';
 import {
@@ -99,7 +99,13 @@ test('without the translation permission no text reaches the translation endpoin
 });
 
 test('without a stored user the issue list opens the login screen', async ({ page }) => {
-  await page.goto('/showIssues');
+  // opened from inside the app (a start on it goes to the login by the route itself)
+  await page.goto('/login');
+  await expect(shownScreen(page, 'login')).toBeVisible();
+  await page.evaluate(() => {
+    history.pushState({}, '', '/showIssues');
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  });
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });

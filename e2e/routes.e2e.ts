@@ -22,18 +22,9 @@ test.describe('every route reaches its screen with its inputs', () => {
   const cases: [string, string, Record<string, string>][] = [
     ['/login', 'login', {}],
     ['/home', 'home', {}],
-    // '/addIssue' starts at the login (web-shell.e2e.ts)
+    // the report form, the issue list and the task screens start at the login (web-shell.e2e.ts)
     ['/objects-list', 'objects-list', {}],
     ['/check-list?dravonId=7&dravonName=A', 'check-list', { dravonId: '7', dravonName: 'A' }],
-    ['/tech-tasks-objects', 'tech-tasks-objects', {}],
-    // the task screens read their parameters as the task browser tests show
-    ['/tech-tasks-list?dravonId=3&dravonName=Hall%20B', 'tech-tasks-list', {}],
-    [
-      '/add-tech-task?dravonId=3&dravonName=H&taskId=9&taskContent=Fix&isManagerAcceptanceChecked=true',
-      'add-tech-task',
-      {},
-    ],
-    ['/details-tech-task?locationId=5&taskId=11', 'details-tech-task', {}],
     ['/protocols', 'protocols', {}],
     ['/protocols-details/42', 'protocols-details', {}],
   ];

@@ -81,6 +81,21 @@ test('a start on the report form goes to the login first, offering the remembere
   await expect(page).toHaveURL(/\/addIssue$/);
 });
 
+for (const url of [
+  '/showIssues',
+  '/tech-tasks-objects',
+  '/tech-tasks-list?dravonId=3&dravonName=B',
+  '/details-tech-task?locationId=5&taskId=11',
+  '/add-tech-task?dravonId=3&dravonName=H',
+]) {
+  test(`a start on ${url} goes to the login first`, async ({ page, peers }) => {
+    await signInToHome(page, peers);
+    await page.goto(url);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(shownScreen(page, 'login')).toBeVisible();
+  });
+}
+
 test('offline, the header shows the offline picture however the app was loaded', async ({
   page,
   context,

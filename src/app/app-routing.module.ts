@@ -16,6 +16,7 @@ export const screenRoutes: Routes = [
   },
   {
     path: 'showIssues',
+    canMatch: [startsAtLogin],
     loadChildren: () =>
       import('./pages/showIssues/show-issues.module').then((m) => m.ShowIssuesPageModule),
   },
@@ -31,6 +32,7 @@ export const screenRoutes: Routes = [
   },
   {
     path: 'tech-tasks-objects',
+    canMatch: [startsAtLogin],
     loadChildren: () =>
       import('./pages/tech-tasks-objects/tech-tasks-objects.module').then(
         (m) => m.TechTasksObjectsPageModule,
@@ -38,6 +40,7 @@ export const screenRoutes: Routes = [
   },
   {
     path: 'tech-tasks-list',
+    canMatch: [startsAtLogin],
     loadChildren: () =>
       import('./pages/tech-tasks-list/tech-tasks-list.module').then(
         (m) => m.TechTasksListPageModule,
@@ -45,11 +48,13 @@ export const screenRoutes: Routes = [
   },
   {
     path: 'add-tech-task',
+    canMatch: [startsAtLogin],
     loadChildren: () =>
       import('./pages/add-tech-task/add-tech-task.module').then((m) => m.AddTechTaskPageModule),
   },
   {
     path: 'details-tech-task',
+    canMatch: [startsAtLogin],
     loadChildren: () =>
       import('./pages/details-tech-task/details-tech-task.module').then(
         (m) => m.DetailsTechTaskPageModule,
