@@ -352,6 +352,13 @@ test('the location select pages by the window height, searches from three charac
     });
   }
   peers.reset(fixtures);
+  // the first server answers first, so the locations list its entries first
+  peers.fault({
+    server: 'cleaningB',
+    path: '/rest/cautionModule/getAllLocationsForUser',
+    delayMs: 400,
+    times: 1,
+  });
   const form = await openForm(page, context, null);
   // the page size keeps its fraction: the first page ends at its whole part, the second at twice the size
   const [pageSize, twoPages] = await page.evaluate(() => [

@@ -145,7 +145,10 @@ test('a caretaker sees status and solved date as text, the status coloured', asy
   page,
   peers,
 }) => {
-  await openIssueList(page, peers);
+  // the first server answers first, so its copy of the shared issue is the one listed
+  await openIssueList(page, peers, undefined, () =>
+    peers.fault({ server: 'cleaningB', path: FILTERED, delayMs: 400, times: 1 }),
+  );
   const card = cards(page).filter({ hasText: 'Broken light in aisle 4' });
   await expect(card.locator('b[data-test="caution-status"]')).toHaveText('In progress');
   await expect(card.locator('b[data-test="caution-status"]')).toHaveClass(
