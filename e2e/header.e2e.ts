@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { shownPage, submitLogin } from './app';
+import { rowsOf, shownPage, storedDatabase, submitLogin } from './app';
 import { DEMO, expect, Peers, test } from './fixtures';
 import {
   pressBack,
@@ -199,6 +199,17 @@ test('a flag switches the language and the choice survives a reload', async ({ p
   await header(page).locator('[data-test="lang-ua"]').click();
   await expect(logout).not.toHaveText('Abmelden');
   const ukrainian = (await logout.textContent())!.trim();
+  // the choice is stored with the user once its dictionary has arrived
+  await expect
+    .poll(async () => {
+      const db = await storedDatabase(page);
+      try {
+        return rowsOf(db, 'SELECT language FROM user')[0]?.['language'];
+      } finally {
+        db.close();
+      }
+    })
+    .toBe('ua');
   await page.reload();
   await expect(header(page).locator('[data-test="header-logout"]')).toHaveText(ukrainian);
   await page.screenshot({
