@@ -225,18 +225,11 @@ export class CheckListPage implements OnInit, OnDestroy {
 
   /** The send's confirmation or failure. */
   showToast(messageKey: string, isSuccess: boolean): void {
-    this.toast
-      .replace({
-        message: this.language.instant(messageKey),
-        duration: 3000,
-        position: 'top',
-        mode: 'ios',
-        keyboardClose: true,
-        color: isSuccess ? 'success' : 'danger',
-        cssClass: 'check-list-send',
-        buttons: [{ text: this.language.instant('close'), role: 'cancel' }],
-      })
-      .catch((e) => this.logger.warn('toast not shown: ' + describeFailure(e)));
+    void this.screenToast(
+      this.language.instant(messageKey),
+      isSuccess ? 'success' : 'danger',
+      'check-list-send',
+    );
   }
 
   /** A check was sent or queued: its row applies it and the card of its group counts it. */
@@ -291,14 +284,20 @@ export class CheckListPage implements OnInit, OnDestroy {
       kind === 'download'
         ? `${this.language.instant('checkListNotLoadedFrom')}: ${server}`
         : this.language.instant('checkListCacheNotRead');
+    await this.screenToast(message, 'danger', 'check-list-failure');
+  }
+
+  /** A toast of this screen at the top, replacing the one it showed before. */
+  private async screenToast(message: string, color: string, cssClass: string): Promise<void> {
     try {
       await this.toast.replace({
         message,
         duration: 3000,
         position: 'top',
         mode: 'ios',
-        color: 'danger',
-        cssClass: 'check-list-failure',
+        keyboardClose: true,
+        color,
+        cssClass,
         buttons: [{ text: this.language.instant('close'), role: 'cancel' }],
       });
     } catch (e) {
