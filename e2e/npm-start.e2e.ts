@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { createConnection } from 'node:net';
+import { createConnection, createServer } from 'node:net';
 import { expect, test } from '@playwright/test';
 
 /** Whether something answers on the port. */
@@ -14,21 +14,55 @@ function listening(port: number): Promise<boolean> {
   });
 }
 
-// the stand-ins of `npm run peers` / `npm start`, moved off their usual ports for this test
-const OFFSET = 20000 + Math.floor(Math.random() * 10000);
-const PORTS = [8180, 8181, 8188, 8191, 8192, 8193, 8194, 8197].map((p) => p + OFFSET);
+/** Whether the port can be bound on 127.0.0.1 right now. */
+function free(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+// the stand-ins of `npm run peers` / `npm start`
+const DEV_PORTS = [8180, 8181, 8188, 8191, 8192, 8193, 8194, 8197];
+
+/**
+ * An offset that moves every stand-in port onto a free one. The ports stay below the system's ephemeral
+ * range (from 32768), where the stand-ins of the other browser tests listen and outgoing sockets bind.
+ */
+async function freeOffset(): Promise<number> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const offset = 10_000 + Math.floor(Math.random() * 14_000);
+    const all = await Promise.all(DEV_PORTS.map((p) => free(p + offset)));
+    if (all.every(Boolean)) return offset;
+  }
+  throw new Error('no free set of stand-in ports');
+}
 
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   test(`${signal} to npm ends the stand-ins with it`, async () => {
-    test.setTimeout(60_000);
+    test.setTimeout(90_000);
+    const offset = await freeOffset();
+    const ports = DEV_PORTS.map((p) => p + offset);
     const npm = spawn('npm', ['run', '--silent', 'peers'], {
-      env: { ...process.env, DEV_PORT_OFFSET: String(OFFSET) },
-      stdio: 'ignore',
+      env: { ...process.env, DEV_PORT_OFFSET: String(offset) },
+      stdio: ['ignore', 'ignore', 'pipe'],
     });
+    let stderr = '';
+    let exit: string | undefined;
+    npm.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    npm.once('exit', (code, sig) => (exit = `exited with ${code ?? sig}`));
     try {
-      await expect.poll(() => listening(PORTS[0]), { timeout: 30_000 }).toBe(true);
+      await expect
+        .poll(async () => exit ?? (await listening(ports[0])), { timeout: 60_000 })
+        .toBe(true)
+        .catch((error: unknown) => {
+          throw new Error(
+            `stand-ins on ${ports[0]} did not start (${exit ?? 'still running'}): ${stderr}\n${String(error)}`,
+          );
+        });
       npm.kill(signal);
-      for (const port of PORTS) {
+      for (const port of ports) {
         await expect.poll(() => listening(port), { timeout: 10_000 }).toBe(false);
       }
     } finally {
