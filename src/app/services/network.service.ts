@@ -5,7 +5,7 @@ import { NetworkInfo } from '../platform/network-info';
 import { PlatformReady } from '../platform/platform-ready';
 import { Logger } from './local/core/logger';
 import { PopUps } from './local/core/pop-ups';
-import { ToastSlot } from './local/core/toast-slot';
+import { ToastSlot, closableToast } from './local/core/toast-slot';
 import { StoredRequestWatcherService } from './stored-request-watcher.service';
 
 export enum ConnectionStatus {
@@ -58,16 +58,14 @@ export class NetworkService {
       firstValueFrom(this.translate.get('offline_mode')),
       firstValueFrom(this.translate.get('close')),
     ]);
-    await this.offlineToast.replace({
-      message: String(message),
-      position: 'top',
-      mode: 'ios',
-      color: 'warning',
-      duration: 5000,
-      keyboardClose: true,
-      cssClass: 'offline-toast',
-      buttons: [{ text: String(close), role: 'cancel' }],
-    });
+    await this.offlineToast.replace(
+      closableToast(String(message), 'warning', String(close), {
+        mode: 'ios',
+        duration: 5000,
+        keyboardClose: true,
+        cssClass: 'offline-toast',
+      }),
+    );
   }
 
   updateNetworkStatus(status: ConnectionStatus): void {

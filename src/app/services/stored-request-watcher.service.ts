@@ -4,7 +4,7 @@ import { StoredRequest } from '../models/stored-request';
 import { PlatformReady } from '../platform/platform-ready';
 import { Logger } from './local/core/logger';
 import { PopUps } from './local/core/pop-ups';
-import { ToastSlot } from './local/core/toast-slot';
+import { ToastSlot, closableToast } from './local/core/toast-slot';
 import { LanguageService } from './local/i18n/language.service';
 import { StoredRequestsDatabase, withoutQueuedSecrets } from './local/sql/stored-requests-database';
 import { isRestRejection } from './rest/rest-transport';
@@ -187,14 +187,12 @@ export class StoredRequestWatcherService implements OnDestroy {
   private async showUnreadable(count: number): Promise<void> {
     try {
       const message = `${await this.language.text('queuedRequestsUnreadable')} ${count}`;
-      await this.unreadableToast.replace({
-        message,
-        color: 'danger',
-        position: 'top',
-        duration: 5000,
-        cssClass: 'queued-unreadable-toast',
-        buttons: [{ text: await this.language.text('close'), role: 'cancel' }],
-      });
+      await this.unreadableToast.replace(
+        closableToast(message, 'danger', await this.language.text('close'), {
+          duration: 5000,
+          cssClass: 'queued-unreadable-toast',
+        }),
+      );
     } catch (e) {
       this.logger.error('unreadable queued requests toast failed: ' + String(e));
     }

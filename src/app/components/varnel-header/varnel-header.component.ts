@@ -17,6 +17,7 @@ import { NotificationDatabase } from '../../services/local/sql/notification-data
 import { UserDatabase } from '../../services/local/sql/user-database';
 import { RegisterTokenRestService } from '../../services/rest/register-token-rest.service';
 import { LanguageCode } from '../../shared/types/language-code';
+import { closableToast } from '../../services/local/core/toast-slot';
 
 /** Logo taps that open the diagnostics. */
 export const DEV_MODE_TAPS = 10;
@@ -156,15 +157,14 @@ export class VarnelHeaderComponent implements OnInit, OnDestroy {
 
   async showToast(message: string, isSuccess: boolean): Promise<void> {
     try {
-      const toast = await this.toastController.create({
-        message,
-        duration: 1000,
-        position: 'bottom',
-        mode: 'ios',
-        color: isSuccess ? 'success' : 'danger',
-        keyboardClose: true,
-        buttons: [{ text: this.language.instant('close'), role: 'cancel' }],
-      });
+      const toast = await this.toastController.create(
+        closableToast(message, isSuccess ? 'success' : 'danger', this.language.instant('close'), {
+          duration: 1000,
+          position: 'bottom',
+          mode: 'ios',
+          keyboardClose: true,
+        }),
+      );
       await toast.present();
     } catch (e) {
       this.logger.warn(`toast failed: ${e}`);

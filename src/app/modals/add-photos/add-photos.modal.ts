@@ -33,7 +33,7 @@ import {
   PhotoMarkerRenderer,
 } from '../../services/local/photos/photo-marker-renderer';
 import { UserDatabase } from '../../services/local/sql/user-database';
-import { ToastSlot } from '../../services/local/core/toast-slot';
+import { ToastSlot, closableToast } from '../../services/local/core/toast-slot';
 import { LanguageCode, isLanguageCode } from '../../shared/types/language-code';
 
 /** Above the app's back-button rules and the kit's own modal handler, so one press is handled here alone. */
@@ -388,14 +388,12 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
     closeText: string;
   }): Promise<void> {
     void this.keyboard.hide().catch(() => undefined);
-    await this.toast.replace({
-      message: options.message,
-      position: 'top',
-      mode: 'ios',
-      color: options.color,
-      duration: options.duration,
-      cssClass: 'photo-modal-toast',
-      buttons: [{ text: options.closeText, role: 'cancel' }],
-    });
+    await this.toast.replace(
+      closableToast(options.message, options.color, options.closeText, {
+        mode: 'ios',
+        duration: options.duration,
+        cssClass: 'photo-modal-toast',
+      }),
+    );
   }
 }

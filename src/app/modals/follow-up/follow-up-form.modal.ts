@@ -9,7 +9,7 @@ import { User } from '../../models/user';
 import { Keyboard } from '../../platform/keyboard';
 import { describeFailure } from '../../services/local/core/describe-failure';
 import { Logger } from '../../services/local/core/logger';
-import { ToastSlot } from '../../services/local/core/toast-slot';
+import { ToastSlot, closableToast } from '../../services/local/core/toast-slot';
 import { LanguageService } from '../../services/local/i18n/language.service';
 import { FollowUpFormRule, FormToast } from '../../services/local/issue-list/follow-up-form';
 import { FollowUpKind } from '../../services/local/issue-list/follow-up-kinds';
@@ -118,15 +118,13 @@ export abstract class FollowUpFormModal implements OnInit, OnDestroy {
     const message = await this.language.text(toast.key);
     void this.keyboard.hide().catch(() => undefined);
     await this.toast
-      .replace({
-        message,
-        color: toast.color,
-        duration: toast.duration,
-        position: 'top',
-        mode: 'ios',
-        cssClass: 'follow-up-toast',
-        buttons: [{ text: this.language.instant('close'), role: 'cancel' }],
-      })
+      .replace(
+        closableToast(message, toast.color, this.language.instant('close'), {
+          duration: toast.duration,
+          mode: 'ios',
+          cssClass: 'follow-up-toast',
+        }),
+      )
       .catch((e) => this.logger.warn(`toast: ${describeFailure(e)}`));
   }
 

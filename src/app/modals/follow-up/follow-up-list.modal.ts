@@ -11,7 +11,7 @@ import { Keyboard } from '../../platform/keyboard';
 import { TranslationsService } from '../../services/translations.service';
 import { describeFailure } from '../../services/local/core/describe-failure';
 import { Logger } from '../../services/local/core/logger';
-import { ToastSlot } from '../../services/local/core/toast-slot';
+import { ToastSlot, closableToast } from '../../services/local/core/toast-slot';
 import { LanguageService } from '../../services/local/i18n/language.service';
 import { FollowUpKind } from '../../services/local/issue-list/follow-up-kinds';
 import { reloadEntries } from '../../services/local/issue-list/follow-up-list';
@@ -162,15 +162,18 @@ export abstract class FollowUpListModal<T extends Entry> implements OnInit, OnDe
   private async showFailure(): Promise<void> {
     void this.keyboard.hide().catch(() => undefined);
     await this.toast
-      .replace({
-        message: this.language.instant('internalError'),
-        color: 'danger',
-        duration: 3000,
-        position: 'top',
-        mode: 'ios',
-        cssClass: 'follow-up-toast',
-        buttons: [{ text: this.language.instant('close'), role: 'cancel' }],
-      })
+      .replace(
+        closableToast(
+          this.language.instant('internalError'),
+          'danger',
+          this.language.instant('close'),
+          {
+            duration: 3000,
+            mode: 'ios',
+            cssClass: 'follow-up-toast',
+          },
+        ),
+      )
       .catch((e) => this.logger.warn(`toast: ${describeFailure(e)}`));
   }
 

@@ -15,7 +15,7 @@ import { describeFailure } from '../../services/local/core/describe-failure';
 import { LoadingOverlays, OverlayHandle } from '../../services/local/core/loading-overlays';
 import { Logger } from '../../services/local/core/logger';
 import { NetworkService } from '../../services/network.service';
-import { ToastSlot, topToast } from '../../services/local/core/toast-slot';
+import { ToastSlot, closableToast } from '../../services/local/core/toast-slot';
 import { ThemeManager } from '../../services/local/header/theme-manager';
 import { LanguageService } from '../../services/local/i18n/language.service';
 import { IssueLocationChoice } from '../../services/local/issues/issue-location-choice';
@@ -293,7 +293,7 @@ export class AddIssuePage implements OnInit, OnDestroy {
     void this.keyboard.hide().catch(() => undefined);
     const options = { duration: 3000, cssClass: 'add-issue-toast' };
     await this.toast.replace(
-      topToast(message, color, this.t('close'), options),
+      closableToast(message, color, this.t('close'), options),
       () => !this.destroyed,
     );
   }

@@ -31,7 +31,7 @@ import { Clock } from '../../services/local/core/clock';
 import { describeFailure } from '../../services/local/core/describe-failure';
 import { Helper } from '../../services/local/core/helper';
 import { Logger } from '../../services/local/core/logger';
-import { ToastSlot } from '../../services/local/core/toast-slot';
+import { ToastSlot, closableToast } from '../../services/local/core/toast-slot';
 import { ThemeManager } from '../../services/local/header/theme-manager';
 import { LanguageService } from '../../services/local/i18n/language.service';
 import { ChecklistObjectDatabase } from '../../services/local/sql/checklist-object-database';
@@ -290,16 +290,14 @@ export class CheckListPage implements OnInit, OnDestroy {
   /** A toast of this screen at the top, replacing the one it showed before. */
   private async screenToast(message: string, color: string, cssClass: string): Promise<void> {
     try {
-      await this.toast.replace({
-        message,
-        duration: 3000,
-        position: 'top',
-        mode: 'ios',
-        keyboardClose: true,
-        color,
-        cssClass,
-        buttons: [{ text: this.language.instant('close'), role: 'cancel' }],
-      });
+      await this.toast.replace(
+        closableToast(message, color, this.language.instant('close'), {
+          duration: 3000,
+          mode: 'ios',
+          keyboardClose: true,
+          cssClass,
+        }),
+      );
     } catch (e) {
       this.logger.warn('toast not shown: ' + describeFailure(e));
     }

@@ -20,7 +20,7 @@ import {
 } from '../../services/local/sign-in/sign-in-rules';
 import { SignInOutcome, SignInService } from '../../services/local/sign-in/sign-in.service';
 import { UserDatabase } from '../../services/local/sql/user-database';
-import { ToastSlot } from '../../services/local/core/toast-slot';
+import { ToastSlot, closableToast } from '../../services/local/core/toast-slot';
 import { LanguageCode, toLanguageCode } from '../../shared/types/language-code';
 
 /** Fixed texts of the sign-in, shown as written in every language. */
@@ -271,14 +271,12 @@ export class LoginPage implements OnInit, OnDestroy {
   /** A danger toast at the top; it replaces the previous one and closes the keyboard. */
   async showWrongLoginDataAlert(text: string): Promise<void> {
     void this.keyboard.hide();
-    await this.toast.replace({
-      message: text,
-      color: 'danger',
-      duration: 5000,
-      position: 'top',
-      cssClass: 'login-toast',
-      buttons: [{ text: this.language.instant('close'), role: 'cancel' }],
-    });
+    await this.toast.replace(
+      closableToast(text, 'danger', this.language.instant('close'), {
+        duration: 5000,
+        cssClass: 'login-toast',
+      }),
+    );
   }
 
   setApplicationLanguageToEnglish(): void {

@@ -8,7 +8,7 @@ import { User } from '../../models/user';
 import { ObjectsListRows } from '../../services/local/check-lists/objects-list';
 import { describeFailure } from '../../services/local/core/describe-failure';
 import { Logger } from '../../services/local/core/logger';
-import { ToastSlot } from '../../services/local/core/toast-slot';
+import { ToastSlot, closableToast } from '../../services/local/core/toast-slot';
 import { ThemeManager } from '../../services/local/header/theme-manager';
 import { LanguageService } from '../../services/local/i18n/language.service';
 import { LocationObjectDatabase } from '../../services/local/sql/location-object-database';
@@ -199,15 +199,13 @@ export class ObjectsListPage implements OnInit, OnDestroy {
 
   private async showFailure(message: string): Promise<void> {
     await this.toast
-      .replace({
-        message,
-        duration: 3000,
-        position: 'top',
-        mode: 'ios',
-        color: 'danger',
-        cssClass: 'objects-list-failure',
-        buttons: [{ text: this.language.instant('close'), role: 'cancel' }],
-      })
+      .replace(
+        closableToast(message, 'danger', this.language.instant('close'), {
+          duration: 3000,
+          mode: 'ios',
+          cssClass: 'objects-list-failure',
+        }),
+      )
       .catch(() => undefined);
   }
 }

@@ -24,7 +24,7 @@ import { SearchableSelectEvent } from '../../components/searchable-select/search
 import { describeFailure } from '../../services/local/core/describe-failure';
 import { LoadingOverlays, OverlayHandle } from '../../services/local/core/loading-overlays';
 import { Logger } from '../../services/local/core/logger';
-import { ToastSlot } from '../../services/local/core/toast-slot';
+import { ToastSlot, closableToast } from '../../services/local/core/toast-slot';
 import { ThemeManager } from '../../services/local/header/theme-manager';
 import { LanguageService } from '../../services/local/i18n/language.service';
 import { FollowUpOpeners, FollowUpWindow } from '../../services/local/issue-list/follow-up-openers';
@@ -561,13 +561,7 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
   async showError(message: string): Promise<void> {
     void this.keyboard.hide().catch(() => undefined);
     await this.toast.replace(
-      {
-        message,
-        position: 'top',
-        color: 'danger',
-        duration: 3000,
-        buttons: [{ text: this.language.instant('close'), role: 'cancel' }],
-      },
+      closableToast(message, 'danger', this.language.instant('close'), { duration: 3000 }),
       () => !this.destroyed,
     );
   }

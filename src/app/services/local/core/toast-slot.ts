@@ -28,10 +28,13 @@ export class ToastSlot {
   }
 }
 
-/** A toast at the top of the screen with a close button labelled `closeText`. */
-export function topToast(
+/**
+ * A toast with a close button labelled `closeText`, at the top of the screen; `more` adds options (duration,
+ * css class, mode...) or places it elsewhere.
+ */
+export function closableToast(
   message: string,
-  color: 'success' | 'danger',
+  color: string,
   closeText: string,
   more: Partial<ToastOptions> = {},
 ): ToastOptions {

@@ -6,7 +6,7 @@ import { User } from '../../../models/user';
 import { Keyboard } from '../../../platform/keyboard';
 import { describeFailure } from '../core/describe-failure';
 import { Logger } from '../core/logger';
-import { ToastSlot } from '../core/toast-slot';
+import { ToastSlot, closableToast } from '../core/toast-slot';
 import { ThemeManager } from '../header/theme-manager';
 import { LanguageService } from '../i18n/language.service';
 import { UserDatabase } from '../sql/user-database';
@@ -101,15 +101,11 @@ export class OrderScreens {
   ): Promise<void> {
     void this.keyboard.hide().catch(() => undefined);
     await slot.replace(
-      {
-        message,
-        position: 'top',
-        color,
+      closableToast(message, color, this.language.instant('close'), {
         mode: 'ios',
         duration,
         cssClass: `order-toast order-toast--${color}`,
-        buttons: [{ text: this.language.instant('close'), role: 'cancel' }],
-      },
+      }),
       stillWanted,
     );
   }

@@ -6,7 +6,7 @@ import { Keyboard } from '../../../platform/keyboard';
 import { ReportFileOutcome, ReportFiles } from '../../../platform/files';
 import { describeFailure } from '../core/describe-failure';
 import { Logger } from '../core/logger';
-import { ToastSlot } from '../core/toast-slot';
+import { ToastSlot, closableToast } from '../core/toast-slot';
 import { LanguageService } from '../i18n/language.service';
 import { makePdf } from './pdf-maker';
 import { reportHeaderRow } from './report-definition';
@@ -209,14 +209,12 @@ export class IssueReportService {
   private async showToast(message: string, color: 'danger' | 'warning'): Promise<void> {
     void this.keyboard.hide().catch(() => undefined);
     await this.toast
-      .replace({
-        message,
-        color,
-        duration: 5000,
-        position: 'top',
-        cssClass: 'report-toast',
-        buttons: [{ text: this.language.instant('close'), role: 'cancel' }],
-      })
+      .replace(
+        closableToast(message, color, this.language.instant('close'), {
+          duration: 5000,
+          cssClass: 'report-toast',
+        }),
+      )
       .catch((e) => this.logger.warn(`report toast: ${describeFailure(e)}`));
   }
 }

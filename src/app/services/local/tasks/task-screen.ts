@@ -9,7 +9,7 @@ import { Keyboard } from '../../../platform/keyboard';
 import { describeFailure } from '../core/describe-failure';
 import { LoadingSlot } from '../core/loading-slot';
 import { Logger } from '../core/logger';
-import { ToastSlot } from '../core/toast-slot';
+import { ToastSlot, closableToast } from '../core/toast-slot';
 import { ThemeManager } from '../header/theme-manager';
 import { LanguageService } from '../i18n/language.service';
 import { UserDatabase } from '../sql/user-database';
@@ -167,15 +167,11 @@ export class TaskScreen {
   async toast(message: string, color: 'success' | 'danger'): Promise<void> {
     void this.keyboard.hide().catch(() => undefined);
     await this.toastSlot.replace(
-      {
-        message,
-        position: 'top',
+      closableToast(message, color, this.language.instant('close'), {
         mode: 'ios',
-        color,
         duration: 3000,
         cssClass: 'task-toast',
-        buttons: [{ text: this.language.instant('close'), role: 'cancel' }],
-      },
+      }),
       () => this.toastsOutlive || !this.ended,
     );
   }
