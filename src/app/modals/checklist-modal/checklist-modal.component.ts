@@ -1,13 +1,9 @@
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import { ChecklistDecision, ProtocolsChecklistItem } from '../../models/protocols-order';
-import { User } from '../../models/user';
 import { Clock } from '../../services/local/core/clock';
 import { describeFailure } from '../../services/local/core/describe-failure';
-import { Logger } from '../../services/local/core/logger';
 import { PagedList } from '../../services/local/core/paged-list';
 import { IMAGE_FOLDER } from '../../services/local/header/theme-manager';
-import { LanguageService } from '../../services/local/i18n/language.service';
 import {
   applyDecision,
   checklistPages,
@@ -16,8 +12,7 @@ import {
   showsAttentions,
   statusKey,
 } from '../../services/local/orders/checklist-decision';
-import { OrderScreens } from '../../services/local/orders/order-screens.service';
-import { ProtocolsRestService } from '../../services/rest/protocols-rest.service';
+import { OrderDialog } from '../order-send/order-send-dialog';
 
 /** The items of an order's check list, each accepted or rejected with a note. */
 @Component({
@@ -26,8 +21,7 @@ import { ProtocolsRestService } from '../../services/rest/protocols-rest.service
   styleUrls: ['checklist-modal.component.scss'],
   standalone: false,
 })
-export class ChecklistModalComponent implements OnInit, OnDestroy {
-  @Input() user?: User;
+export class ChecklistModalComponent extends OrderDialog implements OnInit {
   /** The order's own list: decisions are written into its items. */
   @Input() checklist: ProtocolsChecklistItem[] | null = [];
 
@@ -38,23 +32,11 @@ export class ChecklistModalComponent implements OnInit, OnDestroy {
   showNote = false;
   selectedItemIndex = -1;
   noteInput = '';
-  busy = false;
 
-  private readonly rest = inject(ProtocolsRestService);
-  private readonly modalController = inject(ModalController);
   private readonly clock = inject(Clock);
-  private readonly language = inject(LanguageService);
-  private readonly logger = inject(Logger);
-  private readonly screens = inject(OrderScreens);
-  private readonly toast = this.screens.toastSlot();
-  private closed = false;
 
   ngOnInit(): void {
     this.pages = checklistPages(this.checklist);
-  }
-
-  ngOnDestroy(): void {
-    this.closed = true;
   }
 
   toggleItem(item: ProtocolsChecklistItem): void {
@@ -76,18 +58,6 @@ export class ChecklistModalComponent implements OnInit, OnDestroy {
   async saveMessage(item: ProtocolsChecklistItem): Promise<void> {
     await this.saveCheckList(item, 'rejected', this.noteInput);
     this.showNote = false;
-  }
-
-  loadMoreItems(event: { target: { complete(): void | Promise<void> } }): void {
-    setTimeout(() => {
-      this.pages.more();
-      void event.target.complete();
-    }, 500);
-  }
-
-  closeModal(): void {
-    this.closed = true;
-    void this.modalController.dismiss().catch(() => undefined);
   }
 
   /**
@@ -116,15 +86,5 @@ export class ChecklistModalComponent implements OnInit, OnDestroy {
     }
     this.busy = false;
     this.closeModal();
-  }
-
-  private showFailure(): Promise<void> {
-    return this.screens.toast(
-      this.toast,
-      this.language.instant('unable_to_send_try_later'),
-      'danger',
-      3000,
-      () => !this.closed,
-    );
   }
 }

@@ -7,7 +7,6 @@ import { OrderSendDialog } from './order-send-dialog';
 @Component({
   selector: 'app-another-mail-modal',
   templateUrl: 'another-mail-modal.component.html',
-  styleUrls: ['order-send-dialog.scss'],
   standalone: false,
 })
 export class AnotherMailModalComponent extends OrderSendDialog {

@@ -5,19 +5,14 @@ import { AddressSendDialog } from './order-send-dialog';
 @Component({
   selector: 'app-order-modal',
   templateUrl: 'address-send-dialog.html',
-  styleUrls: ['order-send-dialog.scss'],
   standalone: false,
 })
 export class OrderModalComponent extends AddressSendDialog {
   readonly titleKey = 'protocolSendOrder';
 
   send(): Promise<void> {
-    const mailTo = this.selectedOption;
-    if (!mailTo) {
-      return Promise.resolve();
-    }
-    return this.run(
-      (user, orderId) => this.rest.sendOrder(user, mailTo, orderId),
+    return this.runForChosen(
+      (user, orderId, mailTo) => this.rest.sendOrder(user, mailTo, orderId),
       'Order sent successfully',
     );
   }

@@ -9,13 +9,12 @@ import { AddressPages } from '../../services/local/orders/send-address';
 import { ProtocolsRestService } from '../../services/rest/protocols-rest.service';
 
 /**
- * What the four send dialogs share: one send at a time with every button disabled while it runs; a sent
- * document closes the dialog and says "Sent" for 5 s, a failed one keeps the dialog open with a failure toast.
+ * What the dialogs of an order share: one request at a time (`busy`), closing, and toasts; the failure
+ * toast is dropped once the dialog has gone.
  */
 @Directive()
-export abstract class OrderSendDialog implements OnDestroy {
+export abstract class OrderDialog implements OnDestroy {
   @Input() user?: User;
-  @Input() orderId?: number;
 
   busy = false;
 
@@ -36,6 +35,29 @@ export abstract class OrderSendDialog implements OnDestroy {
     void this.modalController.dismiss().catch(() => undefined);
   }
 
+  /** The failure toast of a refused request; the dialog stays open. */
+  protected showFailure(): Promise<void> {
+    return this.showToast('unable_to_send_try_later', 'danger', 3000, () => !this.closed);
+  }
+
+  protected showToast(
+    key: string,
+    color: 'success' | 'danger',
+    duration: number,
+    stillWanted: () => boolean = () => true,
+  ): Promise<void> {
+    return this.screens.toast(this.toast, this.language.instant(key), color, duration, stillWanted);
+  }
+}
+
+/**
+ * What the four send dialogs share: every button disabled while a send runs; a sent document closes
+ * the dialog and says "Sent" for 5 s, a failed one keeps the dialog open with a failure toast.
+ */
+@Directive()
+export abstract class OrderSendDialog extends OrderDialog {
+  @Input() orderId?: number;
+
   /** Runs one send of the document; `successText` goes to the log after success. */
   protected async run(
     send: (user: User, orderId: number) => Promise<unknown>,
@@ -50,7 +72,7 @@ export abstract class OrderSendDialog implements OnDestroy {
     } catch (e) {
       this.logger.dev(`order send failed: ${describeFailure(e)}`);
       this.busy = false;
-      await this.showToast('unable_to_send_try_later', 'danger', 3000, () => !this.closed);
+      await this.showFailure();
       return;
     }
     this.logger.dev(successText);
@@ -62,25 +84,39 @@ export abstract class OrderSendDialog implements OnDestroy {
   showWrongModalSuccesMessage(): Promise<void> {
     return this.showToast('sendMessage', 'success', 5000);
   }
+}
 
-  private showToast(
-    key: string,
-    color: 'success' | 'danger',
-    duration: number,
-    stillWanted: () => boolean = () => true,
+/** The dialogs that send to one of the offered addresses, chosen by the user. */
+@Directive()
+export abstract class ChosenAddressDialog extends OrderSendDialog {
+  @Input() options: string[] | null = [];
+
+  selectedOption?: string;
+
+  get canSend(): boolean {
+    return !this.busy && !!this.selectedOption;
+  }
+
+  abstract send(): Promise<void>;
+
+  /** Sends to the chosen address; nothing happens while none is chosen. */
+  protected runForChosen(
+    send: (user: User, orderId: number, mailTo: string) => Promise<unknown>,
+    successText: string,
   ): Promise<void> {
-    return this.screens.toast(this.toast, this.language.instant(key), color, duration, stillWanted);
+    const mailTo = this.selectedOption;
+    if (!mailTo) {
+      return Promise.resolve();
+    }
+    return this.run((user, orderId) => send(user, orderId, mailTo), successText);
   }
 }
 
 /** The order and sales-protocol dialogs: a search and a radio list of the offered addresses. */
 @Directive()
-export abstract class AddressSendDialog extends OrderSendDialog implements OnInit {
-  @Input() options: string[] | null = [];
-
+export abstract class AddressSendDialog extends ChosenAddressDialog implements OnInit {
   abstract readonly titleKey: string;
   searchTerm = '';
-  selectedOption?: string;
   pages = new AddressPages([]);
 
   ngOnInit(): void {
@@ -99,13 +135,4 @@ export abstract class AddressSendDialog extends OrderSendDialog implements OnIni
   selectOption(address: string): void {
     this.selectedOption = address;
   }
-
-  loadMoreOptions(event: { target: { complete(): void | Promise<void> } }): void {
-    setTimeout(() => {
-      this.pages.more();
-      void event.target.complete();
-    }, 500);
-  }
-
-  abstract send(): Promise<void>;
 }

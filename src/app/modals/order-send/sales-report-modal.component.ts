@@ -5,19 +5,14 @@ import { AddressSendDialog } from './order-send-dialog';
 @Component({
   selector: 'app-sales-report-modal',
   templateUrl: 'address-send-dialog.html',
-  styleUrls: ['order-send-dialog.scss'],
   standalone: false,
 })
 export class SalesReportModalComponent extends AddressSendDialog {
   readonly titleKey = 'protocolSendProtocol';
 
   send(): Promise<void> {
-    const mailTo = this.selectedOption;
-    if (!mailTo) {
-      return Promise.resolve();
-    }
-    return this.run(
-      (user, orderId) => this.rest.sendProtocol(user, mailTo, orderId),
+    return this.runForChosen(
+      (user, orderId, mailTo) => this.rest.sendProtocol(user, mailTo, orderId),
       'Sales Report sent successfully',
     );
   }

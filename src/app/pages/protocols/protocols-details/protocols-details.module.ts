@@ -6,8 +6,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
@@ -22,12 +20,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
+import { MoreOnScrollModule } from '../../../components/more-on-scroll/more-on-scroll.module';
 import { ProtocolDetailsListModule } from '../../../components/protocol-details-list/protocol-details-list.module';
 import { VarnelHeaderComponentModule } from '../../../components/varnel-header/varnel-header.module';
 import { ChecklistModalComponent } from '../../../modals/checklist-modal/checklist-modal.component';
 import { AnotherMailModalComponent } from '../../../modals/order-send/another-mail-modal.component';
 import { OrderModalComponent } from '../../../modals/order-send/order-modal.component';
 import { SalesReportModalComponent } from '../../../modals/order-send/sales-report-modal.component';
+import { SendDialogFrameComponent } from '../../../modals/order-send/send-dialog-frame.component';
 import { SubcontractorModalComponent } from '../../../modals/order-send/subcontractor-modal.component';
 import { ProtocolsDetailsPage } from './protocols-details.page';
 
@@ -41,6 +41,7 @@ addIcons({ 'arrow-down': arrowDown });
     SubcontractorModalComponent,
     AnotherMailModalComponent,
     ChecklistModalComponent,
+    SendDialogFrameComponent,
   ],
   imports: [
     CommonModule,
@@ -60,8 +61,7 @@ addIcons({ 'arrow-down': arrowDown });
     IonInput,
     IonSelect,
     IonSelectOption,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    MoreOnScrollModule,
     TranslatePipe,
     VarnelHeaderComponentModule,
     ProtocolDetailsListModule,
