@@ -16,7 +16,7 @@ import { LoadingOverlays, OverlayHandle } from '../../services/local/core/loadin
 import { Logger } from '../../services/local/core/logger';
 import { NetworkService } from '../../services/network.service';
 import { ToastSlot, closableToast } from '../../services/local/core/toast-slot';
-import { ThemeManager } from '../../services/local/header/theme-manager';
+import { ThemeManager, screenHeader } from '../../services/local/header/theme-manager';
 import { LanguageService } from '../../services/local/i18n/language.service';
 import { IssueLocationChoice } from '../../services/local/issues/issue-location-choice';
 import { LocationEntry } from '../../services/local/issues/issue-locations';
@@ -265,10 +265,7 @@ export class AddIssuePage implements OnInit, OnDestroy {
       () => this.destroyed,
       (user) => {
         this.user = user;
-        this.emailToShow = user.username;
-        this.logoToShow = this.themeManager.getLogoForServer(user);
-        this.themeColor = this.themeManager.getPrimaryColorForServer(user);
-        this.bgColor = this.themeManager.getSecondaryColorForServer(user);
+        Object.assign(this, screenHeader(this.themeManager, user));
         this.isInterventionProfile = cautionKindByRoles(user.roles) === 'intervention';
         if (user.isTechOnly()) {
           this.choice.onlyTechnicalSupport(this.t('technicalSupport'));

@@ -32,7 +32,7 @@ import { describeFailure } from '../../services/local/core/describe-failure';
 import { Helper } from '../../services/local/core/helper';
 import { Logger } from '../../services/local/core/logger';
 import { ToastSlot, closableToast } from '../../services/local/core/toast-slot';
-import { ThemeManager } from '../../services/local/header/theme-manager';
+import { ThemeManager, screenHeader } from '../../services/local/header/theme-manager';
 import { LanguageService } from '../../services/local/i18n/language.service';
 import { ChecklistObjectDatabase } from '../../services/local/sql/checklist-object-database';
 import { UserDatabase } from '../../services/local/sql/user-database';
@@ -267,10 +267,7 @@ export class CheckListPage implements OnInit, OnDestroy {
   }
 
   private showUser(user: User): void {
-    this.logoToShow = this.themeManager.getLogoForServer(user);
-    this.themeColor = this.themeManager.getPrimaryColorForServer(user);
-    this.bgColor = this.themeManager.getSecondaryColorForServer(user);
-    this.emailToShow = user.username;
+    Object.assign(this, screenHeader(this.themeManager, user));
     void this.language.applyUserLanguage(user);
   }
 

@@ -15,7 +15,7 @@ import { Logger } from '../../services/local/core/logger';
 import { PermissionService } from '../../services/local/sign-in/permission.service';
 import { PushSetupService } from '../../services/local/push/push-setup.service';
 import { UserDatabase } from '../../services/local/sql/user-database';
-import { ThemeManager } from '../../services/local/header/theme-manager';
+import { ThemeManager, screenHeader } from '../../services/local/header/theme-manager';
 import { ConnectionStatus, NetworkService } from '../../services/network.service';
 
 /** The menu after login: one button per feature area the user may use. */
@@ -147,10 +147,7 @@ export class HomePage implements OnInit, OnDestroy, HomeMenuFlags {
   }
 
   private showUser(user: User): void {
-    this.emailToShow = user.username;
-    this.logoToShow = this.themeManager.getLogoForServer(user);
-    this.themeColor = this.themeManager.getPrimaryColorForServer(user);
-    this.bgColor = this.themeManager.getSecondaryColorForServer(user);
+    Object.assign(this, screenHeader(this.themeManager, user));
     Object.assign(this, homeMenuFlags(this.permissions, user));
     this.buttons = homeMenuButtons(this, this.isOnline);
   }

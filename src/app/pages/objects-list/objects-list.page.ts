@@ -9,7 +9,7 @@ import { ObjectsListRows } from '../../services/local/check-lists/objects-list';
 import { describeFailure } from '../../services/local/core/describe-failure';
 import { Logger } from '../../services/local/core/logger';
 import { ToastSlot, closableToast } from '../../services/local/core/toast-slot';
-import { ThemeManager } from '../../services/local/header/theme-manager';
+import { ThemeManager, screenHeader } from '../../services/local/header/theme-manager';
 import { LanguageService } from '../../services/local/i18n/language.service';
 import { LocationObjectDatabase } from '../../services/local/sql/location-object-database';
 import { UserDatabase } from '../../services/local/sql/user-database';
@@ -189,10 +189,7 @@ export class ObjectsListPage implements OnInit, OnDestroy {
       return;
     }
     this.user = user;
-    this.logoToShow = this.themeManager.getLogoForServer(user);
-    this.themeColor = this.themeManager.getPrimaryColorForServer(user);
-    this.bgColor = this.themeManager.getSecondaryColorForServer(user);
-    this.emailToShow = user.username;
+    Object.assign(this, screenHeader(this.themeManager, user));
     void this.language.applyUserLanguage(user);
     await this.getAllLocationsForUser();
   }

@@ -25,7 +25,7 @@ import { describeFailure } from '../../services/local/core/describe-failure';
 import { LoadingOverlays, OverlayHandle } from '../../services/local/core/loading-overlays';
 import { Logger } from '../../services/local/core/logger';
 import { ToastSlot, closableToast } from '../../services/local/core/toast-slot';
-import { ThemeManager } from '../../services/local/header/theme-manager';
+import { ThemeManager, screenHeader } from '../../services/local/header/theme-manager';
 import { LanguageService } from '../../services/local/i18n/language.service';
 import { FollowUpOpeners, FollowUpWindow } from '../../services/local/issue-list/follow-up-openers';
 import {
@@ -254,10 +254,7 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
       return;
     }
     this.user = user;
-    this.logoToShow = this.themeManager.getLogoForServer(user);
-    this.themeColor = this.themeManager.getPrimaryColorForServer(user);
-    this.bgColor = this.themeManager.getSecondaryColorForServer(user);
-    this.emailToShow = user.username;
+    Object.assign(this, screenHeader(this.themeManager, user));
     this.permissionToLanguage = this.permissions.isCautionTranslationAvailable(user);
     this.applyingLanguage = true;
     try {

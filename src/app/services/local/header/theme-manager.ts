@@ -76,3 +76,24 @@ export class ThemeManager {
     return this.getThemeType(address);
   }
 }
+
+/** What a screen binds to its header bar: `loggedUser`, `serverLogo`, `themeColor` and `bgColor`. */
+export interface ScreenHeader {
+  emailToShow: string;
+  logoToShow: string;
+  themeColor: string;
+  bgColor: string;
+}
+
+/** The header a screen shows for the stored user: its name, and the logo and colours of its server. */
+export function screenHeader(
+  themes: ThemeManager,
+  user: ThemedUser & { username: string },
+): ScreenHeader {
+  return {
+    emailToShow: user.username,
+    logoToShow: themes.getLogoForServer(user),
+    themeColor: themes.getPrimaryColorForServer(user),
+    bgColor: themes.getSecondaryColorForServer(user),
+  };
+}

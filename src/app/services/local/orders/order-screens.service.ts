@@ -7,17 +7,9 @@ import { Keyboard } from '../../../platform/keyboard';
 import { describeFailure } from '../core/describe-failure';
 import { Logger } from '../core/logger';
 import { ToastSlot, closableToast } from '../core/toast-slot';
-import { ThemeManager } from '../header/theme-manager';
+import { ScreenHeader, ThemeManager, screenHeader } from '../header/theme-manager';
 import { LanguageService } from '../i18n/language.service';
 import { UserDatabase } from '../sql/user-database';
-
-/** The header inputs of an order screen. */
-export interface OrderScreenHeader {
-  emailToShow: string;
-  logoToShow: string;
-  themeColor: string;
-  bgColor: string;
-}
 
 /** The server a failure names: the host of the user's main server. */
 export function serverNameOf(user: User): string {
@@ -77,13 +69,8 @@ export class OrderScreens {
   }
 
   /** The header inputs of an order screen for the user. */
-  header(user: User): OrderScreenHeader {
-    return {
-      emailToShow: user.username,
-      logoToShow: this.themeManager.getLogoForServer(user),
-      themeColor: this.themeManager.getPrimaryColorForServer(user),
-      bgColor: this.themeManager.getSecondaryColorForServer(user),
-    };
+  header(user: User): ScreenHeader {
+    return screenHeader(this.themeManager, user);
   }
 
   /** A slot for one screen's or dialog's toasts. */

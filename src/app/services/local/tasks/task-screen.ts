@@ -10,18 +10,10 @@ import { describeFailure } from '../core/describe-failure';
 import { LoadingSlot } from '../core/loading-slot';
 import { Logger } from '../core/logger';
 import { ToastSlot, closableToast } from '../core/toast-slot';
-import { ThemeManager } from '../header/theme-manager';
+import { ScreenHeader, ThemeManager, screenHeader } from '../header/theme-manager';
 import { LanguageService } from '../i18n/language.service';
 import { UserDatabase } from '../sql/user-database';
 import { chooseTaskServer } from './task-server';
-
-/** The header bar's inputs. */
-export interface ScreenHeader {
-  emailToShow: string;
-  logoToShow: string;
-  themeColor: string;
-  bgColor: string;
-}
 
 /**
  * What the technical-task screens share: the start (database ready, stored user, header, language), the
@@ -69,7 +61,7 @@ export class TaskScreen {
     }
     const server = this.taskServer(previous, listedBy);
     const user = await this.loadUser();
-    return user ? { server, user, header: this.header(user) } : { server };
+    return user ? { server, user, header: screenHeader(this.themeManager, user) } : { server };
   }
 
   /**
@@ -137,15 +129,6 @@ export class TaskScreen {
       await this.language.applyUserLanguage(user);
     }
     return this.ended ? undefined : user;
-  }
-
-  header(user: User): ScreenHeader {
-    return {
-      emailToShow: user.username,
-      logoToShow: this.themeManager.getLogoForServer(user),
-      themeColor: this.themeManager.getPrimaryColorForServer(user),
-      bgColor: this.themeManager.getSecondaryColorForServer(user),
-    };
   }
 
   /** The server for every task call of the screen. */
