@@ -18,7 +18,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import lighthouse, { snapshot } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import initSqlJs from 'sql.js';
-import { initialScripts, limitPrefetchToShell } from '../scripts/app-shell.mjs';
+import { initialScripts, prepareShell } from '../scripts/app-shell.mjs';
 import { DEMO, startPeers } from '../peers/index.ts';
 
 const quick = process.argv.includes('--quick');
@@ -51,7 +51,7 @@ function build(configuration, out) {
   );
   if (r.status !== 0) throw new Error(`${configuration} build failed`);
   const dir = join(out, 'browser');
-  limitPrefetchToShell(dir);
+  prepareShell(dir);
   return dir;
 }
 

@@ -1,4 +1,4 @@
-import { IndexedDbFileStore, WebSqlDriver } from './sql-driver';
+import { IndexedDbFileStore, WebSqlDriver, pageLoaded } from './sql-driver';
 
 describe('WebSqlDriver with IndexedDB', () => {
   it('keeps the file in IndexedDB: a new driver (a reload) opens it with its rows', async () => {
@@ -60,5 +60,44 @@ describe('WebSqlDriver with IndexedDB', () => {
     expect((await db.execute('UPDATE t SET v = ?', ['b'])).rowsAffected).toBe(2);
     const rows = await db.execute('SELECT * FROM t WHERE v = ? ORDER BY id', ['b']);
     expect([rows.rows.length, rows.rows.item(1)]).toEqual([2, { id: 2, v: 'b' }]);
+  });
+});
+
+describe('pageLoaded: sql.js waits for the page files', () => {
+  const settled = async (p: Promise<void>): Promise<boolean> => {
+    let done = false;
+    void p.then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    return done;
+  };
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('goes on at once once the page has loaded', async () => {
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue('complete');
+    expect(await settled(pageLoaded())).toBe(true);
+  });
+
+  it('waits for the load event while the page is still loading', async () => {
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    const waiting = pageLoaded();
+    expect(await settled(waiting)).toBe(false);
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(await settled(waiting)).toBe(false);
+    window.dispatchEvent(new Event('load'));
+    expect(await settled(waiting)).toBe(true);
+  });
+
+  it('goes on after 3 s when the load event never comes (a file that hangs)', async () => {
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue('interactive');
+    const waiting = pageLoaded();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(await settled(waiting)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await settled(waiting)).toBe(true);
   });
 });

@@ -115,6 +115,30 @@ const runsInNode = (): boolean =>
   typeof (globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node ===
   'string';
 
+/** Longest wait for the page's own files before sql.js is fetched anyway. */
+const PAGE_LOAD_WAIT_MS = 3000;
+
+/**
+ * Resolves once the page's own files have loaded (or after `PAGE_LOAD_WAIT_MS`), so that sql.js and its wasm never
+ * share the link with the files of the first screen.
+ */
+export function pageLoaded(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState === 'complete') {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, PAGE_LOAD_WAIT_MS);
+    window.addEventListener(
+      'load',
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      { once: true },
+    );
+  });
+}
+
 /**
  * SQLite compiled to WebAssembly (sql.js). The file lives in memory; after writes its whole image is put into
  * IndexedDB, and a write's `flush()` resolves only after an image that includes it has been committed there.
@@ -150,11 +174,13 @@ export class WebSqlDriver extends SqlDriver {
   private async openFile(name: string): Promise<SqlConnection> {
     // sql.js is loaded on first use, not with the first script.
     // Node (unit tests) finds its wasm next to sql.js; a browser fetches it from the app's own assets.
-    this.sql ??= import('sql.js').then(({ default: initSqlJs }) =>
-      runsInNode()
-        ? initSqlJs()
-        : initSqlJs({ locateFile: (file: string) => this.wasmPath + file }),
-    );
+    this.sql ??= pageLoaded()
+      .then(() => import('sql.js'))
+      .then(({ default: initSqlJs }) =>
+        runsInNode()
+          ? initSqlJs()
+          : initSqlJs({ locateFile: (file: string) => this.wasmPath + file }),
+      );
     const loading = this.sql;
     // a failed load is tried again by the next open
     loading.catch(() => {
