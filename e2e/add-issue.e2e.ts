@@ -1,6 +1,7 @@
 import { BrowserContext, Locator, Page } from '@playwright/test';
 import { openLoginInEnglish, drawnJpeg, shownPage, submitLogin } from './app';
 import { defaultFixtures, DEMO, expect, JournalEntry, Peers, TECH_ONLY, test } from './fixtures';
+import { pressBack, waitForBackButton } from './hardware-back';
 
 const WAREHOUSE = { latitude: 52.1672, longitude: 20.9679 };
 
@@ -263,6 +264,34 @@ test('a refused post keeps the text and the photos; sending again succeeds', asy
   const sent = posts(peers, 'cleaningA', '/rest/cautionModule/newCaution');
   expect(sent.map((e) => e.status)).toEqual([500, 200]);
   expect(JSON.parse(sent[1].body).photos[0].photoComments[0].comment).toBe('Stain');
+});
+
+test('back closes the photo viewer over the form and nothing else; then back leaves the form', async ({
+  page,
+  context,
+}, testInfo) => {
+  const form = await openForm(page, context);
+  await choose(page, form, 'location', ['Office Park North']);
+  await addMarkedPhotos(page, form, ['Stain']);
+  await describeIssue(form, 'Dirty carpet');
+  await waitForBackButton(page);
+  const viewer = page.locator('.photo-viewer');
+  await form.locator('[data-test="issue-photo"]').click();
+  await expect(viewer.locator('img')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('viewer-open.png') });
+  await pressBack(page);
+  await expect(viewer).toHaveCount(0);
+  await expect(page).toHaveURL(/\/addIssue$/);
+  await expect(form.locator('ion-textarea[data-test="field-description"] textarea')).toHaveValue(
+    'Dirty carpet',
+  );
+  await page.screenshot({ path: testInfo.outputPath('viewer-after-back.png') });
+  // a viewer closed by its own button leaves the back button to the form
+  await form.locator('[data-test="issue-photo"]').click();
+  await viewer.locator('[data-test="action-close"]').click();
+  await expect(viewer).toHaveCount(0);
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/home$/);
 });
 
 test('with both sides, a refused failure is named and sending again posts only the failure', async ({

@@ -2,6 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { checklistStoreOf } from '../peers/checklists';
 import { drawnJpeg, openLoginInEnglish, shownPage as shown, submitLogin } from './app';
 import { DEMO, expect, md5, Peers, test } from './fixtures';
+import { pressBack, waitForBackButton } from './hardware-back';
 
 const NOW = new Date('2026-12-15T10:00:00.000Z');
 const M = '/rest/checklistModule/';
@@ -184,6 +185,31 @@ test.describe('with the position of the visit', () => {
     await page.screenshot({ path: testInfo.outputPath('attentions.png') });
     await attentions.locator('[data-test="attentions-close"]').click();
     await expect(attentions).toHaveCount(0);
+  });
+
+  test('back closes the photo viewer over the attentions and leaves them open', async ({
+    page,
+    peers,
+  }, testInfo) => {
+    await openLobby(page);
+    const picture = await drawnJpeg(page, '#2e7d32', 400, 300);
+    const room = checklistStoreOf(peers.state.cleaningA).roomFor(1101, '12-2026');
+    room!.cautionList[0].photo = picture.toString('base64');
+    await waitForBackButton(page);
+    await lobby(page).locator('[data-test="row-attentions"]').click();
+    const attentions = page.locator('ion-modal app-caution-list');
+    await attentions.locator('[data-test="attentions-close"]').click({ trial: true });
+    await attentions.locator('[data-test="attention-photo"]').click();
+    const viewer = page.locator('.photo-viewer');
+    await expect(viewer.locator('img')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('attention-viewer.png') });
+    await pressBack(page);
+    await expect(viewer).toHaveCount(0);
+    await expect(attentions.locator('[data-test="attention"]')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('attention-viewer-after-back.png') });
+    await pressBack(page);
+    await expect(attentions).toHaveCount(0);
+    await expect(screen(page)).toBeVisible();
   });
 
   test('Cancel in the negative-check dialog sends nothing', async ({ page, peers }) => {

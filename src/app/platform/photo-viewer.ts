@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
 
 export interface PhotoViewerOptions {
   title: string;
@@ -7,16 +8,33 @@ export interface PhotoViewerOptions {
   copyToReference: boolean;
 }
 
+/** The shell's back button: the handler of the highest priority takes a press. */
+export interface BackButton {
+  subscribeWithPriority(priority: number, handler: () => void): { unsubscribe(): void };
+}
+
+/** Above every modal's: the viewer lies over everything else. */
+export const PHOTO_VIEWER_BACK_BUTTON_PRIORITY = 1000;
+
 /** The phone's full-screen photo viewer. */
-@Injectable({ providedIn: 'root', useFactory: () => new WebPhotoViewer() })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => new WebPhotoViewer(document, inject(Platform).backButton),
+})
 export abstract class PhotoViewer {
   /** Shows one picture (a data URL) over the whole screen until the user closes it. */
   abstract show(dataUrl: string, options: PhotoViewerOptions): Promise<void>;
 }
 
-/** A full-screen layer over the page; sharing goes through the browser's share sheet where it has one. */
+/**
+ * A full-screen layer over the page; sharing goes through the browser's share sheet where it has one.
+ * The back button closes the layer, as the phone's viewer does, and nothing under it.
+ */
 export class WebPhotoViewer extends PhotoViewer {
-  constructor(private readonly doc: Document = document) {
+  constructor(
+    private readonly doc: Document,
+    private readonly backButton: BackButton,
+  ) {
     super();
   }
 
@@ -32,7 +50,11 @@ export class WebPhotoViewer extends PhotoViewer {
       img.alt = options.title;
       img.style.cssText = 'max-width:100%;max-height:100%;object-fit:contain;';
       layer.appendChild(img);
+      const back = this.backButton.subscribeWithPriority(PHOTO_VIEWER_BACK_BUTTON_PRIORITY, () =>
+        close(),
+      );
       const close = () => {
+        back.unsubscribe();
         layer.remove();
         resolve();
       };
