@@ -6,14 +6,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ApplicationSettings } from '../../applicationSettings/application-settings';
 import { CautionPhoto, cautionPhotoRecord } from '../../models/caution-photo';
-import {
-  CautionRestOutputData,
-  cautionStatusTextColor,
-} from '../../models/caution-rest-output-data';
-import { CautionSolvedDateInputData } from '../../models/caution-solved-date-input-data';
+import { CautionRestOutputData } from '../../models/caution-rest-output-data';
 import { IssueLanguage } from '../../models/issue-language';
 import { NotificationData } from '../../models/notification-data';
-import { ServerList } from '../../models/server-object';
 import { User } from '../../models/user';
 import { AddPhotosModal } from '../../modals/add-photos/add-photos.modal';
 import { CommentsModal } from '../../modals/comments-modal/comments.modal';
@@ -28,34 +23,24 @@ import { ToastSlot, closableToast } from '../../services/local/core/toast-slot';
 import { ThemeManager, screenHeader } from '../../services/local/header/theme-manager';
 import { LanguageService } from '../../services/local/i18n/language.service';
 import { FollowUpOpeners, FollowUpWindow } from '../../services/local/issue-list/follow-up-openers';
+import { IssueCardActions, isCaretaker } from '../../services/local/issue-list/issue-card-actions';
 import {
-  CAUTION_TYPES,
   CautionTypeEntry,
-  cautionStatusString,
-  DEPARTMENT_KEYS,
   DepartmentEntry,
-  departmentsByRoles,
-  departmentsString,
-  departmentString,
-  filterCautions,
-  ISSUE_TYPES,
   IssueTypeEntry,
 } from '../../services/local/issue-list/issue-filters';
-import { IssueListLoader } from '../../services/local/issue-list/issue-list-loader';
+import { IssueListDatePicker } from '../../services/local/issue-list/issue-list-date-picker';
+import { IssueListFilterState } from '../../services/local/issue-list/issue-list-filter-state';
+import { IssueListLanguage } from '../../services/local/issue-list/issue-list-language';
+import {
+  IssueListLoader,
+  loadFailureText,
+} from '../../services/local/issue-list/issue-list-loader';
 import {
   IssueListLocation,
   issueLocationPicker,
 } from '../../services/local/issue-list/issue-list-locations';
-import {
-  CUSTOM_TIME_FRAME,
-  localDay,
-  prepareDateString,
-  TIME_FRAME_KEYS,
-  TimeFrame,
-  timeFrames,
-  toMoment,
-  wireDates,
-} from '../../services/local/issue-list/time-ranges';
+import { prepareDateString, TimeFrame } from '../../services/local/issue-list/time-ranges';
 import { PermissionService } from '../../services/local/sign-in/permission.service';
 import { SignInService } from '../../services/local/sign-in/sign-in.service';
 import { UserDatabase } from '../../services/local/sql/user-database';
@@ -64,17 +49,6 @@ import { ShowIssuesRestService } from '../../services/rest/show-issues-rest.serv
 import { IssueReportService } from '../../services/local/report/issue-report.service';
 import { issueReportRequest } from '../../services/local/report/issue-report-request';
 import { TranslationsService, translationTarget } from '../../services/translations.service';
-
-const STARTING_DATE_BAND = 'generate-pdf-report-or-starting-date-background';
-const REPORT_BAND_WITH_DATES = 'generate-pdf-report-background';
-
-/** A date picker open for one value: a custom bound or a card's solved date. */
-interface OpenDatePicker {
-  value: string;
-  min?: string;
-  max?: string;
-  apply(value: string): void;
-}
 
 const WINDOWS: Record<FollowUpWindow, unknown> = {
   takenActions: TakenActionsModal,
@@ -94,12 +68,9 @@ const WINDOWS: Record<FollowUpWindow, unknown> = {
 })
 export class ShowIssuesPage implements OnInit, OnDestroy {
   user: User | null = null;
-  filteredCaretakerCautions: CautionRestOutputData[] = [];
   /** The notification whose issue the screen shows, for its whole life. */
   readonly notificationDataToShow: NotificationData | null;
   languages: IssueLanguage[] = [];
-  /** The user's language code after a start, a chosen language record, '' after a language change. */
-  selectedLanguage: string | IssueLanguage | null = null;
   permissionToLanguage = false;
   emailToShow = '';
   logoToShow = '';
@@ -109,20 +80,11 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
   reportCanceled = false;
   cautionShowedLimit = 5;
 
-  departments: DepartmentEntry[] = [];
-  selectedDepartment: DepartmentEntry = { value: '' };
   /** The location select: pages by the window height, a search from three letters after 2 s. */
   readonly locationPicker = issueLocationPicker();
-  selectedDravonObjects: IssueListLocation[] = [];
-  cautionTypes: CautionTypeEntry[] = CAUTION_TYPES.map((t) => ({ id: t.id, value: '' }));
-  selectedCautionTypes: CautionTypeEntry[] = [];
-  issueTypes: IssueTypeEntry[] = ISSUE_TYPES.map((t) => ({ id: t.id, value: '' }));
-  selectedIssueType: IssueTypeEntry | null = null;
-  timeFrames: TimeFrame[] = timeFrames(Date.now(), () => '');
-  selectedTimeFrame: TimeFrame = this.timeFrames[0];
-  generatePdfReportRowCssClass = STARTING_DATE_BAND;
-  /** The date picker shown now, if any. */
-  datePicker: OpenDatePicker | null = null;
+  /** The date picker of the custom range's days and of a card's solved date. */
+  readonly datePicker = new IssueListDatePicker();
+  readonly issueLanguage = new IssueListLanguage();
 
   private readonly router = inject(Router);
   private readonly userDatabase = inject(UserDatabase);
@@ -140,16 +102,14 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
   private readonly keyboard = inject(Keyboard);
   private readonly logger = inject(Logger);
   private readonly toast = new ToastSlot(inject(ToastController));
-  /** Set while the start applies the user's language, whose change is not the user's. */
-  private applyingLanguage = false;
-  /** The interface language the shown issues were loaded for. */
-  private loadedLanguage: string | null = null;
   /** The one busy overlay; a new one closes the one before. */
   private loading: OverlayHandle | null = null;
   private readonly overlays = new LoadingOverlays(() =>
     this.loadingController.create({ message: this.language.instant('pleaseWait'), mode: 'md' }),
   );
   private destroyed = false;
+
+  readonly filters = new IssueListFilterState((key) => this.language.instant(key));
 
   readonly loader = new IssueListLoader(
     {
@@ -162,8 +122,8 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
       getSingleCautionServer: (u, s, id) => this.rest.getSingleCautionServer(u, s, id as number),
     },
     {
-      wireRange: () => wireDates(this.selectedTimeFrame, Date.now()),
-      filter: () => this.filterCaretakerCautions(this.selectedDepartment),
+      wireRange: () => this.filters.wireRange(),
+      filter: () => this.filterCaretakerCautions(),
       locationsReady: (list) => this.locationPicker.setItems(list),
       closeOverlay: () => void this.closeLoading(),
       loadFailed: (servers) => void this.showLoadFailure(servers),
@@ -189,6 +149,14 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
     },
   );
 
+  private readonly cardActions = new IssueCardActions(this.rest, {
+    user: () => this.user,
+    showOverlay: () => this.showLoading(),
+    closeOverlay: () => this.closeLoading(),
+    warn: (text) => this.logger.warn(text),
+    sendFailed: () => void this.showError(this.language.instant('internalError')),
+  });
+
   constructor() {
     // the navigation state can only be read while the navigation that creates the screen runs
     const state = this.router.currentNavigation()?.extras.state as
@@ -207,15 +175,6 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
 
   get processedServers(): number {
     return this.loader.processedServers;
-  }
-
-  /** The latest day the end-date picker offers: today. */
-  get today(): string {
-    return localDay(Date.now());
-  }
-
-  get customTimeFrame(): TimeFrame {
-    return this.timeFrames[CUSTOM_TIME_FRAME];
   }
 
   ngOnInit(): void {
@@ -256,14 +215,11 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
     this.user = user;
     Object.assign(this, screenHeader(this.themeManager, user));
     this.permissionToLanguage = this.permissions.isCautionTranslationAvailable(user);
-    this.applyingLanguage = true;
-    try {
-      await this.language.applyUserLanguage(user);
-    } finally {
-      this.applyingLanguage = false;
-    }
-    this.loadedLanguage = this.language.currentLanguage();
-    this.selectedLanguage = user.language;
+    await this.issueLanguage.applyUserLanguage(
+      () => this.language.applyUserLanguage(user),
+      () => this.language.currentLanguage(),
+      user.language,
+    );
     this.updateLanguage();
     void this.loadLanguages(user);
     this.initializeDepartmentsByRoles();
@@ -282,67 +238,50 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
 
   // filters
 
-  /** Relabels the caution types, time ranges and issue types in place; the choices stay. */
   updateLanguage(): void {
-    CAUTION_TYPES.forEach((t, i) => (this.cautionTypes[i].value = this.language.instant(t.key)));
-    TIME_FRAME_KEYS.forEach((key, i) => (this.timeFrames[i].value = this.language.instant(key)));
-    ISSUE_TYPES.forEach((t, i) => (this.issueTypes[i].value = this.language.instant(t.key)));
+    this.filters.updateLanguage();
   }
 
   initializeDepartmentsByRoles(): void {
-    const { ids, chosen } = departmentsByRoles(this.user?.roles);
-    this.departments = ids.map((id) => ({ id, value: this.language.instant(DEPARTMENT_KEYS[id]) }));
-    this.selectedDepartment = this.departments.find((d) => d.id === chosen) ?? { value: '' };
+    this.filters.initializeDepartmentsByRoles(this.user?.roles);
   }
 
-  filterCaretakerCautions(department: DepartmentEntry = this.selectedDepartment): void {
-    this.filteredCaretakerCautions = filterCautions(
+  filterCaretakerCautions(): void {
+    const shown = this.filters.filterCaretakerCautions(
       this.caretakerCautions,
-      {
-        department,
-        singleIssue: this.notificationDataToShow !== null,
-        issueType: this.selectedIssueType,
-        cautionTypes: this.selectedCautionTypes,
-        locations: this.selectedDravonObjects,
-        allLocations: this.dravonObjects,
-        timeFrame: this.selectedTimeFrame,
-      },
-      Date.now(),
+      this.dravonObjects,
+      this.notificationDataToShow !== null,
     );
-    this.logger.dev(`issue list: ${this.filteredCaretakerCautions.length} issues shown`);
+    this.logger.dev(`issue list: ${shown.length} issues shown`);
   }
 
   departmentChange(event: SearchableSelectEvent<DepartmentEntry>): void {
-    if (event.value && !Array.isArray(event.value)) this.selectedDepartment = event.value;
-    this.filterCaretakerCautions(this.selectedDepartment);
+    this.filters.departmentChange(event.value);
+    this.filterCaretakerCautions();
   }
 
   dravonObjectChange(event: SearchableSelectEvent<IssueListLocation>): void {
-    this.selectedDravonObjects = Array.isArray(event.value) ? event.value : [];
-    this.filterCaretakerCautions(this.selectedDepartment);
+    this.filters.dravonObjectChange(event.value);
+    this.filterCaretakerCautions();
   }
 
   cautionTypeChange(event: SearchableSelectEvent<CautionTypeEntry>): void {
-    this.selectedCautionTypes = Array.isArray(event.value) ? event.value : [];
-    this.filterCaretakerCautions(this.selectedDepartment);
+    this.filters.cautionTypeChange(event.value);
+    this.filterCaretakerCautions();
   }
 
-  /** The issue type; cleared, no issue type is tested. */
   chooseTypeOfIssue(event: SearchableSelectEvent<IssueTypeEntry>): void {
-    this.selectedIssueType = event.value && !Array.isArray(event.value) ? event.value : null;
-    this.filterCaretakerCautions(this.selectedDepartment);
+    this.filters.chooseTypeOfIssue(event.value);
+    this.filterCaretakerCautions();
   }
 
   timeFrameChange(event: SearchableSelectEvent<TimeFrame>): void {
-    if (event.value && !Array.isArray(event.value)) this.selectedTimeFrame = event.value;
-    this.generatePdfReportRowCssClass =
-      this.selectedTimeFrame.id === CUSTOM_TIME_FRAME ? REPORT_BAND_WITH_DATES : STARTING_DATE_BAND;
+    this.filters.timeFrameChange(event.value);
     this.getAllCautionsForUserServers();
   }
 
   changeLanguage(event: SearchableSelectEvent<IssueLanguage> | { value?: unknown }): void {
-    const value = event?.value;
-    this.selectedLanguage = value && !Array.isArray(value) ? (value as IssueLanguage) : null;
+    this.issueLanguage.changeLanguage(event?.value);
     this.getAllCautionsForUserServers();
   }
 
@@ -357,41 +296,16 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
 
   /** Opens the picker of a custom bound; a picked day reloads the issues. */
   pickCustomDate(bound: 'dateFrom' | 'dateTo'): void {
-    const frame = this.customTimeFrame;
-    this.datePicker = {
-      value: frame[bound] ?? this.today,
-      min: bound === 'dateFrom' ? '2010-01-01' : frame.dateFrom,
-      max: bound === 'dateFrom' ? frame.dateTo : this.today,
-      apply: (value) => {
-        frame[bound] = localDay(toMoment(value));
-        this.getAllCautionsForUserServers();
-      },
-    };
+    this.datePicker.pickCustomDate(this.filters.customTimeFrame, bound, () =>
+      this.getAllCautionsForUserServers(),
+    );
   }
 
   /** The date picker's confirmed value. */
   datePicked(event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | string[] | null }>).detail?.value;
-    const picker = this.datePicker;
-    this.datePicker = null;
-    if (picker && typeof value === 'string' && value !== '') picker.apply(value);
-  }
-
-  /** A picker's day as shown on its button, "DD-MM-YYYY"; '' when none. */
-  shownDay(value: string | undefined): string {
-    return value ? prepareDateString(toMoment(value)) : '';
-  }
-
-  getDepartmentString(id: unknown): string {
-    return departmentString(id, (k) => this.language.instant(k));
-  }
-
-  getDepartmentsString(caution: CautionRestOutputData): string {
-    return departmentsString(caution, (k) => this.language.instant(k));
-  }
-
-  getCautionStatusString(caution: CautionRestOutputData): string {
-    return cautionStatusString(caution, (k) => this.language.instant(k));
+    this.datePicker.datePicked(
+      (event as CustomEvent<{ value?: string | string[] | null }>).detail?.value,
+    );
   }
 
   // cards
@@ -411,7 +325,7 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
   }
 
   verifyIfLoggedUserIsCaretaker(): boolean {
-    return (this.user?.roles ?? []).includes('Caretaker');
+    return isCaretaker(this.user);
   }
 
   getDateOfRemove(caution: CautionRestOutputData): string {
@@ -445,27 +359,8 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
 
   /** The recipients, as text, in an alert. */
   async openRecipientAlertDialog(caution: CautionRestOutputData): Promise<void> {
-    const user = this.user;
-    if (!user) return;
-    let answer: unknown;
-    try {
-      answer = await this.rest.getCautionRecipientsServer(
-        user,
-        caution.server,
-        caution.caretakerCautionId,
-      );
-    } catch (e) {
-      this.logger.warn(`recipients not loaded: ${describeFailure(e)}`);
-      return;
-    }
-    const recipients = Array.isArray(answer) ? (answer as Record<string, unknown>[]) : [];
-    const message = recipients
-      .map(
-        (r, i) =>
-          `${i + 1}. ${String(r?.['fullname'] ?? '')} - (e-mail): ${String(r?.['mail'] ?? '')}`,
-      )
-      .join('\n');
-    if (this.closeModal) return;
+    const message = await this.cardActions.recipients(caution);
+    if (message === null || this.closeModal) return;
     const alert = await this.alertController.create({
       header: this.language.instant('cautionRecipients'),
       message,
@@ -479,62 +374,30 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
 
   /** Opens the solved-date picker of a card. */
   pickSolvedDate(caution: CautionRestOutputData): void {
-    this.datePicker = {
-      value: caution.dateOfRemove || this.today,
-      apply: (value) => void this.caretakerCautionSolvedDateChanged({ detail: { value } }, caution),
-    };
+    this.datePicker.pickSolvedDate(
+      caution.dateOfRemove,
+      (value) => void this.caretakerCautionSolvedDateChanged({ detail: { value } }, caution),
+    );
   }
 
   /** Sends the picked solved date; the card shows it once the server took it. */
-  async caretakerCautionSolvedDateChanged(
+  caretakerCautionSolvedDateChanged(
     event: { detail?: { value?: unknown } },
     caution: CautionRestOutputData,
   ): Promise<void> {
-    const user = this.user;
-    const moment = toMoment(event?.detail?.value as string);
-    if (!user || Number.isNaN(moment)) return;
-    const body = new CautionSolvedDateInputData();
-    body.cautionSolvedDate = prepareDateString(moment);
-    body.caretakerCautionId = caution.caretakerCautionId;
-    await this.showLoading();
-    try {
-      await this.rest.addCautionSolvedDateServer(user, caution.server, body);
-      caution.dateOfRemove = localDay(moment);
-    } catch (e) {
-      this.logger.warn(`solved date not sent: ${describeFailure(e)}`);
-      void this.showError(this.language.instant('internalError'));
-    } finally {
-      await this.closeLoading();
-    }
+    return this.cardActions.changeSolvedDate(caution, event?.detail?.value);
   }
 
   /** Sends the chosen status; a refusal puts the select back. */
   async caretakerCautionStatusChanged(event: Event, caution: CautionRestOutputData): Promise<void> {
-    const user = this.user;
     const select = event.target as HTMLIonSelectElement | null;
     const status = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-    if (!user || typeof status !== 'string' || status === caution.cautionStatus) return;
     const before = caution.cautionStatus;
-    await this.showLoading();
-    try {
-      await this.rest.changeCautionStatusServer(
-        user,
-        caution.server,
-        status,
-        caution.caretakerCautionId,
-      );
-      caution.cautionStatus = status;
-      caution.cautionStatusTextColor = cautionStatusTextColor(status);
-    } catch (e) {
-      this.logger.warn(`status not changed: ${describeFailure(e)}`);
-      if (select) select.value = before;
-      void this.showError(this.language.instant('internalError'));
-    } finally {
-      await this.closeLoading();
+    if ((await this.cardActions.changeStatus(caution, status)) === 'refused' && select) {
+      select.value = before;
     }
   }
 
-  /** The PDF report of the listed issues. */
   /** The PDF report of every listed issue; a tap while a report is being made does nothing. */
   async generatePdf(): Promise<void> {
     if (!this.user) {
@@ -545,11 +408,11 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
       issueReportRequest(
         this.rest,
         this.user,
-        this.filteredCaretakerCautions,
-        this.selectedDravonObjects,
+        this.filters.filteredCaretakerCautions,
+        this.filters.selectedDravonObjects,
         {
-          status: (issue) => this.getCautionStatusString(issue),
-          departments: (issue) => this.getDepartmentsString(issue),
+          status: (issue) => this.filters.getCautionStatusString(issue),
+          departments: (issue) => this.filters.getDepartmentsString(issue),
         },
       ),
     );
@@ -598,7 +461,7 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
     const user = this.user;
     if (!user) return;
     const target = translationTarget(
-      this.selectedLanguage,
+      this.issueLanguage.selectedLanguage,
       this.language.currentLanguage() ?? user.language,
     );
     void this.translations.fillTranslation(
@@ -616,27 +479,17 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
    * language set again (a window applying the user's language) changes nothing.
    */
   private onLanguageChange(language: string): boolean {
-    if (this.applyingLanguage || this.destroyed || !this.user || language === this.loadedLanguage) {
+    if (this.destroyed || !this.user || !this.issueLanguage.interfaceChanged(language)) {
       return false;
     }
-    this.loadedLanguage = language;
     this.updateLanguage();
     this.initializeDepartmentsByRoles();
-    this.selectedLanguage = '';
     return true;
   }
 
   private async showLoadFailure(servers: string[]): Promise<void> {
-    const names = servers
-      .map((address) => {
-        const row = ApplicationSettings.serverList.find(
-          (s: ServerList) => s.serverAddress === address,
-        );
-        return row?.serverName || address;
-      })
-      .join(', ');
     const text = this.language.instant('errorLoadingIssues');
-    await this.showError(names ? `${text}: ${names}` : text);
+    await this.showError(loadFailureText(text, servers, ApplicationSettings.serverList));
   }
 
   private showLoading(): Promise<void> {

@@ -7,8 +7,9 @@ import {
   filterCautions,
   IssueFilterChoices,
 } from './issue-filters';
+import { IssueListFilterState } from './issue-list-filter-state';
 import { cleaningLocations, mergeLocations, technicalLocations } from './issue-list-locations';
-import { TimeFrame } from './time-ranges';
+import { CUSTOM_TIME_FRAME, LAST_WEEK, TimeFrame, TODAY } from './time-ranges';
 
 const A = new ServerObject({ serverAddress: 'https://a.example', serverType: 'CLEANING' });
 const B = new ServerObject({ serverAddress: 'https://b.example', serverType: 'CLEANING' });
@@ -222,5 +223,111 @@ describe('labels', () => {
   ])('%j: departments %j, status %j', (issue, departments, status) => {
     expect(departmentsString(issue, label)).toBe(departments);
     expect(cautionStatusString(issue, label)).toBe(status);
+  });
+});
+
+function filterState(dictionary: Record<string, string> = {}) {
+  const words = { ...dictionary };
+  const filters = new IssueListFilterState(
+    (key) => words[key] ?? key,
+    () => NOW,
+  );
+  return { filters, words };
+}
+
+describe('the filter band', () => {
+  it('a new language relabels the very entries the selects hold, so every choice stays chosen', () => {
+    const { filters, words } = filterState({ attention: 'Attention', lastWeek: 'Last week' });
+    filters.updateLanguage();
+    filters.initializeDepartmentsByRoles(['GlobalAdmin']);
+    const chosenType = filters.cautionTypes[0];
+    filters.cautionTypeChange([chosenType]);
+    filters.timeFrameChange(filters.timeFrames[LAST_WEEK]);
+    Object.assign(words, { attention: 'Uwaga', lastWeek: 'Ostatni tydzień' });
+    filters.updateLanguage();
+    expect(filters.selectedCautionTypes[0]).toBe(filters.cautionTypes[0]);
+    expect(filters.selectedCautionTypes[0].value).toBe('Uwaga');
+    expect(filters.selectedTimeFrame).toBe(filters.timeFrames[LAST_WEEK]);
+    expect(filters.selectedTimeFrame.value).toBe('Ostatni tydzień');
+  });
+
+  it.each<[string[], string[], string]>([
+    [['GlobalAdmin'], ['cleaningServices', 'technicalSupport', 'security'], 'cleaningServices'],
+    [['Technical'], ['technicalSupport'], 'technicalSupport'],
+    [['nobody'], [], ''],
+  ])('roles %j offer the departments %j, chosen %j', (roles, labels, chosen) => {
+    const { filters } = filterState();
+    filters.initializeDepartmentsByRoles(roles);
+    expect(filters.departments.map((d) => d.value)).toEqual(labels);
+    expect(filters.selectedDepartment.value).toBe(chosen);
+  });
+
+  it('without a department nothing is shown', () => {
+    const { filters } = filterState();
+    filters.initializeDepartmentsByRoles([]);
+    expect(filters.filterCaretakerCautions([cleaning(1)], locations(), false)).toEqual([]);
+  });
+
+  it('what each select hands over: cleared department and time range keep theirs, the rest clear', () => {
+    const { filters } = filterState();
+    filters.initializeDepartmentsByRoles(['GlobalAdmin']);
+    const security = filters.departments[2];
+    filters.departmentChange(security);
+    filters.departmentChange(null);
+    filters.departmentChange([filters.departments[0]]);
+    expect(filters.selectedDepartment).toBe(security);
+
+    const week = filters.timeFrames[LAST_WEEK];
+    filters.timeFrameChange(week);
+    filters.timeFrameChange(undefined);
+    expect(filters.selectedTimeFrame).toBe(week);
+
+    filters.chooseTypeOfIssue(filters.issueTypes[1]);
+    expect(filters.selectedIssueType).toBe(filters.issueTypes[1]);
+    filters.chooseTypeOfIssue(null);
+    expect(filters.selectedIssueType).toBeNull();
+
+    const hall = locations().slice(0, 1);
+    filters.dravonObjectChange(hall);
+    expect(filters.selectedDravonObjects).toEqual(hall);
+    filters.dravonObjectChange(hall[0]);
+    expect(filters.selectedDravonObjects).toEqual([]);
+
+    filters.cautionTypeChange([filters.cautionTypes[2]]);
+    filters.cautionTypeChange(null);
+    expect(filters.selectedCautionTypes).toEqual([]);
+  });
+
+  it('the choices decide the shown issues; a single issue stays whatever they are', () => {
+    const { filters } = filterState();
+    filters.initializeDepartmentsByRoles(['GlobalAdmin']);
+    const issues = [
+      cleaning(1),
+      cleaning(2, { cautionType: 'Informacja' }),
+      cleaning(3, { takeDate: at(1, 9) }),
+    ];
+    expect(
+      filters.filterCaretakerCautions(issues, locations(), false).map((i) => i.caretakerCautionId),
+    ).toEqual([1, 2]);
+    filters.cautionTypeChange([filters.cautionTypes[1]]);
+    expect(
+      filters.filterCaretakerCautions(issues, locations(), false).map((i) => i.caretakerCautionId),
+    ).toEqual([2]);
+    expect(filters.filteredCaretakerCautions.map((i) => i.caretakerCautionId)).toEqual([2]);
+    expect(filters.filterCaretakerCautions(issues, [], true)).toHaveLength(3);
+  });
+
+  it('the report band and the wire dates follow the chosen range', () => {
+    const { filters } = filterState();
+    expect(filters.selectedTimeFrame.id).toBe(TODAY);
+    expect(filters.generatePdfReportRowCssClass).toBe(
+      'generate-pdf-report-or-starting-date-background',
+    );
+    expect(filters.wireRange()).toEqual({ from: '05-03-2024', to: '05-03-2024' });
+    filters.customTimeFrame.dateFrom = '2024-02-27';
+    filters.customTimeFrame.dateTo = '2024-03-01';
+    filters.timeFrameChange(filters.timeFrames[CUSTOM_TIME_FRAME]);
+    expect(filters.generatePdfReportRowCssClass).toBe('generate-pdf-report-background');
+    expect(filters.wireRange()).toEqual({ from: '27-02-2024', to: '01-03-2024' });
   });
 });

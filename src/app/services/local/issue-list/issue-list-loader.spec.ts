@@ -7,6 +7,7 @@ import {
   IssueListClients,
   IssueListLoader,
   IssueListScreen,
+  loadFailureText,
   notificationServer,
 } from './issue-list-loader';
 
@@ -337,5 +338,20 @@ describe('the issue of a notification', () => {
     await t.answer('getAllLocationsServer', A, []);
     await t.fail('getSingleCautionServer', A);
     expect(t.events).toEqual(['overlay closed', 'failed [https://a.example]']);
+  });
+});
+
+describe('the message of a failed load', () => {
+  const servers = [
+    new ServerObject({ serverAddress: 'https://a.example', serverName: 'Alpha' }),
+    new ServerObject({ serverAddress: 'https://b.example', serverName: '' }),
+  ];
+  it.each<[string[], string]>([
+    [['https://a.example'], 'Not loaded: Alpha'],
+    [['https://a.example', 'https://b.example'], 'Not loaded: Alpha, https://b.example'],
+    [['https://gone.example'], 'Not loaded: https://gone.example'],
+    [[], 'Not loaded'],
+  ])('%j: %j', (failed, text) => {
+    expect(loadFailureText('Not loaded', failed, servers)).toBe(text);
   });
 });

@@ -8,6 +8,7 @@ import { Observable, Subscription } from 'rxjs';
 import { NotificationData } from '../../../models/notification-data';
 import { ServerList } from '../../../models/server-object';
 import { User } from '../../../models/user';
+import { serverName } from '../issues/issue-send';
 import {
   cleaningLocations,
   IssueListLocation,
@@ -315,4 +316,19 @@ export class IssueListLoader {
       if (list) this.screen.translate(record, current);
     }
   }
+}
+
+/** The message of a failed load: `text`, then each failed server by its name (its address when unnamed). */
+export function loadFailureText(
+  text: string,
+  failed: readonly string[],
+  servers: readonly ServerList[],
+): string {
+  const names = failed
+    .map((address) => {
+      const row = servers.find((s) => s.serverAddress === address);
+      return row ? serverName(row) : address;
+    })
+    .join(', ');
+  return names ? `${text}: ${names}` : text;
 }
