@@ -8,17 +8,12 @@ import { PhotoPart } from '../../models/photo-part';
 import { ServerList } from '../../models/server-object';
 import { User } from '../../models/user';
 import { Logger } from '../local/core/logger';
-import {
-  EMAIL_FORM,
-  issueClientCredentials,
-  QueryPair,
-  serverUrl,
-  storedKeyBasic,
-} from './credentials';
-import { REST_CLIENT_OPTIONS, RestRejection, RestTransport } from './rest-transport';
+import { EMAIL_FORM, issueClientCredentials, QueryPair, storedKeyBasic } from './credentials';
+import { REST_CLIENT_OPTIONS, RestTransport } from './rest-transport';
 import { replyHolds } from './reply-holds';
 
 const CAUTION = '/rest/cautionModule';
+const CLIENT = 'issue client';
 
 /** Departments as the form holds them: rows with an `id`. */
 export interface DepartmentRef {
@@ -155,14 +150,13 @@ export class AddIssueRestService {
   ): Promise<unknown> {
     const base = server ? server.serverAddress : user.serverAddress;
     const credentials = issueClientCredentials(user, EMAIL_FORM);
-    return this.send(
+    return this.transport.sendToServer(CLIENT, {
       base,
       path,
-      [...query, ...credentials.query],
+      query: [...query, ...credentials.query],
       body,
-      credentials.basicAuthHeader,
-      'POST',
-    );
+      basic: credentials.basicAuthHeader,
+    });
   }
 
   private technical(
@@ -174,24 +168,14 @@ export class AddIssueRestService {
     method: 'GET' | 'POST',
   ): Promise<unknown> {
     const base = server ? server.serverAddress : user.technicalServerAddress;
-    return this.send(base, path, query, body, storedKeyBasic(user.apiKey), method);
-  }
-
-  private send(
-    base: string | null | undefined,
-    path: string,
-    query: QueryPair[],
-    body: object | undefined,
-    basic: string,
-    method: 'GET' | 'POST',
-  ): Promise<unknown> {
-    if (!base || !base.trim()) {
-      // without a server address the request would go to the app's own origin with the credentials
-      this.logger.warn(`issue client: no server address for ${path}; nothing sent`);
-      const rejection: RestRejection = { status: 0, error: 'No server address', reason: 'network' };
-      return Promise.reject(rejection);
-    }
-    return this.transport.sendRequest(serverUrl(base, path, query), body, basic, method);
+    return this.transport.sendToServer(CLIENT, {
+      base,
+      path,
+      query,
+      body,
+      basic: storedKeyBasic(user.apiKey),
+      method,
+    });
   }
 
   private logRecord(kind: string, data: CautionRestInputData | TechnicalIssueRestInputData): void {

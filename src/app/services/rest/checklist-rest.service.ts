@@ -38,6 +38,22 @@ function body(entries: [string, unknown][]): Record<string, unknown> {
   return out;
 }
 
+/** What every check carries, in the order the server reads it. */
+function checkEntries(
+  checklistId: number,
+  checkDate: string,
+  position: CheckPosition,
+  special: boolean,
+): [string, unknown][] {
+  return [
+    ['checklistId', Number(checklistId)],
+    ['checkDate', checkDate],
+    ['latitude', position.latitude],
+    ['longitude', position.longitude],
+    ['special', special],
+  ];
+}
+
 /** Body of a positive check. */
 export function positiveCheckBody(
   checklistId: number,
@@ -45,16 +61,10 @@ export function positiveCheckBody(
   position: CheckPosition,
   special: boolean,
 ): Record<string, unknown> {
-  return body([
-    ['checklistId', Number(checklistId)],
-    ['checkDate', checkDate],
-    ['latitude', position.latitude],
-    ['longitude', position.longitude],
-    ['special', special],
-  ]);
+  return body(checkEntries(checklistId, checkDate, position, special));
 }
 
-/** Body of a negative check. */
+/** Body of a negative check: a positive check's fields, then the photo and the comment. */
 export function negativeCheckBody(
   checklistId: number,
   checkDate: string,
@@ -63,11 +73,7 @@ export function negativeCheckBody(
   extras: NegativeCheckExtras,
 ): Record<string, unknown> {
   return body([
-    ['checklistId', Number(checklistId)],
-    ['checkDate', checkDate],
-    ['latitude', position.latitude],
-    ['longitude', position.longitude],
-    ['special', special],
+    ...checkEntries(checklistId, checkDate, position, special),
     ['photo', extras.photo],
     ['photoMime', extras.photoMime],
     ['cautionText', extras.cautionText],
@@ -92,11 +98,7 @@ export class ChecklistRestService {
     dateFrom: string,
     dateTo: string,
   ): Promise<unknown> {
-    return this.post(user, 'getLastActivity', {
-      locationId: String(locationId),
-      dateFrom,
-      dateTo,
-    });
+    return this.postForLocation(user, 'getLastActivity', locationId, dateFrom, dateTo);
   }
 
   async getCheckListByLocation(
@@ -105,12 +107,9 @@ export class ChecklistRestService {
     dateFrom: string,
     dateTo: string,
   ): Promise<LocationChecklistObject[]> {
-    const reply = await this.post(user, 'getChecklistByLocation', {
-      locationId: String(locationId),
-      dateFrom,
-      dateTo,
-    });
-    return readChecklistObjects(reply);
+    return readChecklistObjects(
+      await this.postForLocation(user, 'getChecklistByLocation', locationId, dateFrom, dateTo),
+    );
   }
 
   async getCautionsWithPhoto(
@@ -159,6 +158,17 @@ export class ChecklistRestService {
   /** The full address of an operation with the e-mail query credentials. */
   url(user: User, operation: string): string {
     return serverUrl(user.serverAddress, MODULE + operation, credentialPairs(user, EMAIL_FORM));
+  }
+
+  /** A read of a location's days. */
+  private postForLocation(
+    user: User,
+    operation: string,
+    locationId: string | number,
+    dateFrom: string,
+    dateTo: string,
+  ): Promise<unknown> {
+    return this.post(user, operation, { locationId: String(locationId), dateFrom, dateTo });
   }
 
   private post(user: User, operation: string, payload: object): Promise<unknown> {

@@ -1,10 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { ServerList } from '../../models/server-object';
 import { TechTaskAddData, TechTaskCloseData, TechTaskStaffData } from '../../models/tech-task';
 import { User } from '../../models/user';
-import { Logger } from '../local/core/logger';
-import { serverUrl, storedKeyBasic } from './credentials';
-import { REST_CLIENT_OPTIONS, RestRejection, RestTransport } from './rest-transport';
+import { storedKeyBasic } from './credentials';
+import { REST_CLIENT_OPTIONS, RequestType, RestTransport } from './rest-transport';
 
 const CURRENT = '/api/tasks/current';
 
@@ -51,6 +50,14 @@ export function taskBody(data: TechTaskAddData): object {
   return body;
 }
 
+/** One call of the current-task API; a path with a task id is built from the id. */
+interface TaskRequest {
+  method: RequestType;
+  path: string | ((taskId: string) => string);
+  taskId?: TaskId;
+  body?: object;
+}
+
 /**
  * The current-task API of a technical server: lists, details, staff, add, edit and the five actions.
  * Every call goes to the given task server, else the user's technical address, with `?locationId=` and
@@ -59,10 +66,9 @@ export function taskBody(data: TechTaskAddData): object {
 @Injectable({ providedIn: 'root' })
 export class ListTechTaskRestService {
   private readonly transport = new RestTransport(REST_CLIENT_OPTIONS.ListTechTaskRestService);
-  private readonly logger = inject(Logger);
 
   getTasksForLocation(user: User, server: ServerList | null, locationId: TaskId): Promise<unknown> {
-    return this.send(user, server, () => GET_CURRENT_TASKS, locationId, 'GET');
+    return this.send(user, server, locationId, { method: 'GET', path: GET_CURRENT_TASKS });
   }
 
   getTasksDetailsForLocation(
@@ -71,17 +77,15 @@ export class ListTechTaskRestService {
     locationId: TaskId,
     taskId: TaskId,
   ): Promise<unknown> {
-    return this.send(
-      user,
-      server,
-      () => GET_CURRENT_TASK_DETAILS(wireId(taskId)),
-      locationId,
-      'GET',
-    );
+    return this.send(user, server, locationId, {
+      method: 'GET',
+      path: GET_CURRENT_TASK_DETAILS,
+      taskId,
+    });
   }
 
   getStaffForLocation(user: User, server: ServerList | null, locationId: TaskId): Promise<unknown> {
-    return this.send(user, server, () => GET_CURRENT_TASK_STAFF, locationId, 'GET');
+    return this.send(user, server, locationId, { method: 'GET', path: GET_CURRENT_TASK_STAFF });
   }
 
   setAssignedStaff(
@@ -91,14 +95,12 @@ export class ListTechTaskRestService {
     locationId: TaskId,
     taskId: TaskId,
   ): Promise<unknown> {
-    return this.send(
-      user,
-      server,
-      () => POST_CURRENT_TASK_STAFF(wireId(taskId)),
-      locationId,
-      'POST',
-      { staffId: data.staffId ?? null },
-    );
+    return this.send(user, server, locationId, {
+      method: 'POST',
+      path: POST_CURRENT_TASK_STAFF,
+      taskId,
+      body: { staffId: data.staffId ?? null },
+    });
   }
 
   addTask(
@@ -107,7 +109,11 @@ export class ListTechTaskRestService {
     data: TechTaskAddData,
     locationId: TaskId,
   ): Promise<unknown> {
-    return this.send(user, server, () => ADD_TASK, locationId, 'POST', taskBody(data));
+    return this.send(user, server, locationId, {
+      method: 'POST',
+      path: ADD_TASK,
+      body: taskBody(data),
+    });
   }
 
   saveTask(
@@ -117,14 +123,12 @@ export class ListTechTaskRestService {
     locationId: TaskId,
     taskId: TaskId,
   ): Promise<unknown> {
-    return this.send(
-      user,
-      server,
-      () => POST_EDIT_CURRENT_TASK(wireId(taskId)),
-      locationId,
-      'POST',
-      taskBody(data),
-    );
+    return this.send(user, server, locationId, {
+      method: 'POST',
+      path: POST_EDIT_CURRENT_TASK,
+      taskId,
+      body: taskBody(data),
+    });
   }
 
   closeTask(
@@ -181,25 +185,24 @@ export class ListTechTaskRestService {
     locationId: TaskId,
     taskId: TaskId,
   ): Promise<unknown> {
-    return this.send(user, server, () => path(wireId(taskId)), locationId, 'POST', {});
+    return this.send(user, server, locationId, { method: 'POST', path, taskId, body: {} });
   }
 
+  /** Async, so that an id that may not go on the wire rejects like any failure. */
   private async send(
     user: User,
     server: ServerList | null,
-    path: () => string,
     locationId: TaskId,
-    method: 'GET' | 'POST',
-    body?: object,
+    request: TaskRequest,
   ): Promise<unknown> {
-    const base = server ? server.serverAddress : user?.technicalServerAddress;
-    if (!base || !base.trim()) {
-      // without a server address the request would go to the app's own origin with the key
-      this.logger.warn('task client: no technical server address; nothing sent');
-      const rejection: RestRejection = { status: 0, error: 'No server address', reason: 'network' };
-      throw rejection;
-    }
-    const url = `${serverUrl(base, path())}?locationId=${wireId(locationId)}`;
-    return this.transport.sendRequest(url, body, storedKeyBasic(user.apiKey), method);
+    const { path, taskId } = request;
+    return this.transport.sendToServer('task client', {
+      base: server ? server.serverAddress : user?.technicalServerAddress,
+      path: typeof path === 'string' ? path : path(wireId(taskId)),
+      query: [['locationId', wireId(locationId)]],
+      body: request.body,
+      basic: storedKeyBasic(user.apiKey),
+      method: request.method,
+    });
   }
 }

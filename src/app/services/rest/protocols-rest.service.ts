@@ -13,9 +13,15 @@ import {
   QueryPair,
   serverUrl,
 } from './credentials';
-import { REST_CLIENT_OPTIONS, RestRejection, RestTransport } from './rest-transport';
+import {
+  hasServerAddress,
+  noServerAddress,
+  REST_CLIENT_OPTIONS,
+  RestTransport,
+} from './rest-transport';
 
 const MODULE = '/rest/additionalOrdersModule/';
+const CLIENT = 'orders client';
 
 /** The body of a send, members in the order the server reads them. */
 export function sendBody(
@@ -108,8 +114,8 @@ export class ProtocolsRestService {
     status: ChecklistDecision,
     note: string,
   ): Promise<unknown> {
-    if (!this.hasServer(user)) {
-      return this.noServer('saveChecklistStatus');
+    if (!hasServerAddress(user.serverAddress)) {
+      return noServerAddress(this.logger, CLIENT, 'saveChecklistStatus');
     }
     const url = this.url(user, 'saveChecklistStatus', EMAIL_FORM_PASSWORD_FIRST);
     const body = decisionBody(checklistItemId, status, note);
@@ -126,8 +132,8 @@ export class ProtocolsRestService {
     orderId: number,
     subcontractorCompanyName?: string,
   ): Promise<unknown> {
-    if (!this.hasServer(user)) {
-      return this.noServer(operation);
+    if (!hasServerAddress(user.serverAddress)) {
+      return noServerAddress(this.logger, CLIENT, operation);
     }
     const query: QueryPair[] = [
       ['mailTo', mailTo],
@@ -151,8 +157,8 @@ export class ProtocolsRestService {
     form: QueryCredentialForm,
     query: QueryPair[] = [],
   ): Promise<unknown> {
-    if (!this.hasServer(user)) {
-      return this.noServer(operation);
+    if (!hasServerAddress(user.serverAddress)) {
+      return noServerAddress(this.logger, CLIENT, operation);
     }
     return this.transport.callApiBrowser(this.url(user, operation, form, query), {}, '', 'POST');
   }
@@ -167,16 +173,5 @@ export class ProtocolsRestService {
       ...credentialPairs(user, form),
       ...query,
     ]);
-  }
-
-  private hasServer(user: User): boolean {
-    return !!user.serverAddress?.trim();
-  }
-
-  private noServer(operation: string): Promise<never> {
-    // without a server address the request would go to the app's own origin with the credentials
-    this.logger.warn(`orders client: no server address for ${operation}; nothing sent`);
-    const rejection: RestRejection = { status: 0, error: 'No server address', reason: 'network' };
-    return Promise.reject(rejection);
   }
 }

@@ -395,3 +395,39 @@ describe('query credentials and Basic forms on the wire', () => {
     expect(seen).toEqual([]);
   });
 });
+
+describe('a request to a path on a server', () => {
+  it.each([
+    ['no address', undefined],
+    ['a null address', null],
+    ['an empty address', ''],
+    ['an address of blanks', '  '],
+  ])('with %s sends nothing and rejects as a network failure', async (_label, address) => {
+    const failure = await rejectionOf(
+      transport().sendToServer('task client', { base: address, path: '/echo', basic: 'a2V5' }),
+    );
+    expect(failure).toEqual({ status: 0, error: 'No server address', reason: 'network' });
+    expect(seen).toEqual([]);
+    expect((TestBed.inject(Logger) as unknown as LoggerFake).of('warn')).toEqual([
+      'task client: no server address for /echo; nothing sent',
+    ]);
+  });
+
+  it('joins the address, the path and the query, with the Basic value and the method', async () => {
+    await transport().sendToServer('task client', {
+      base: `${base}/`,
+      path: '/echo',
+      query: [['locationId', 7]],
+      basic: 'a2V5',
+      method: 'GET',
+    });
+    await transport().sendToServer('task client', { base, path: 'echo', body: { a: 1 } });
+    expect(
+      seen.map((s) => [s.method, s.path, s.query.toString(), s.headers['authorization']]),
+    ).toEqual([
+      ['GET', '/echo', 'locationId=7', 'Basic a2V5'],
+      ['POST', '/echo', '', undefined],
+    ]);
+    expect(seen[1].body).toBe('{"a":1}');
+  });
+});

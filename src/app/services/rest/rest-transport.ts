@@ -5,7 +5,7 @@ import { appConfig } from '../../applicationSettings/app-config';
 import { NativeHttp, NativeHttpFailure } from '../../platform/native-http';
 import { isNativeShell } from '../../platform/shell';
 import { Logger } from '../local/core/logger';
-import { basicOf, SECRET_KEYS, withoutSecrets } from './credentials';
+import { basicOf, QueryPair, SECRET_KEYS, serverUrl, withoutSecrets } from './credentials';
 
 /** Which HTTP client a transport sends through. */
 export type HttpClientChoice = 'platform' | 'web' | 'native';
@@ -59,9 +59,33 @@ export function isRestRejection(value: unknown): value is RestRejection {
   );
 }
 
+/** True for a server address a request may go to; without one it would go to the app's own origin. */
+export function hasServerAddress(base: string | null | undefined): base is string {
+  return !!base?.trim();
+}
+
+/** Logs that the client sent nothing for `what` and rejects as a network failure. */
+export function noServerAddress(logger: Logger, client: string, what: string): Promise<never> {
+  logger.warn(`${client}: no server address for ${what}; nothing sent`);
+  const rejection: RestRejection = { status: 0, error: 'No server address', reason: 'network' };
+  return Promise.reject(rejection);
+}
+
+/** A request to a path on a server, the query pairs appended to the address. */
+export interface ServerRequest {
+  readonly base: string | null | undefined;
+  readonly path: string;
+  readonly query?: readonly QueryPair[];
+  readonly body?: RequestParams;
+  /** The Basic value without the scheme; none by default. */
+  readonly basic?: string;
+  /** Default `POST`. */
+  readonly method?: RequestType;
+}
+
 /**
  * The one request helper behind every REST client. Each client owns one transport made with its own
- * options (see `REST_CLIENT_OPTIONS`); the transport knows nothing of servers, users or paths and adds
+ * options (see `REST_CLIENT_OPTIONS`); the transport knows nothing of users, and `sendRequest` adds
  * nothing to the address it is given. Every setting goes with each request: nothing stays on the
  * shared HTTP clients. Make it in an injection context (a field initializer of the client service).
  */
@@ -85,6 +109,23 @@ export class RestTransport {
     return native
       ? this.callApiNative(url, params, basicAuthHeader, type)
       : this.callApiBrowser(url, params, basicAuthHeader, type);
+  }
+
+  /**
+   * Sends to `request.path` on the server at `request.base`; without a server address nothing is sent
+   * (the credentials would go to the app's own origin) and it rejects as a network failure.
+   */
+  sendToServer(client: string, request: ServerRequest): Promise<unknown> {
+    const { base, path } = request;
+    if (!hasServerAddress(base)) {
+      return noServerAddress(this.logger, client, path);
+    }
+    return this.sendRequest(
+      serverUrl(base, path, request.query),
+      request.body,
+      request.basic,
+      request.method,
+    );
   }
 
   /** The request over the shell's HTTP client; a GET sends the keys of `params` as query keys. */

@@ -18,11 +18,10 @@ import {
   QueryCredentialForm,
   QueryPair,
   QueryValue,
-  serverUrl,
   storedKeyBasic,
   USERNAME_FORM,
 } from './credentials';
-import { REST_CLIENT_OPTIONS, RequestType, RestRejection, RestTransport } from './rest-transport';
+import { REST_CLIENT_OPTIONS, RequestType, RestTransport, ServerRequest } from './rest-transport';
 
 const CAUTION = '/rest/cautionModule';
 const FILTERED = `${CAUTION}/v2/getFilteredCautionsForUser`;
@@ -48,14 +47,13 @@ export class ShowIssuesRestService {
   /** The issue languages of the user's main server; an empty list after any failure. */
   async getLanguages(user: User): Promise<IssueLanguage[]> {
     try {
-      const answer = await this.send(
-        user.serverAddress,
-        '/rest/languageRest/languages',
-        credentialPairs(user, EMAIL_FORM_PASSWORD_FIRST),
-        undefined,
-        storedKeyBasic(user.apiKey),
-        'GET',
-      );
+      const answer = await this.send({
+        base: user.serverAddress,
+        path: '/rest/languageRest/languages',
+        query: credentialPairs(user, EMAIL_FORM_PASSWORD_FIRST),
+        basic: storedKeyBasic(user.apiKey),
+        method: 'GET',
+      });
       if (!Array.isArray(answer)) {
         this.logger.dev('languages: the answer is not a list');
       }
@@ -99,11 +97,7 @@ export class ShowIssuesRestService {
     server: Server,
     comment: CautionCommentInputData,
   ): Promise<unknown> {
-    return this.cleaningWrite(user, server, `${CAUTION}/addCautionComment`, {
-      description: comment.description,
-      caretakerCautionId: comment.caretakerCautionId,
-      userEmailAddress: comment.userEmailAddress,
-    });
+    return this.addEntry(user, server, 'addCautionComment', comment);
   }
 
   getCautionCommentsServer(user: User, server: Server, cautionId: Id): Promise<unknown> {
@@ -116,11 +110,7 @@ export class ShowIssuesRestService {
     server: Server,
     takenAction: CautionTakenActionInputData,
   ): Promise<unknown> {
-    return this.cleaningWrite(user, server, `${CAUTION}/addCautionTakenAction`, {
-      description: takenAction.description,
-      caretakerCautionId: takenAction.caretakerCautionId,
-      userEmailAddress: takenAction.userEmailAddress,
-    });
+    return this.addEntry(user, server, 'addCautionTakenAction', takenAction);
   }
 
   getCautionTakenActionsServer(user: User, server: Server, cautionId: Id): Promise<unknown> {
@@ -210,6 +200,20 @@ export class ShowIssuesRestService {
     ]);
   }
 
+  /** A comment or a taken action: the same body. */
+  private addEntry(
+    user: User,
+    server: Server,
+    operation: string,
+    entry: CautionCommentInputData | CautionTakenActionInputData,
+  ): Promise<unknown> {
+    return this.cleaningWrite(user, server, `${CAUTION}/${operation}`, {
+      description: entry.description,
+      caretakerCautionId: entry.caretakerCautionId,
+      userEmailAddress: entry.userEmailAddress,
+    });
+  }
+
   private cleaningWrite(user: User, server: Server, path: string, body: object): Promise<unknown> {
     return this.cleaning(user, server, path, undefined, [], body);
   }
@@ -224,14 +228,13 @@ export class ShowIssuesRestService {
     body: object = {},
   ): Promise<unknown> {
     const credentials = issueClientCredentials(user, form ?? USERNAME_FORM);
-    return this.send(
-      server ? server.serverAddress : user.serverAddress,
+    return this.send({
+      base: server ? server.serverAddress : user.serverAddress,
       path,
-      [...query, ...credentials.query],
+      query: [...query, ...credentials.query],
       body,
-      credentials.basicAuthHeader,
-      'POST',
-    );
+      basic: credentials.basicAuthHeader,
+    });
   }
 
   /** Technical operations: the API key as stored, never query credentials. */
@@ -243,30 +246,17 @@ export class ShowIssuesRestService {
     body?: object,
     method: RequestType = 'GET',
   ): Promise<unknown> {
-    return this.send(
-      server ? server.serverAddress : user.technicalServerAddress,
+    return this.send({
+      base: server ? server.serverAddress : user.technicalServerAddress,
       path,
       query,
       body,
-      storedKeyBasic(user.apiKey),
+      basic: storedKeyBasic(user.apiKey),
       method,
-    );
+    });
   }
 
-  private send(
-    base: string | null | undefined,
-    path: string,
-    query: readonly QueryPair[],
-    body: object | undefined,
-    basic: string,
-    method: RequestType,
-  ): Promise<unknown> {
-    if (!base || !base.trim()) {
-      // without a server address the request would go to the app's own origin with the credentials
-      this.logger.warn(`issue list client: no server address for ${path}; nothing sent`);
-      const rejection: RestRejection = { status: 0, error: 'No server address', reason: 'network' };
-      return Promise.reject(rejection);
-    }
-    return this.transport.sendRequest(serverUrl(base, path, query), body, basic, method);
+  private send(request: ServerRequest): Promise<unknown> {
+    return this.transport.sendToServer('issue list client', request);
   }
 }
