@@ -277,10 +277,11 @@ export class CheckListPage implements OnInit, OnDestroy {
       user?.serverList?.find((s) => s.serverAddress === user.serverAddress)?.serverName ||
       user?.serverAddress ||
       '';
+    // a start on this screen can be quicker than its dictionary
     const message =
       kind === 'download'
-        ? `${this.language.instant('checkListNotLoadedFrom')}: ${server}`
-        : this.language.instant('checkListCacheNotRead');
+        ? `${await this.language.text('checkListNotLoadedFrom')}: ${server}`
+        : await this.language.text('checkListCacheNotRead');
     await this.screenToast(message, 'danger', 'check-list-failure');
   }
 
@@ -288,7 +289,7 @@ export class CheckListPage implements OnInit, OnDestroy {
   private async screenToast(message: string, color: string, cssClass: string): Promise<void> {
     try {
       await this.toast.replace(
-        closableToast(message, color, this.language.instant('close'), {
+        closableToast(message, color, await this.language.text('close'), {
           duration: 3000,
           mode: 'ios',
           keyboardClose: true,

@@ -198,7 +198,10 @@ export class LoginPage implements OnInit, OnDestroy {
     }
   }
 
-  /** Runs one sign-in; opens home on success, else gives the text of the failure toast. */
+  /**
+   * Runs one sign-in; opens home on success, else gives the text of the failure toast, read once the
+   * dictionary has arrived (a tap can come before it on a slow start).
+   */
   private async signInOnce(): Promise<string | undefined> {
     await this.openLoading();
     let outcome: SignInOutcome;
@@ -218,7 +221,7 @@ export class LoginPage implements OnInit, OnDestroy {
     } catch (e) {
       this.logger.error(`sign-in: ${e}`);
       await this.closeLoading();
-      return this.language.instant('internalError');
+      return this.language.text('internalError');
     }
     await this.closeLoading();
     switch (outcome.kind) {
@@ -232,20 +235,20 @@ export class LoginPage implements OnInit, OnDestroy {
       case 'busy':
         return undefined;
       case 'offlineRefused':
-        return this.language.instant('noInternetConnection');
+        return this.language.text('noInternetConnection');
       case 'lookupFailed':
-        return this.language.instant('loginServiceUnavailable');
+        return this.language.text('loginServiceUnavailable');
       case 'noServers':
         return NO_SERVER_ADDRESS;
       case 'refused':
         if (outcome.reason) {
-          return `${CANT_LOGIN} ${this.language.instant(outcome.reason)}`;
+          return `${CANT_LOGIN} ${await this.language.text(outcome.reason)}`;
         }
         return outcome.unusableAnswerFrom
-          ? `${CANT_LOGIN} ${outcome.unusableAnswerFrom}: ${this.language.instant('loginAnswerInvalid')}`
+          ? `${CANT_LOGIN} ${outcome.unusableAnswerFrom}: ${await this.language.text('loginAnswerInvalid')}`
           : CANT_LOGIN;
       case 'storeFailed':
-        return this.language.instant('internalError');
+        return this.language.text('internalError');
     }
   }
 
@@ -272,7 +275,7 @@ export class LoginPage implements OnInit, OnDestroy {
   async showWrongLoginDataAlert(text: string): Promise<void> {
     void this.keyboard.hide();
     await this.toast.replace(
-      closableToast(text, 'danger', this.language.instant('close'), {
+      closableToast(text, 'danger', await this.language.text('close'), {
         duration: 5000,
         cssClass: 'login-toast',
       }),

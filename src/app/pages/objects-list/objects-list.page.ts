@@ -90,7 +90,7 @@ export class ObjectsListPage implements OnInit, OnDestroy {
       cached = await this.locations.loadLocationObjects(user.username);
     } catch (e) {
       this.logger.error('objects not read from the phone: ' + describeFailure(e));
-      void this.showFailure(this.language.instant('objectsNotStored'));
+      void this.showFailure('objectsNotStored');
       cached = [];
     }
     if (cached.length > 0) {
@@ -115,9 +115,7 @@ export class ObjectsListPage implements OnInit, OnDestroy {
       answer = await this.addIssueRest.getAllLocations(user);
     } catch (e) {
       this.logger.warn('objects not loaded: ' + describeFailure(e));
-      void this.showFailure(
-        `${this.language.instant('locationsNotLoadedFrom')}: ${serverOf(user)}`,
-      );
+      void this.showFailure('locationsNotLoadedFrom', serverOf(user));
       return;
     }
     this.logger.log('getAllLocationsOutputData = ' + JSON.stringify(answer));
@@ -130,7 +128,7 @@ export class ObjectsListPage implements OnInit, OnDestroy {
       await Promise.all(objects.map((o) => this.locations.addLocationObject(o)));
     } catch (e) {
       this.logger.error('objects not stored on the phone: ' + describeFailure(e));
-      void this.showFailure(this.language.instant('objectsNotStored'));
+      void this.showFailure('objectsNotStored');
     }
   }
 
@@ -194,10 +192,13 @@ export class ObjectsListPage implements OnInit, OnDestroy {
     await this.getAllLocationsForUser();
   }
 
-  private async showFailure(message: string): Promise<void> {
+  /** A failure toast: the text of `key`, then `about`; read once the dictionary has arrived (a start can be quicker). */
+  private async showFailure(key: string, about?: string): Promise<void> {
+    const text = await this.language.text(key);
+    const message = about === undefined ? text : `${text}: ${about}`;
     await this.toast
       .replace(
-        closableToast(message, 'danger', this.language.instant('close'), {
+        closableToast(message, 'danger', await this.language.text('close'), {
           duration: 3000,
           mode: 'ios',
           cssClass: 'objects-list-failure',
