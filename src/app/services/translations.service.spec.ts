@@ -3,7 +3,6 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { User } from '../models/user';
 import { NativeHttp, WebNativeHttp } from '../platform/native-http';
-import { Logger } from './local/core/logger';
 import {
   TRANSLATION_FAILED,
   TRANSLATION_HOST,
@@ -11,6 +10,7 @@ import {
   translationTarget,
 } from './translations.service';
 import { CAN, Peers, startPeers } from '../../../peers/index';
+import { provideLoggerFake } from '../testing/logger-fake';
 
 let peers: Peers;
 let host: string;
@@ -23,7 +23,6 @@ afterAll(async () => {
   await peers.close();
 });
 
-const quiet = () => undefined;
 beforeEach(() => {
   peers.reset();
   host = peers.urls.translation;
@@ -31,7 +30,7 @@ beforeEach(() => {
     providers: [
       provideHttpClient(),
       { provide: NativeHttp, useValue: new WebNativeHttp() },
-      { provide: Logger, useValue: { dev: quiet, log: quiet, warn: quiet, error: quiet } },
+      provideLoggerFake(),
       { provide: TRANSLATION_HOST, useValue: () => host },
     ],
   });
@@ -170,7 +169,7 @@ describe('requests in flight', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: NativeHttp, useValue: new WebNativeHttp() },
-        { provide: Logger, useValue: { dev: quiet, log: quiet, warn: quiet, error: quiet } },
+        provideLoggerFake(),
         { provide: TRANSLATION_HOST, useValue: () => 'https://t.example' },
       ],
     });

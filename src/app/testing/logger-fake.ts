@@ -5,12 +5,12 @@ export type LogLevel = 'dev' | 'log' | 'warn' | 'error';
 
 /**
  * A logger that keeps every line with its level and prints nothing; `sinks` are lists a test holds
- * that also receive the lines of their level.
+ * that also receive the lines of their level (`all`: of every level).
  */
 export class LoggerFake implements Pick<Logger, LogLevel> {
   readonly lines: { level: LogLevel; text: string }[] = [];
 
-  constructor(private readonly sinks: Partial<Record<LogLevel, string[]>> = {}) {}
+  constructor(private readonly sinks: Partial<Record<LogLevel | 'all', string[]>> = {}) {}
 
   dev(message: string): void {
     this.keep('dev', message);
@@ -31,11 +31,22 @@ export class LoggerFake implements Pick<Logger, LogLevel> {
   private keep(level: LogLevel, text: string): void {
     this.lines.push({ level, text });
     this.sinks[level]?.push(text);
+    this.sinks.all?.push(text);
   }
 
   /** The lines of one level, in order. */
   of(level: LogLevel): string[] {
     return this.lines.filter((l) => l.level === level).map((l) => l.text);
+  }
+
+  /** Every line's text, in order. */
+  texts(): string[] {
+    return this.lines.map((l) => l.text);
+  }
+
+  /** This fake where a class takes a `Logger` in its constructor. */
+  asLogger(): Logger {
+    return this as unknown as Logger;
   }
 }
 

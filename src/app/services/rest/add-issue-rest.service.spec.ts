@@ -10,10 +10,10 @@ import { PhotoPart } from '../../models/photo-part';
 import { ServerObject } from '../../models/server-object';
 import { User } from '../../models/user';
 import { NativeHttp, WebNativeHttp } from '../../platform/native-http';
-import { Logger } from '../local/core/logger';
 import { photoPart } from '../local/photos/photo-parts';
 import { AddIssueRestService, cautionAdded, failureAdded } from './add-issue-rest.service';
 import { DEMO, md5, NO_KEY, Peers, startPeers } from '../../../../peers/index';
+import { LoggerFake, provideLoggerFake } from '../../testing/logger-fake';
 
 let peers: Peers;
 let logged: string[];
@@ -29,12 +29,11 @@ afterAll(async () => {
 beforeEach(() => {
   peers.reset();
   logged = [];
-  const log = (m: string) => logged.push(m);
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       { provide: NativeHttp, useValue: new WebNativeHttp() },
-      { provide: Logger, useValue: { dev: log, log, warn: log, error: log } },
+      provideLoggerFake(new LoggerFake({ all: logged })),
     ],
   });
 });

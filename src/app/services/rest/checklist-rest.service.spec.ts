@@ -3,12 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { filter, firstValueFrom } from 'rxjs';
 import { User } from '../../models/user';
 import { NativeHttp, WebNativeHttp } from '../../platform/native-http';
-import { Logger } from '../local/core/logger';
 import { provideMemoryDatabase, SqlFaults } from '../local/sql/database.testing';
 import { StoredRequestsDatabase } from '../local/sql/stored-requests-database';
 import { NetworkService } from '../network.service';
 import { ChecklistRestService } from './checklist-rest.service';
 import { DEMO, md5, Peers, startPeers } from '../../../../peers/index';
+import { LoggerFake, provideLoggerFake } from '../../testing/logger-fake';
 
 let peers: Peers;
 let logged: string[];
@@ -28,13 +28,12 @@ beforeEach(() => {
   logged = [];
   online = true;
   faults = new SqlFaults();
-  const log = (m: string) => logged.push(m);
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       ...provideMemoryDatabase({ faults }),
       { provide: NativeHttp, useValue: new WebNativeHttp() },
-      { provide: Logger, useValue: { dev: log, log, warn: log, error: log } },
+      provideLoggerFake(new LoggerFake({ all: logged })),
       { provide: NetworkService, useValue: { isOnline: () => online } },
     ],
   });

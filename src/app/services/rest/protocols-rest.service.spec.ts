@@ -8,13 +8,13 @@ import {
   WebNativeHttp,
 } from '../../platform/native-http';
 import { resetShellModeForTests } from '../../platform/shell';
-import { Logger } from '../local/core/logger';
 import { MemorySecureStorage, provideMemoryDatabase } from '../local/sql/database.testing';
 import { StoredRequestsDatabase } from '../local/sql/stored-requests-database';
 import { NetworkService } from '../network.service';
 import { RandomSource } from '../local/core/clock';
 import { ProtocolsRestService } from './protocols-rest.service';
 import { DEMO, md5, Peers, startPeers } from '../../../../peers/index';
+import { provideLoggerFake } from '../../testing/logger-fake';
 
 /** The shell's client, recording which addresses went through it. */
 class RecordingNativeHttp extends WebNativeHttp {
@@ -44,7 +44,6 @@ beforeEach(() => {
   native = new RecordingNativeHttp();
   online = true;
   secure = new MemorySecureStorage();
-  const quiet = () => undefined;
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -52,7 +51,7 @@ beforeEach(() => {
       { provide: NativeHttp, useValue: native },
       { provide: NetworkService, useValue: { isOnline: () => online } },
       { provide: RandomSource, useValue: { next: () => 0.5 } },
-      { provide: Logger, useValue: { dev: quiet, log: quiet, warn: quiet, error: quiet } },
+      provideLoggerFake(),
     ],
   });
 });

@@ -8,6 +8,7 @@ import { NativeHttp, NativeHttpRequest, NativeHttpResponse } from '../../platfor
 import { Logger } from '../local/core/logger';
 import { deliveryReportBody, NotificationRestService } from './notification-rest.service';
 import { RegisterTokenRestService } from './register-token-rest.service';
+import { LoggerFake } from '../../testing/logger-fake';
 
 class RecordingHttp extends NativeHttp {
   readonly requests: NativeHttpRequest[] = [];
@@ -72,8 +73,7 @@ describe('push-token and notification clients', () => {
 
   it('writes no push token to the log, neither with a server nor with the notification service', async () => {
     const lines: string[] = [];
-    const log = (m: string) => void lines.push(m);
-    TestBed.overrideProvider(Logger, { useValue: { dev: log, log, warn: log, error: log } });
+    TestBed.overrideProvider(Logger, { useValue: new LoggerFake({ all: lines }) });
     await TestBed.inject(RegisterTokenRestService).registerUserToken(
       user('k'),
       cleaning,

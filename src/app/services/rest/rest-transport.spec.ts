@@ -270,13 +270,8 @@ describe('a shell client whose failure message names the whole address', () => {
   ])('hands on and logs %s without a digest, key or token', async (_label, thrown) => {
     const shellClient: NativeHttp = { request: () => Promise.reject(thrown) };
     const logged: string[] = [];
-    const logger = { dev: (m: string) => logged.push(m), log: () => undefined };
-    const t = new RestTransport(
-      {},
-      shellClient,
-      TestBed.inject(HttpClient),
-      logger as unknown as Logger,
-    );
+    const logger = new LoggerFake({ dev: logged });
+    const t = new RestTransport({}, shellClient, TestBed.inject(HttpClient), logger.asLogger());
     const failure = await rejectionOf(t.callApiNative(address, {}));
     expect(failure).toMatchObject({ status: 0, reason: 'network' });
     expect(failure.error).toContain('https://c1.test/rest/push?username=anna');

@@ -6,9 +6,9 @@ import { CautionTakenActionInputData } from '../../models/caution-taken-action-i
 import { ServerObject } from '../../models/server-object';
 import { User } from '../../models/user';
 import { NativeHttp, WebNativeHttp } from '../../platform/native-http';
-import { Logger } from '../local/core/logger';
 import { ShowIssuesRestService } from './show-issues-rest.service';
 import { DEMO, md5, NO_KEY, Peers, startPeers } from '../../../../peers/index';
+import { provideLoggerFake } from '../../testing/logger-fake';
 
 let peers: Peers;
 
@@ -22,12 +22,11 @@ afterAll(async () => {
 
 beforeEach(() => {
   peers.reset();
-  const quiet = () => undefined;
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       { provide: NativeHttp, useValue: new WebNativeHttp() },
-      { provide: Logger, useValue: { dev: quiet, log: quiet, warn: quiet, error: quiet } },
+      provideLoggerFake(),
     ],
   });
 });

@@ -6,6 +6,7 @@ import {
   ReportWalk,
   ReportWalkOutcome,
 } from './report-run';
+import { LoggerFake } from '../../../testing/logger-fake';
 
 interface Issue {
   id: number;
@@ -60,7 +61,7 @@ function setUp() {
     cells: (issue) => ({ locationName: `L${issue.id}` }),
     texts,
     progress: (p) => progress.push(p),
-    log: { dev: () => undefined, error: (t) => errors.push(t) },
+    log: new LoggerFake({ error: errors }),
   });
   return { reads, progress, errors, burned, walk };
 }

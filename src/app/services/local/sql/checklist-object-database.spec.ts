@@ -8,7 +8,7 @@ import {
   LocationChecklistObject,
 } from '../../../models/check-list';
 import { Clock } from '../core/clock';
-import { Logger } from '../core/logger';
+import { provideLoggerFake } from '../../../testing/logger-fake';
 import { ChecklistObjectDatabase } from './checklist-object-database';
 import { provideMemoryDatabase, SqlFaults } from './database.testing';
 
@@ -61,11 +61,10 @@ describe('ChecklistObjectDatabase on real SQLite', () => {
       statements.push(sql);
       return false;
     };
-    const quiet = () => undefined;
     TestBed.configureTestingModule({
       providers: [
         ...provideMemoryDatabase({ faults }),
-        { provide: Logger, useValue: { log: quiet, dev: quiet, warn: quiet, error: quiet } },
+        provideLoggerFake(),
         { provide: Clock, useValue: { now: () => now } },
       ],
     });

@@ -2,7 +2,7 @@ import { Injectable, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import initSqlJs from 'sql.js';
 import { filter, firstValueFrom } from 'rxjs';
-import { Logger } from '../core/logger';
+import { LoggerFake, provideLoggerFake } from '../../../testing/logger-fake';
 import { Database, SQL_DB_NAME, SqlRunner } from './database';
 import {
   MemoryFileStore,
@@ -105,23 +105,12 @@ async function buildFile(statements: string[]): Promise<Uint8Array> {
 
 const ready = (db: Database) => firstValueFrom(db.getDatabaseState().pipe(filter(Boolean)));
 
-function quietLogger() {
-  const lines: { level: string; text: string }[] = [];
-  const logger = {
-    log: (text: string) => lines.push({ level: 'log', text }),
-    dev: (text: string) => lines.push({ level: 'dev', text }),
-    warn: (text: string) => lines.push({ level: 'warn', text }),
-    error: (text: string) => lines.push({ level: 'error', text }),
-  };
-  return { logger, lines };
-}
-
 function setUp(
   options: { files?: MemoryFileStore; faults?: SqlFaults; notices?: RecordedDatabaseNotices } = {},
 ) {
-  const { logger, lines } = quietLogger();
+  const logger = new LoggerFake();
   TestBed.configureTestingModule({
-    providers: [...provideMemoryDatabase(options), { provide: Logger, useValue: logger }],
+    providers: [...provideMemoryDatabase(options), provideLoggerFake(logger)],
   });
   const runner = TestBed.inject(SqlRunner);
   const columns = async (table: string) =>
@@ -136,7 +125,7 @@ function setUp(
         "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY 1",
       ),
     ).map((r) => r['name']);
-  return { runner, lines, columns, versions, tables };
+  return { runner, lines: logger.lines, columns, versions, tables };
 }
 
 describe('Database start and migrations', () => {

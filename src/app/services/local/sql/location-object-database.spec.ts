@@ -1,26 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 import { filter, firstValueFrom } from 'rxjs';
 import { DravonObject } from '../../../models/dravon-object';
-import { Logger } from '../core/logger';
+import { LoggerFake, provideLoggerFake } from '../../../testing/logger-fake';
 import { SqlFaults, provideMemoryDatabase } from './database.testing';
 import { LocationObjectDatabase } from './location-object-database';
 
 describe('LocationObjectDatabase', () => {
   let db: LocationObjectDatabase;
   let faults: SqlFaults;
-  let logged: { level: string; text: string }[];
+  let logger: LoggerFake;
 
   beforeEach(async () => {
     faults = new SqlFaults();
-    logged = [];
-    const logger = {
-      log: (text: string) => logged.push({ level: 'log', text }),
-      dev: (text: string) => logged.push({ level: 'dev', text }),
-      warn: () => undefined,
-      error: (text: string) => logged.push({ level: 'error', text }),
-    };
+    logger = new LoggerFake();
     TestBed.configureTestingModule({
-      providers: [...provideMemoryDatabase({ faults }), { provide: Logger, useValue: logger }],
+      providers: [...provideMemoryDatabase({ faults }), provideLoggerFake(logger)],
     });
     db = TestBed.inject(LocationObjectDatabase);
     await firstValueFrom(db.getDatabaseState().pipe(filter(Boolean)));
@@ -54,8 +48,8 @@ describe('LocationObjectDatabase', () => {
     await store([7, 'first', 'jan'], [7, 'second', 'ola']);
     expect(await db.loadLocationObjects('jan')).toEqual([new DravonObject(7, 'first', 'jan')]);
     expect(await db.loadLocationObjects('ola')).toEqual([]);
-    expect(logged.filter((l) => l.level === 'error').length).toBe(1);
-    expect(logged.filter((l) => l.text === 'locationobject saved to DB').length).toBe(1);
+    expect(logger.of('error').length).toBe(1);
+    expect(logger.texts().filter((t) => t === 'locationobject saved to DB').length).toBe(1);
   });
 
   it('a refresh issued without waiting empties every user and then stores the new objects', async () => {

@@ -5,7 +5,7 @@ import { ApplicationSettings } from '../../../applicationSettings/application-se
 import { ServerObject } from '../../../models/server-object';
 import { User } from '../../../models/user';
 import { Clock } from '../core/clock';
-import { Logger } from '../core/logger';
+import { LoggerFake, provideLoggerFake } from '../../../testing/logger-fake';
 import { SQL_DB_NAME, SqlRunner } from './database';
 import {
   MemoryFileStore,
@@ -58,17 +58,11 @@ describe('UserDatabase', () => {
       files.files.set(SQL_DB_NAME, prepared);
     }
     errors = [];
-    const logger = {
-      log: () => undefined,
-      dev: () => undefined,
-      warn: () => undefined,
-      error: (t: string) => errors.push(t),
-    };
     TestBed.configureTestingModule({
       providers: [
         ...provideMemoryDatabase({ files, secureStorage: secure, faults }),
         { provide: Clock, useValue: { now: () => NOW } },
-        { provide: Logger, useValue: logger },
+        provideLoggerFake(new LoggerFake({ error: errors })),
       ],
     });
     db = TestBed.inject(UserDatabase);
