@@ -2,10 +2,12 @@ import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { createServer, Server, ServerResponse } from 'node:http';
+import { createServer, get, Server, ServerResponse } from 'node:http';
 import { AddressInfo } from 'node:net';
+import { filter, firstValueFrom, skip } from 'rxjs';
 import { StoredRequest } from '../models/stored-request';
 import { NativeHttp, NativeHttpRequest, WebNativeHttp } from '../platform/native-http';
+import { PlatformReady } from '../platform/platform-ready';
 import { SecureStorage } from '../platform/secure-storage';
 import { MemorySecureStorage, provideMemoryDatabase } from './local/sql/database.testing';
 import { StoredRequestsDatabase } from './local/sql/stored-requests-database';
@@ -36,6 +38,23 @@ let server: Server;
 let base: string;
 let events: string[];
 let held: ServerResponse[];
+let arrivals: { path: string; arrived: () => void }[];
+
+/** Resolves once the server got a request for `path`. */
+function arrival(path: string): Promise<void> {
+  if (received().includes(path)) return Promise.resolve();
+  return new Promise((arrived) => arrivals.push({ path, arrived }));
+}
+
+/**
+ * A round trip of the test's own to the server: a request the watcher sent together with the one the
+ * server already got has arrived by the time it is answered.
+ */
+function roundTrip(): Promise<void> {
+  return new Promise((done, failed) =>
+    get(`${base}/probe`, (res) => res.resume().on('end', done)).on('error', failed),
+  );
+}
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -43,7 +62,13 @@ beforeAll(async () => {
     req.on('data', (c) => (body += c));
     req.on('end', () => {
       const url = new URL(req.url ?? '/', 'http://x');
+      if (url.pathname === '/probe') {
+        res.writeHead(204).end();
+        return;
+      }
       events.push(`got ${url.pathname}${url.search} ${body}`);
+      for (const a of arrivals.filter((a) => a.path === url.pathname)) a.arrived();
+      arrivals = arrivals.filter((a) => a.path !== url.pathname);
       if (url.pathname === '/hold') {
         held.push(res);
         return;
@@ -65,6 +90,8 @@ afterAll(async () => {
 let statuses: StoredRequestCheckingStatus[];
 
 let toasts: Record<string, unknown>[];
+/** Resolves when the first toast is made. */
+let toastMade: Promise<void>;
 
 async function setUp(
   rows: [path: string, params?: string][],
@@ -75,7 +102,11 @@ async function setUp(
   for (const res of held ?? []) res.destroy();
   events = [];
   held = [];
+  arrivals = [];
   toasts = [];
+  let made: () => void;
+  toastMade = new Promise((resolve) => (made = resolve));
+  const ready = Promise.resolve();
   StoredRequestWatcherService.isSending = false;
   TestBed.configureTestingModule({
     providers: [
@@ -88,6 +119,7 @@ async function setUp(
         useValue: {
           create: async (options: Record<string, unknown>) => {
             toasts.push(options);
+            made();
             return { present: async () => undefined, dismiss: async () => true };
           },
         },
@@ -103,6 +135,7 @@ async function setUp(
         },
       },
       provideLoggerFake(),
+      { provide: PlatformReady, useValue: { ready: () => ready } },
     ],
   });
   const db = TestBed.inject(StoredRequestsDatabase);
@@ -116,7 +149,8 @@ async function setUp(
     );
   }
   const watcher = TestBed.inject(StoredRequestWatcherService);
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // the watcher publishes Idle once the platform is ready; its callback runs before this one
+  await ready;
   statuses = [];
   watcher.onStoredRequestsStatusChange().subscribe((s) => statuses.push(s));
   statuses = [];
@@ -140,12 +174,6 @@ const rawCount = async (db: StoredRequestsDatabase) =>
 /** The paths the server got, in order. */
 const received = () => events.filter((e) => e.startsWith('got ')).map((e) => e.split(/[ ?]/)[1]);
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 1000 && !check(); i++)
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  expect(check()).toBe(true);
-}
-
 describe('StoredRequestWatcherService replay', () => {
   it('deletes the requests a server accepted and keeps the refused ones; Sending and Idle once each', async () => {
     const { db, watcher } = await setUp([['/ok'], ['/bad'], ['/empty'], ['/text']]);
@@ -158,8 +186,9 @@ describe('StoredRequestWatcherService replay', () => {
   it('posts one request at a time, in the order they were stored', async () => {
     const { watcher } = await setUp([['/hold'], ['/ok'], ['/bad']]);
     const replay = watcher.checkStoredRequests();
-    await until(() => held.length === 1);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await arrival('/hold');
+    expect(held).toHaveLength(1);
+    await roundTrip();
     expect(events).toHaveLength(1);
     held[0].writeHead(200).end('{}');
     await replay;
@@ -175,7 +204,8 @@ describe('StoredRequestWatcherService replay', () => {
   it('starts no second replay while one runs, and reports Idle only when every request has settled', async () => {
     const { db, watcher } = await setUp([['/hold']]);
     const first = watcher.checkStoredRequests();
-    await until(() => held.length === 1);
+    await arrival('/hold');
+    expect(held).toHaveLength(1);
     await watcher.checkStoredRequests();
     expect(statuses).toEqual([Sending]);
     expect(StoredRequestWatcherService.isSending).toBe(true);
@@ -280,7 +310,8 @@ describe('a row whose credentials cannot be read back', () => {
     await watcher.checkStoredRequests();
     expect(received()).toEqual(['/ok', '/ok']);
     expect(await rawCount(db)).toBe(1);
-    await until(() => toasts.length === 1);
+    await toastMade;
+    expect(toasts).toHaveLength(1);
     expect(toasts[0]).toMatchObject({ message: 'Unreadable: 1', color: 'danger' });
   });
 });
@@ -289,7 +320,8 @@ describe('a reconnect during a pass', () => {
   it('is remembered: one more pass runs after it has settled and sends what came meanwhile, nothing twice', async () => {
     const { db, watcher } = await setUp([['/hold'], ['/ok']]);
     const first = watcher.checkStoredRequests();
-    await until(() => held.length === 1);
+    await arrival('/hold');
+    expect(held).toHaveLength(1);
     // written after the pass read the queue
     await db.addStoredRequest(new StoredRequest(0, `${base}/empty`, '{}'));
     await watcher.checkStoredRequests();
@@ -316,10 +348,6 @@ describe('retries while online', () => {
     expect(retryDelayMs(passes)).toBe(delay);
   });
 
-  async function flush() {
-    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
-  }
-
   it('runs again after 30 s, then 60 s, …; stops waiting when offline; a reconnect sends at once', async () => {
     const sent: string[] = [];
     let answer: () => Promise<unknown> = () =>
@@ -334,22 +362,30 @@ describe('retries while online', () => {
     await watcher.checkStoredRequests();
     expect(sent).toEqual(['/a']);
 
+    // each retry is a pass of its own: Sending, then Idle once it has settled
+    const passEnded = () =>
+      firstValueFrom(
+        watcher.onStoredRequestsStatusChange().pipe(
+          skip(1),
+          filter((s) => s === Idle),
+        ),
+      );
+
     await vi.advanceTimersByTimeAsync(29_999);
-    await flush();
     expect(sent).toHaveLength(1);
+    let ended = passEnded();
     await vi.advanceTimersByTimeAsync(1);
-    await flush();
+    await ended;
     expect(sent).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(59_999);
-    await flush();
     expect(sent).toHaveLength(2);
+    ended = passEnded();
     await vi.advanceTimersByTimeAsync(1);
-    await flush();
+    await ended;
     expect(sent).toHaveLength(3);
 
     watcher.connectionLost();
     await vi.advanceTimersByTimeAsync(60 * 60_000);
-    await flush();
     expect(sent).toHaveLength(3);
 
     answer = async () => ({});
@@ -357,7 +393,6 @@ describe('retries while online', () => {
     expect(sent).toEqual(['/a', '/a', '/a', '/a', '/b']);
     expect(await remaining(db)).toEqual([]);
     await vi.advanceTimersByTimeAsync(60 * 60_000);
-    await flush();
     expect(sent).toHaveLength(5);
   });
 });
