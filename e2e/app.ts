@@ -18,6 +18,19 @@ export async function openLoginInEnglish(page: Page): Promise<void> {
   await page.locator('[data-test="screen-login"] [data-test="lang-en"]').click();
 }
 
+/**
+ * From the next page load on, toasts (of class `cssClass`, or all) stay until the app or a tap closes them:
+ * a test sees them however long its steps take, and one that is gone was closed by the app.
+ */
+export async function holdToasts(page: Page, cssClass?: string): Promise<void> {
+  await page.addInitScript((name) => {
+    document.addEventListener('ionToastWillPresent', (event) => {
+      const toast = event.target as HTMLIonToastElement;
+      if (name === undefined || toast.classList.contains(name)) toast.duration = 0;
+    });
+  }, cssClass);
+}
+
 /** Types the credentials into the login form and taps Log In. */
 export async function submitLogin(page: Page, username: string, password: string): Promise<void> {
   await page.locator('ion-input[data-test="field-username"] input').fill(username);

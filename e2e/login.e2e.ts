@@ -1,5 +1,11 @@
 import { Page } from '@playwright/test';
-import { openLoginInEnglish, rowsOf, storedDatabase, submitLogin as signIn } from './app';
+import {
+  holdToasts,
+  openLoginInEnglish,
+  rowsOf,
+  storedDatabase,
+  submitLogin as signIn,
+} from './app';
 import { base64, CAN, DEMO, expect, FALLBACK, Fault, md5, NO_KEY, Peers, test } from './fixtures';
 
 const DAY = 86_400_000;
@@ -150,6 +156,8 @@ test('when every server refuses, the reason is shown and the earlier user stays'
   page,
   peers,
 }) => {
+  // the failure toast stays until something closes it, so only the next sign-in can take it away
+  await holdToasts(page, 'login-toast');
   const before = await signInOnAllServers(page);
 
   await openLogin(page);
@@ -164,7 +172,7 @@ test('when every server refuses, the reason is shown and the earlier user stays'
   // the next sign-in takes the old failure off the screen
   await signIn(page, DEMO.username, DEMO.password);
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.locator('ion-toast.login-toast')).toHaveCount(0, { timeout: 3000 });
+  await expect(page.locator('ion-toast.login-toast')).toHaveCount(0);
 });
 
 // the text 'null' is sent as it stands, so the body is the JSON literal
