@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { rowsOf, shownPage, storedDatabase, submitLogin } from './app';
+import { holdToasts, rowsOf, shownPage, storedDatabase, submitLogin } from './app';
 import { DEMO, expect, Peers, test } from './fixtures';
 import {
   pressBack,
@@ -85,11 +85,14 @@ test('with a modal open a back press closes it and the screen stays', async ({ p
 test('the count-down toasts from 5 to 0, opens the diagnostics and fills it in', async ({
   page,
 }) => {
+  // the count-down toasts last a second: held, each stays to be read, and the first is the only one
+  await holdToasts(page);
   await signIn(page);
   await tapLogo(page, 4);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await tapLogo(page, 1);
   await expect(page.locator('ion-toast').last()).toContainText('Kliknij jeszcze 5 razy');
+  await expect(page.locator('ion-toast')).toHaveCount(1);
   await tapLogo(page, 5);
   const modal = page.locator('ion-modal.take-photo-modal');
   await expect(modal.locator('[data-test="line-user"]')).toHaveText(`User: ${USERNAME}`);
