@@ -18,17 +18,25 @@ export async function openLoginInEnglish(page: Page): Promise<void> {
   await page.locator('[data-test="screen-login"] [data-test="lang-en"]').click();
 }
 
+/** Which toasts `holdToasts` keeps: those with the class and/or holding the text given; all when empty. */
+export interface HeldToasts {
+  cssClass?: string;
+  text?: string;
+}
+
 /**
- * From the next page load on, toasts (of class `cssClass`, or all) stay until the app or a tap closes them:
- * a test sees them however long its steps take, and one that is gone was closed by the app.
+ * From the next page load on, the toasts `which` names stay until the app or a tap closes them: a test
+ * sees them however long its steps take, and one that is gone was closed by the app.
  */
-export async function holdToasts(page: Page, cssClass?: string): Promise<void> {
-  await page.addInitScript((name) => {
+export async function holdToasts(page: Page, which: HeldToasts = {}): Promise<void> {
+  await page.addInitScript(({ cssClass, text }) => {
     document.addEventListener('ionToastWillPresent', (event) => {
       const toast = event.target as HTMLIonToastElement;
-      if (name === undefined || toast.classList.contains(name)) toast.duration = 0;
+      if (cssClass !== undefined && !toast.classList.contains(cssClass)) return;
+      if (text !== undefined && !String(toast.message).includes(text)) return;
+      toast.duration = 0;
     });
-  }, cssClass);
+  }, which);
 }
 
 /** Types the credentials into the login form and taps Log In. */

@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { defaultFollowUp, issueListFixtures } from '../peers/cleaning-issues';
-import { drawnJpeg } from './app';
+import { drawnJpeg, holdToasts } from './app';
 import { DEMO, expect, test } from './fixtures';
 import { pressBack, waitForBackButton } from './hardware-back';
 import { cards, openIssueList } from './issue-list-screen';
@@ -8,6 +8,7 @@ import { cards, openIssueList } from './issue-list-screen';
 const ISSUE = 'Mokra podłoga przy wejściu';
 const ADD_COMMENT = '/rest/cautionModule/addCautionComment';
 const ADD_ACTION = '/rest/cautionModule/addCautionTakenAction';
+const REQUIRED = 'Caution comment description is required';
 
 /** The seed data with a third comment, in Polish, the newest. */
 function withThreeComments() {
@@ -33,6 +34,7 @@ test('comments open newest first with a translation line; an added comment reach
   page,
   peers,
 }, testInfo) => {
+  await holdToasts(page, { text: REQUIRED });
   await openIssueList(page, peers, withThreeComments());
   await expect(page.locator('ion-loading')).toHaveCount(0);
   const card = cards(page).filter({ hasText: ISSUE });
@@ -58,12 +60,13 @@ test('comments open newest first with a translation line; an added comment reach
     'placeholder',
     'Proszę wpisać treść komentarza',
   );
-  // two empty confirms leave one toast: the second replaces the first
+  // two empty confirms leave one toast: the second replaces the first (held, neither runs out)
   await form.locator('[data-test="form-confirm"]').click();
-  await expect(
-    page.locator('ion-toast', { hasText: 'Caution comment description is required' }),
-  ).toBeVisible();
+  const required = page.locator('ion-toast', { hasText: REQUIRED });
+  await expect(required).toBeVisible();
+  const first = await required.elementHandle();
   await form.locator('[data-test="form-confirm"]').click();
+  await expect.poll(() => first?.evaluate((toast) => toast.isConnected)).toBe(false);
   await expect(page.locator('ion-toast')).toHaveCount(1);
   expect(peers.journal({ path: ADD_COMMENT })).toEqual([]);
 

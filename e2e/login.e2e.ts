@@ -157,7 +157,7 @@ test('when every server refuses, the reason is shown and the earlier user stays'
   peers,
 }) => {
   // the failure toast stays until something closes it, so only the next sign-in can take it away
-  await holdToasts(page, 'login-toast');
+  await holdToasts(page, { cssClass: 'login-toast' });
   const before = await signInOnAllServers(page);
 
   await openLogin(page);
