@@ -291,6 +291,8 @@ test('thirty objects of two servers: 18 rows at 800 px, then all and the scroll 
     name: `East ${i}`,
   }));
   peers.reset(f);
+  // the list keeps the answer order: the second server answers last
+  peers.fault({ server: 'technicalB', path: '/api/locations', method: 'GET', delayMs: 400 });
   await openObjects(page);
   await expect(shownScreen(page, 'tech-tasks-objects')).toHaveAttribute('data-answers', '2');
   await expect(objects(page)).toHaveCount(18);
