@@ -286,8 +286,8 @@ try {
 
 await lighthouseHome(build('e2e', 'dist/bench-e2e'));
 
-// the check-list cache through the app's own services, under the unit-test runner (it prints its figures)
-function checklistCache() {
+/** A benchmark of the app's own services, run under the unit-test runner (it prints its figures). */
+function unitBench(file, name) {
   const r = spawnSync(
     'npx',
     [
@@ -297,40 +297,24 @@ function checklistCache() {
       '--ts-config',
       'bench/tsconfig.json',
       '--include',
-      '../bench/checklist-cache.bench.ts',
+      `../${file}`,
     ],
     { stdio: 'inherit', env: { ...process.env, TZ: 'Europe/Warsaw' } },
   );
-  if (r.status !== 0) throw new Error('check-list cache benchmark failed');
-}
-
-// the issue list's loading and filter over 5,000 issues, under the unit-test runner (it prints its figures)
-function issueList() {
-  const r = spawnSync(
-    'npx',
-    [
-      'ng',
-      'test',
-      '--watch=false',
-      '--ts-config',
-      'bench/tsconfig.json',
-      '--include',
-      '../bench/issue-list.bench.ts',
-    ],
-    { stdio: 'inherit', env: { ...process.env, TZ: 'Europe/Warsaw' } },
-  );
-  if (r.status !== 0) throw new Error('issue list benchmark failed');
+  if (r.status !== 0) throw new Error(`${name} benchmark failed`);
 }
 
 const sql = await statementsPerSecond();
 console.log(
   `sql.js inserts: ${sql.perSecond}/s; export of a ${(sql.fileBytes / 1024).toFixed(0)} kB file: ${sql.exportMs} ms`,
 );
-checklistCache();
+// the check-list cache: a month of 3,000 checks stored and loaded, one check write beside a full queue
+unitBench('bench/checklist-cache.bench.ts', 'check-list cache');
 // the report's own figures are printed by it; its exit status tells whether it met its target
 const pdfReport = spawnSync('npx', ['tsx', 'bench/report-bench.ts'], { stdio: 'inherit' });
 results.push(pdfReport.status === 0);
-issueList();
+// the issue list's loading and filter over 5,000 issues
+unitBench('bench/issue-list.bench.ts', 'issue list');
 const missed = results.filter((ok) => !ok).length;
 console.log(missed ? `${missed} figure(s) missed their target` : 'every figure met its target');
 process.exit(missed ? 1 : 0);

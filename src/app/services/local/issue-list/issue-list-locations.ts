@@ -1,6 +1,12 @@
 import { ServerList } from '../../../models/server-object';
 import { PagedSelect } from '../core/paged-select';
-import { listPageSize, LocationEntry, nameHolds } from '../issues/issue-locations';
+import {
+  cleaningEntries,
+  listPageSize,
+  LocationEntry,
+  nameHolds,
+  technicalEntries,
+} from '../issues/issue-locations';
 
 /** A technical location a merged entry knows: its server and its id there. */
 export interface TechnicalPair {
@@ -16,25 +22,15 @@ export interface IssueListLocation extends LocationEntry {
   technicalPairs: TechnicalPair[];
 }
 
-function isLocation(
-  value: unknown,
-): value is { id: number; name: string; integrationId?: unknown } {
-  return typeof value === 'object' && value !== null && 'id' in value;
-}
-
 /** A cleaning server's locations as entries; null when the answer is not a list. None is dropped. */
 export function cleaningLocations(answer: unknown, server: ServerList): IssueListLocation[] | null {
-  if (!Array.isArray(answer)) return null;
-  return answer.filter(isLocation).map((l) => ({
-    id: l.id,
-    name: l.name,
-    type: 'DRAVON',
-    server,
-    integrationId: l.integrationId,
-    usersToSendCaution: [],
-    fromCleaning: true,
-    technicalPairs: [],
-  }));
+  return (
+    cleaningEntries(answer, server)?.map((e) => ({
+      ...e,
+      fromCleaning: true,
+      technicalPairs: [],
+    })) ?? null
+  );
 }
 
 /** A technical server's locations as entries; null when the answer is not a list. */
@@ -42,18 +38,13 @@ export function technicalLocations(
   answer: unknown,
   server: ServerList,
 ): IssueListLocation[] | null {
-  if (!Array.isArray(answer)) return null;
-  return answer.filter(isLocation).map((l) => ({
-    id: l.id,
-    technicalId: l.id,
-    name: l.name,
-    type: 'SOREL',
-    server,
-    technicalServer: server,
-    usersToSendCaution: [],
-    fromCleaning: false,
-    technicalPairs: [{ server, id: l.id }],
-  }));
+  return (
+    technicalEntries(answer, server)?.map((e) => ({
+      ...e,
+      fromCleaning: false,
+      technicalPairs: [{ server, id: e.id }],
+    })) ?? null
+  );
 }
 
 /**
