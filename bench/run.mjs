@@ -43,7 +43,7 @@ function report(name, value, target, ok) {
   console.log(`${name}: ${value} (target ${target}) ${ok ? 'OK' : 'MISSED'}`);
 }
 
-function build(configuration, out) {
+async function build(configuration, out) {
   const r = spawnSync(
     'npx',
     ['ng', 'build', '--configuration', configuration, '--output-path', out],
@@ -51,7 +51,7 @@ function build(configuration, out) {
   );
   if (r.status !== 0) throw new Error(`${configuration} build failed`);
   const dir = join(out, 'browser');
-  prepareShell(dir);
+  await prepareShell(dir);
   return dir;
 }
 
@@ -265,7 +265,7 @@ async function statementsPerSecond() {
   };
 }
 
-const dir = build('production', 'dist/bench');
+const dir = await build('production', 'dist/bench');
 const scripts = initialScripts(dir);
 const raw = scripts.reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
 const gzip = scripts.reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f))).length, 0);
@@ -284,7 +284,7 @@ try {
   server.stop();
 }
 
-await lighthouseHome(build('e2e', 'dist/bench-e2e'));
+await lighthouseHome(await build('e2e', 'dist/bench-e2e'));
 
 /** A benchmark of the app's own services, run under the unit-test runner (it prints its figures). */
 function unitBench(file, name) {

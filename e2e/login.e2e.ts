@@ -325,6 +325,44 @@ test('with "remember user" on the next start offers the name and digest, and a t
   );
 });
 
+test('what is typed before the remembered user has been read stays, and the sign-in sends it', async ({
+  page,
+  context,
+  peers,
+}) => {
+  await holdToasts(page, { cssClass: 'login-toast' });
+  await signInOnAllServers(page);
+  // another tab holds the database file, so the next start reads the remembered user only when it lets go
+  await page.goto('about:blank');
+  const holder = await context.newPage();
+  await holder.goto('/favicon.ico');
+  await holder.evaluate(
+    () =>
+      new Promise<void>((held) => {
+        void navigator.locks.request(
+          'sqlite-file:tesk_mobile_v2.db',
+          () => new Promise<void>(() => held()),
+        );
+      }),
+  );
+
+  await openLogin(page);
+  await page.locator('ion-input[data-test="field-username"] input').fill(DEMO.username);
+  await page.locator('ion-input[data-test="field-password"] input').fill('not-the-password');
+  await holder.close();
+  // the remembered user has been read once the database answers the test too
+  await page.waitForFunction(() => window.__teskDatabase?.loadLoggedUser().then(Boolean) ?? false);
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('ion-input[data-test="field-password"] input')).toHaveValue(
+    'not-the-password',
+  );
+  peers.clearJournal();
+  await page.locator('ion-button[data-test="action-login"]').click();
+  await expect(toast(page)).toHaveText("Can't login! Wrong password");
+  const [main] = peers.journal({ server: 'cleaningA', method: 'POST', path: LOGIN });
+  expect(main.query).toContain(`password=${md5('not-the-password')}`);
+});
+
 test.describe('the location prompt', () => {
   /** Records the options of every position request and counts the permission queries. */
   async function recordPositionRequests(page: Page): Promise<void> {

@@ -62,7 +62,8 @@ test('after the first navigation every screen module is loaded before it is ente
   // wait until the background loading has fetched every chunk that holds a screen
   const screenChunks = readdirSync(DIST)
     .filter(
-      (f) => f.endsWith('.js') && /selectors:\[\["app-/.test(readFileSync(join(DIST, f), 'utf8')),
+      (f) =>
+        f.endsWith('.js') && /selectors:\[\[["`]app-/.test(readFileSync(join(DIST, f), 'utf8')),
     )
     .map((f) => `/${f}`);
   expect(screenChunks.length).toBeGreaterThan(10);
@@ -91,7 +92,7 @@ test('after the first navigation every screen module is loaded before it is ente
   const late: string[] = [];
   for (const url of scripts) {
     const code = await (await page.request.get(url)).text();
-    if (/selectors:\[\["app-/.test(code)) late.push(url);
+    if (/selectors:\[\[["`]app-/.test(code)) late.push(url);
   }
   expect(late).toEqual([]);
 });

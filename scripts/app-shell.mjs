@@ -3,9 +3,10 @@
 // shell ahead (every other file is kept once the app has loaded it), and lets index.html ask at once for every
 // file of the login screen, so that none of them waits for the script that imports it.
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { rolldown } from 'rolldown';
 
 /** Files that a script imports statically (dynamic import() stays out). */
 function staticImports(dir, file) {
@@ -38,7 +39,9 @@ export function initialScripts(dir) {
 /** The chunk that the initial scripts load for `exported` on demand, with the chunks it imports statically. */
 function loadedOnDemand(dir, initial, exported) {
   const pattern = new RegExp(
-    `import\\("\\./([^"]+\\.js)"\\)\\.then\\(\\s*\\(?(\\w+)\\)?\\s*=>\\s*\\2\\.${exported}\\)`,
+    // a joined chunk gives the module through one of its exports first
+    `import\\(["\`]\\./([^"\`]+\\.js)["\`]\\)(?:\\.then\\(\\(?[\\w$]+\\)?=>[\\w$]+\\.[\\w$]+\\))?` +
+      `\\.then\\(\\s*\\(?([\\w$]+)\\)?\\s*=>\\s*\\2\\.${exported}\\)`,
   );
   for (const file of initial) {
     const m = readFileSync(join(dir, file), 'utf8').match(pattern);
@@ -89,6 +92,10 @@ export function shellUrls(dir) {
     ...scripts.map((s) => `/${s}`),
     ...SHELL_PICTURES,
     '/assets/sqljs/sql-wasm-browser.wasm',
+    // the web workers the app starts (SQLite), not the service worker's own scripts
+    ...readdirSync(dir)
+      .filter((f) => /^worker-[A-Z0-9]{8}\.js$/i.test(f))
+      .map((f) => `/${f}`),
   ]);
 }
 
@@ -156,16 +163,110 @@ export function preloadFirstScreen(dir) {
   writeFileSync(file, updated);
   const manifestFile = join(dir, 'ngsw.json');
   const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
-  manifest.hashTable['/index.html'] = createHash('sha1').update(updated).digest('hex');
+  manifest.hashTable['/index.html'] = sha1(updated);
   writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
   return links.length;
 }
 
-/** Both steps on a built app folder. */
-export function prepareShell(dir) {
+const sha1 = (text) => createHash('sha1').update(text).digest('hex');
+
+/**
+ * Joins the build's chunks anew so that the first screen comes in few files: the initial chunks in one, the login
+ * screen's own chunks in one (the other screens import from it what they share with it). Every other chunk is
+ * split as before. index.html and the worker's lists and hashes follow. Resolves with the number of files joined
+ * (0 when there was nothing to join).
+ */
+export async function bundleFirstScreen(dir) {
+  const indexFile = join(dir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const entry = html.match(/<script src="(main-[^"]+\.js)"/)?.[1];
+  if (!entry) throw new Error('index.html names no main script');
+  const initial = initialScripts(dir);
+  const first = new Set(initial);
+  const login = new Set(
+    loadedOnDemand(dir, initial, 'LoginPageModule').filter((f) => !first.has(f)),
+  );
+  if (login.size <= 1 && initial.filter((f) => f.startsWith('chunk-')).length <= 1) return 0;
+  const chunks = new Set(readdirSync(dir).filter((f) => /^(main|chunk)-[^/]+\.js$/.test(f)));
+  const used = new Set();
+  const bundle = await rolldown({
+    input: { main: entry },
+    logLevel: 'warn',
+    plugins: [
+      {
+        name: 'built-chunks',
+        resolveId(source) {
+          const file = source.replace(/^\.\//, '');
+          return chunks.has(file) ? file : { id: source, external: true };
+        },
+        load(id) {
+          used.add(id);
+          const map = join(dir, `${id}.map`);
+          return {
+            code: readFileSync(join(dir, id), 'utf8'),
+            map: existsSync(map) ? readFileSync(map, 'utf8') : undefined,
+          };
+        },
+      },
+    ],
+  });
+  let output;
+  try {
+    ({ output } = await bundle.generate({
+      // the chunks are minified already
+      minify: { mangle: false, compress: false },
+      entryFileNames: '[name]-[hash].js',
+      chunkFileNames: 'chunk-[hash].js',
+      hashCharacters: 'base36',
+      // a build with source maps keeps them
+      sourcemap: existsSync(join(dir, `${entry}.map`)),
+      codeSplitting: {
+        groups: [
+          { name: 'first', test: (id) => first.has(id), priority: 2 },
+          { name: 'login', test: (id) => login.has(id), priority: 1 },
+        ],
+      },
+    }));
+  } finally {
+    await bundle.close();
+  }
+  const written = output.filter((o) => o.type === 'chunk');
+  for (const file of used) {
+    unlinkSync(join(dir, file));
+    if (existsSync(join(dir, `${file}.map`))) unlinkSync(join(dir, `${file}.map`));
+  }
+  for (const chunk of written) {
+    writeFileSync(join(dir, chunk.fileName), chunk.code);
+    if (chunk.map) writeFileSync(join(dir, `${chunk.fileName}.map`), chunk.map.toString());
+  }
+  const newEntry = written.find((c) => c.isEntry).fileName;
+  const updated = html
+    .replace(`src="${entry}"`, `src="${newEntry}"`)
+    .replace(/<link rel="modulepreload" href="([^"]+)">/g, (link, file) =>
+      used.has(file) ? '' : link,
+    );
+  writeFileSync(indexFile, updated);
+
+  const manifestFile = join(dir, 'ngsw.json');
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+  const gone = new Set([...used].map((f) => `/${f}`));
+  const group =
+    manifest.assetGroups.find((g) => g.urls.includes(`/${entry}`)) ?? manifest.assetGroups[0];
+  for (const g of manifest.assetGroups) g.urls = g.urls.filter((u) => !gone.has(u));
+  group.urls.push(...written.map((c) => `/${c.fileName}`));
+  for (const url of gone) delete manifest.hashTable[url];
+  for (const chunk of written) manifest.hashTable[`/${chunk.fileName}`] = sha1(chunk.code);
+  manifest.hashTable['/index.html'] = sha1(updated);
+  writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
+  return used.size;
+}
+
+/** All steps on a built app folder. */
+export async function prepareShell(dir) {
+  const joined = await bundleFirstScreen(dir);
   const [ahead, later] = limitPrefetchToShell(dir);
   const preloads = preloadFirstScreen(dir);
-  return { ahead, later, preloads };
+  return { joined, ahead, later, preloads };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
@@ -174,7 +275,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.error('usage: node scripts/app-shell.mjs <built app folder>');
     process.exit(2);
   }
-  const { ahead, later, preloads } = prepareShell(dir);
+  const { joined, ahead, later, preloads } = await prepareShell(dir);
+  console.log(`scripts: ${joined} chunks joined anew around the first screen`);
   console.log(`service worker: ${ahead} files fetched ahead, ${later} kept when first loaded`);
   console.log(`index.html: ${preloads} files of the login screen asked for at once`);
 }

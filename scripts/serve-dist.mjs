@@ -37,7 +37,7 @@ const COMPRESSED = new Set([
   '.svg',
 ]);
 // the build's output hashing: main-XXXXXXXX.js, chunk-XXXXXXXX.js, styles-XXXXXXXX.css, media/name-XXXXXXXX.ext
-const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/i;
 
 function fileFor(urlPath) {
   const decoded = decodeURIComponent(urlPath.split('?')[0]);

@@ -7,8 +7,11 @@ if (environment.production) {
   enableProdMode();
 }
 
-platformBrowser()
-  .bootstrapModule(AppModule)
+// the first screen's code is evaluated before the app starts, so that the start renders it in one go; the app
+// starts all the same when it could not be loaded (the router then asks for it again)
+void import('./app/pages/login/login.module')
+  .catch(() => undefined)
+  .then(() => platformBrowser().bootstrapModule(AppModule))
   .then((ref) => {
     // browser tests reach modals that no finished screen opens yet
     if (environment.allowSettingsOverride) {

@@ -1,12 +1,13 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import type { Database as SqlJsDatabase, SqlJsStatic, SqlValue } from 'sql.js';
+import type { SqlValue } from 'sql.js';
+import { SqlEngine, SqlFile, SqlJsEngine, SqlRow } from './sql-engine';
+import { RemoteSqlEngine, SqlPort } from './sql-worker-protocol';
+
+export type { SqlRow } from './sql-engine';
 
 /** A value bound to a `?` of a statement. */
 export type SqlParam = string | number | null | Uint8Array | boolean | undefined;
-
-/** One row, columns by name. */
-export type SqlRow = Record<string, SqlValue>;
 
 /** What a statement gives back. */
 export interface SqlResultSet {
@@ -109,6 +110,8 @@ export interface WebSqlDriverOptions {
   store?: FileStore | null;
   /** Where the wasm file of sql.js is fetched from; the app ships it with its assets. */
   wasmPath?: string;
+  /** SQLite itself; by default sql.js in a worker (in the calling thread under Node or without workers). */
+  engine?: () => Promise<SqlEngine>;
 }
 
 const runsInNode = (): boolean =>
@@ -139,16 +142,35 @@ export function pageLoaded(): Promise<void> {
   });
 }
 
+/** The worker that runs SQLite for the page. */
+function sqlWorkerPort(): SqlPort {
+  const worker = new Worker(new URL('./sql.worker', import.meta.url), { type: 'module' });
+  return {
+    post: (request) => worker.postMessage(request),
+    listen: (onReply, onFailure) => {
+      worker.onmessage = (event: MessageEvent) => onReply(event.data);
+      worker.onerror = (event: ErrorEvent) => {
+        event.preventDefault();
+        worker.terminate();
+        onFailure(new Error(event.message || 'the SQLite worker could not run'));
+      };
+    },
+    close: () => worker.terminate(),
+  };
+}
+
 /**
- * SQLite compiled to WebAssembly (sql.js). The file lives in memory; after writes its whole image is put into
- * IndexedDB, and a write's `flush()` resolves only after an image that includes it has been committed there.
- * Writes that come while an image is being stored share the next one. No image is taken inside an open transaction.
+ * SQLite compiled to WebAssembly (sql.js), in a worker so that its work never holds up the screen. The file lives
+ * in memory; after writes its whole image is put into IndexedDB, and a write's `flush()` resolves only after an
+ * image that includes it has been committed there. Writes that come while an image is being stored share the next
+ * one. No image is taken inside an open transaction.
  */
 export class WebSqlDriver extends SqlDriver {
-  private sql?: Promise<SqlJsStatic>;
+  private engine?: Promise<SqlEngine>;
   private readonly connections = new Map<string, Promise<SqlConnection>>();
   private readonly store: FileStore | null;
   private readonly wasmPath: string;
+  private readonly startEngine: () => Promise<SqlEngine>;
 
   constructor(options: WebSqlDriverOptions = {}) {
     super();
@@ -159,6 +181,7 @@ export class WebSqlDriver extends SqlDriver {
           : new IndexedDbFileStore()
         : options.store;
     this.wasmPath = options.wasmPath ?? 'assets/sqljs/';
+    this.startEngine = options.engine ?? (() => this.defaultEngine());
   }
 
   open(name: string): Promise<SqlConnection> {
@@ -171,38 +194,46 @@ export class WebSqlDriver extends SqlDriver {
     return connection;
   }
 
+  /** sql.js is loaded on first use, not with the first script. */
+  private async defaultEngine(): Promise<SqlEngine> {
+    if (runsInNode()) {
+      // Node (unit tests) finds its wasm next to sql.js
+      const { default: initSqlJs } = await import('sql.js');
+      return new SqlJsEngine(await initSqlJs());
+    }
+    await pageLoaded();
+    const wasmUrl = new URL(this.wasmPath, document.baseURI).href;
+    if (typeof Worker === 'undefined') {
+      const { default: initSqlJs } = await import('sql.js');
+      return new SqlJsEngine(await initSqlJs({ locateFile: (file: string) => wasmUrl + file }));
+    }
+    return RemoteSqlEngine.start(sqlWorkerPort(), wasmUrl);
+  }
+
   private async openFile(name: string): Promise<SqlConnection> {
-    // sql.js is loaded on first use, not with the first script.
-    // Node (unit tests) finds its wasm next to sql.js; a browser fetches it from the app's own assets.
-    this.sql ??= pageLoaded()
-      .then(() => import('sql.js'))
-      .then(({ default: initSqlJs }) =>
-        runsInNode()
-          ? initSqlJs()
-          : initSqlJs({ locateFile: (file: string) => this.wasmPath + file }),
-      );
-    const loading = this.sql;
+    this.engine ??= this.startEngine();
+    const loading = this.engine;
     // a failed load is tried again by the next open
     loading.catch(() => {
-      if (this.sql === loading) {
-        this.sql = undefined;
+      if (this.engine === loading) {
+        this.engine = undefined;
       }
     });
-    const SQL = await loading;
+    const engine = await loading;
     const store = this.store;
     if (!store) {
-      return new SqlJsConnection(SQL, undefined, null, false);
+      return SqlJsConnection.open(engine, undefined, null, false);
     }
     const release = await holdFileLock(name, (waiting) => this.heldElsewhere.next(waiting));
     try {
       const bytes = await store.load(name);
-      const readable = bytes && bytes.length > 0 && isReadable(SQL, bytes);
+      const readable = !!bytes && bytes.length > 0 && (await engine.isReadable(bytes));
       if (bytes && !readable) {
         // kept for diagnostics; the fresh file replaces it at the first write
         await store.save(damagedFileName(name, Date.now()), bytes);
       }
-      return new SqlJsConnection(
-        SQL,
+      return await SqlJsConnection.open(
+        engine,
         readable ? bytes : undefined,
         (image) => store.save(name, image),
         !!bytes && !readable,
@@ -211,19 +242,6 @@ export class WebSqlDriver extends SqlDriver {
       release();
       throw e;
     }
-  }
-}
-
-/** Whether SQLite can read the whole file. */
-function isReadable(SQL: SqlJsStatic, bytes: Uint8Array): boolean {
-  let db: SqlJsDatabase | undefined;
-  try {
-    db = new SQL.Database(bytes);
-    return db.exec('PRAGMA quick_check')[0]?.values[0]?.[0] === 'ok';
-  } catch {
-    return false;
-  } finally {
-    db?.close();
   }
 }
 
@@ -265,6 +283,7 @@ async function holdFileLock(name: string, waiting: (held: boolean) => void): Pro
 const READ_ONLY = /^\s*(select|begin|commit|end|rollback)\b/i;
 const OPENS = /^\s*begin\b/i;
 const CLOSES = /^\s*(commit|end|rollback)\b/i;
+const ROLLS_BACK = /^\s*rollback\b/i;
 
 interface Waiter {
   upTo: number;
@@ -272,8 +291,11 @@ interface Waiter {
   reject: (e: unknown) => void;
 }
 
+const noop = (): void => undefined;
+/** What a step gives back when it found a transaction open and has to wait for its end. */
+const IN_TRANSACTION = Symbol('in transaction');
+
 class SqlJsConnection implements SqlConnection {
-  private db: SqlJsDatabase;
   private written = 0;
   private saved = 0;
   private saving = false;
@@ -282,59 +304,57 @@ class SqlJsConnection implements SqlConnection {
   private waiters: Waiter[] = [];
   /** Writes undone after a failed save: those numbered above `from` up to `to`. */
   private undone: { from: number; to: number; error: unknown }[] = [];
+  /** The calls on the file, one after the other; the counts above change only inside them. */
+  private steps: Promise<unknown> = Promise.resolve();
 
-  constructor(
-    private readonly SQL: SqlJsStatic,
+  private constructor(
+    private readonly file: SqlFile,
     /** The file as it is stored now; a failed save goes back to it. */
     private durable: Uint8Array | undefined,
     private readonly save: ((image: Uint8Array) => Promise<void>) | null,
     readonly startedAfresh: boolean,
-  ) {
-    this.db = durable ? new SQL.Database(durable) : new SQL.Database();
-    this.zeroFreedSpace();
-  }
+  ) {}
 
-  /** Deleted content is overwritten, so an old value cannot be read from the file's free pages. */
-  private zeroFreedSpace(): void {
-    this.db.run('PRAGMA secure_delete = ON');
+  static async open(
+    engine: SqlEngine,
+    durable: Uint8Array | undefined,
+    save: ((image: Uint8Array) => Promise<void>) | null,
+    startedAfresh: boolean,
+  ): Promise<SqlJsConnection> {
+    return new SqlJsConnection(await engine.open(durable), durable, save, startedAfresh);
   }
 
   async execute(sql: string, params: readonly SqlParam[] = []): Promise<SqlResultSet> {
-    const values = params.map((p) =>
+    const values: SqlValue[] = params.map((p) =>
       p === undefined ? null : typeof p === 'boolean' ? (p ? 1 : 0) : p,
     );
-    const opening = OPENS.test(sql);
-    const closing = CLOSES.test(sql);
-    // a failed COMMIT leaves the transaction open (the caller rolls it back); a ROLLBACK always ends it
-    let committedOrRolledBack = /^\s*rollback\b/i.test(sql);
-    try {
-      const rows: SqlRow[] = [];
-      const statement = this.db.prepare(sql);
+    const result = await this.step(async () => {
       try {
-        statement.bind(values);
-        while (statement.step()) {
-          rows.push(statement.getAsObject());
+        const ran = await this.file.run(sql, values);
+        if (OPENS.test(sql)) {
+          this.inTransaction = true;
         }
-      } finally {
-        statement.free();
+        if (!READ_ONLY.test(sql)) {
+          this.written++;
+        }
+        if (CLOSES.test(sql)) {
+          this.endTransaction();
+        }
+        return ran;
+      } catch (e) {
+        // a failed COMMIT leaves the transaction open (the caller rolls it back); a ROLLBACK always ends it
+        if (ROLLS_BACK.test(sql)) {
+          this.endTransaction();
+        }
+        throw e;
       }
-      if (opening) {
-        this.inTransaction = true;
-      }
-      const rowsAffected = READ_ONLY.test(sql) ? 0 : this.db.getRowsModified();
-      const insertId = /^\s*insert\b/i.test(sql)
-        ? Number(this.db.exec('SELECT last_insert_rowid() AS id')[0].values[0][0])
-        : undefined;
-      if (!READ_ONLY.test(sql)) {
-        this.written++;
-      }
-      committedOrRolledBack = true;
-      return { rows: { length: rows.length, item: (i) => rows[i] }, rowsAffected, insertId };
-    } finally {
-      if (closing && committedOrRolledBack) {
-        this.endTransaction();
-      }
-    }
+    });
+    const rows: SqlRow[] = result.rows;
+    return {
+      rows: { length: rows.length, item: (i) => rows[i] },
+      rowsAffected: result.rowsAffected,
+      insertId: result.insertId,
+    };
   }
 
   writeMark(): number {
@@ -358,6 +378,23 @@ class SqlJsConnection implements SqlConnection {
     return done;
   }
 
+  private step<T>(work: () => Promise<T>): Promise<T> {
+    const ran = this.steps.then(work);
+    this.steps = ran.catch(noop);
+    return ran;
+  }
+
+  /** Runs `work` as a step at a moment when no transaction is open. */
+  private async stepOutsideTransaction<T>(work: () => Promise<T>): Promise<T> {
+    for (;;) {
+      await this.outsideTransaction();
+      const result = await this.step(async () => (this.inTransaction ? IN_TRANSACTION : work()));
+      if (result !== IN_TRANSACTION) {
+        return result;
+      }
+    }
+  }
+
   private endTransaction(): void {
     this.inTransaction = false;
     this.transactionClosed?.resolve();
@@ -371,32 +408,30 @@ class SqlJsConnection implements SqlConnection {
     this.saving = true;
     try {
       while (this.waiters.length > 0) {
-        await this.outsideTransaction();
-        const upTo = this.written;
+        const { image, upTo } = await this.stepOutsideTransaction(async () => ({
+          image: await this.file.export(),
+          upTo: this.written,
+        }));
         const settled = this.waiters.filter((w) => w.upTo <= upTo);
         this.waiters = this.waiters.filter((w) => w.upTo > upTo);
         try {
-          const image = this.db.export();
-          // sql.js keeps the pragma across an export; set again in case a build reopens the file there
-          this.zeroFreedSpace();
           await this.save!(image);
           this.durable = image;
           this.saved = Math.max(this.saved, upTo);
           settled.forEach((w) => w.resolve());
         } catch (e) {
-          await this.outsideTransaction();
           // every write since the last stored image is undone, those run during the save as well
-          const undone = [...settled, ...this.waiters];
-          this.waiters = [];
-          this.db.close();
-          this.db = this.durable ? new this.SQL.Database(this.durable) : new this.SQL.Database();
-          this.zeroFreedSpace();
-          this.undone = [
-            ...this.undone.slice(-9),
-            { from: this.saved, to: this.written, error: e },
-          ];
-          this.saved = this.written;
-          undone.forEach((w) => w.reject(e));
+          await this.stepOutsideTransaction(async () => {
+            const undone = [...settled, ...this.waiters];
+            this.waiters = [];
+            await this.file.reopen(this.durable);
+            this.undone = [
+              ...this.undone.slice(-9),
+              { from: this.saved, to: this.written, error: e },
+            ];
+            this.saved = this.written;
+            undone.forEach((w) => w.reject(e));
+          });
         }
       }
     } finally {

@@ -144,6 +144,10 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   private fill(username: string, digest: string): void {
+    // what the user typed before the stored user was read stays
+    if (this.validationLoginForm.dirty) {
+      return;
+    }
     this.passwordFromDb = digest;
     this.validationLoginForm.patchValue({ username, password: digest, rememberPassword: true });
   }

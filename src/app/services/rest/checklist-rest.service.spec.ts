@@ -4,6 +4,7 @@ import { filter, firstValueFrom } from 'rxjs';
 import { User } from '../../models/user';
 import { NativeHttp, WebNativeHttp } from '../../platform/native-http';
 import { provideMemoryDatabase, SqlFaults } from '../local/sql/database.testing';
+import { SqlRunner } from '../local/sql/database';
 import { StoredRequestsDatabase } from '../local/sql/stored-requests-database';
 import { NetworkService } from '../network.service';
 import { ChecklistRestService } from './checklist-rest.service';
@@ -62,6 +63,8 @@ const seen = (operation: string) =>
 const queue = async () => {
   const q = TestBed.inject(StoredRequestsDatabase);
   await firstValueFrom(q.getDatabaseState().pipe(filter(Boolean)));
+  // the start's tables are in place before a test switches a fault on
+  await TestBed.inject(SqlRunner).flush();
   return q;
 };
 

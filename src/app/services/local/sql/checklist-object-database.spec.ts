@@ -11,6 +11,7 @@ import { Clock } from '../core/clock';
 import { provideLoggerFake } from '../../../testing/logger-fake';
 import { ChecklistObjectDatabase } from './checklist-object-database';
 import { provideMemoryDatabase, SqlFaults } from './database.testing';
+import { SqlRunner } from './database';
 
 const MARCH = '01-03-2024 00:00:00';
 const APRIL = '01-04-2024 00:00:00';
@@ -70,6 +71,8 @@ describe('ChecklistObjectDatabase on real SQLite', () => {
     });
     db = TestBed.inject(ChecklistObjectDatabase);
     await firstValueFrom(db.getDatabaseState().pipe(filter(Boolean)));
+    // the start's tables are in place before a test switches a fault on
+    await TestBed.inject(SqlRunner).flush();
   });
 
   const download = (dravonId: number | string, month: string, rooms: LocationChecklistObject[]) =>

@@ -30,6 +30,7 @@ import { shellMode } from '../../../platform/shell';
 import { SqlConnection, SqlDriver, SqlParam, SqlResultSet } from '../../../platform/sql-driver';
 import { Helper } from '../core/helper';
 import { Logger } from '../core/logger';
+import { TimeSlice } from '../core/time-slice';
 import { DatabaseNotices } from './database-notices';
 
 export type { SqlParam, SqlResultSet, SqlRow } from '../../../platform/sql-driver';
@@ -52,6 +53,8 @@ export class SqlRunner {
   private connection?: Promise<SqlConnection>;
   private tail: Promise<unknown> = Promise.resolve();
   private toldStartedAfresh = false;
+  // a long run of statements (the start, a big save) leaves the screen room to answer between them
+  private readonly slice = new TimeSlice();
 
   constructor() {
     this.driver.heldElsewhere
@@ -100,10 +103,14 @@ export class SqlRunner {
     return this.enqueue(async (connection) => {
       let open = true;
       const tx: SqlTransaction = {
-        execute: (sql, params = []) =>
-          open
-            ? this.executeOn(connection, sql, params)
-            : Promise.reject(new Error('transaction already ended')),
+        execute: async (sql, params = []) => {
+          if (!open) {
+            throw new Error('transaction already ended');
+          }
+          // the unit holds the queue, so nothing else runs on the file during a pause
+          await this.slice.pause();
+          return this.executeOn(connection, sql, params);
+        },
       };
       await this.executeOn(connection, 'BEGIN', []);
       try {
@@ -124,6 +131,7 @@ export class SqlRunner {
     let connection: SqlConnection | undefined;
     let mark = 0;
     const ran = this.tail.then(async () => {
+      await this.slice.pause();
       connection = await this.open();
       mark = connection.writeMark();
       return job(connection);

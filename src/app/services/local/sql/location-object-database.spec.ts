@@ -3,6 +3,7 @@ import { filter, firstValueFrom } from 'rxjs';
 import { DravonObject } from '../../../models/dravon-object';
 import { LoggerFake, provideLoggerFake } from '../../../testing/logger-fake';
 import { SqlFaults, provideMemoryDatabase } from './database.testing';
+import { SqlRunner } from './database';
 import { LocationObjectDatabase } from './location-object-database';
 
 describe('LocationObjectDatabase', () => {
@@ -18,6 +19,8 @@ describe('LocationObjectDatabase', () => {
     });
     db = TestBed.inject(LocationObjectDatabase);
     await firstValueFrom(db.getDatabaseState().pipe(filter(Boolean)));
+    // the start's tables are in place before a test switches a fault on
+    await TestBed.inject(SqlRunner).flush();
   });
 
   const store = (...objects: [number, string, string][]) =>

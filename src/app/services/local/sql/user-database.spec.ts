@@ -67,7 +67,8 @@ describe('UserDatabase', () => {
     });
     db = TestBed.inject(UserDatabase);
     runner = TestBed.inject(SqlRunner);
-    return firstValueFrom(db.getDatabaseState().pipe(filter(Boolean)));
+    // ready, and the start's tables are in place, so a fault switched on next meets only the test's statements
+    return firstValueFrom(db.getDatabaseState().pipe(filter(Boolean))).then(() => runner.flush());
   }
 
   /** Writes a user row as it stands, for cases the app itself would not write. */
