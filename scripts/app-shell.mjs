@@ -1,7 +1,8 @@
 // The app shell of a built app folder: what its first screen needs, and the service worker's list of it.
-// `node scripts/app-shell.mjs <built folder>` rewrites the folder's ngsw.json so that the worker fetches only the
-// shell ahead (every other file is kept once the app has loaded it), and lets index.html ask at once for every
-// file of the login screen, so that none of them waits for the script that imports it.
+// `node scripts/app-shell.mjs <built folder>` joins the scripts of the first screen into two files (the start and
+// the login screen), rewrites the folder's ngsw.json so that the worker fetches only the shell ahead (every other
+// file is kept once the app has loaded it), and lets index.html ask at once for every file of the login screen, so
+// that none of them waits for the script that imports it.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
