@@ -2,6 +2,7 @@ import { expect, Locator, Page } from '@playwright/test';
 import { createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
 import initSqlJs, { Database } from 'sql.js';
+import { DEMO } from '../peers/index';
 
 /** The screen the router shows now (the outlet keeps earlier ones hidden). */
 export const shownPage = (page: Page): Locator =>
@@ -16,6 +17,13 @@ export async function openLoginInEnglish(page: Page): Promise<void> {
   await page.goto('/login');
   await expect(page.locator('[data-test="screen-login"]')).toBeVisible();
   await page.locator('[data-test="screen-login"] [data-test="lang-en"]').click();
+}
+
+/** The demo user signs in from the login screen in English and reaches home. */
+export async function signInDemo(page: Page): Promise<void> {
+  await openLoginInEnglish(page);
+  await submitLogin(page, DEMO.username, DEMO.password);
+  await expect(page).toHaveURL(/\/home$/);
 }
 
 /** Which toasts `holdToasts` keeps: those with the class and/or holding the text given; all when empty. */

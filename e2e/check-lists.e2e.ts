@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { checklistStoreOf, RoomTemplate } from '../peers/checklists';
-import { openLoginInEnglish, shownPage as shown, submitLogin } from './app';
-import { defaultFixtures, DEMO, expect, Peers, test } from './fixtures';
+import { shownPage as shown, signInDemo } from './app';
+import { defaultFixtures, expect, Peers, test } from './fixtures';
 
 // a fixed clock: the month shown is December 2026 and the phone's stamps are this moment
 const NOW = new Date('2026-12-15T10:00:00.000Z');
@@ -16,9 +16,7 @@ const posts = (peers: Peers, operation: string) =>
 
 async function signIn(page: Page): Promise<void> {
   await page.clock.setFixedTime(NOW);
-  await openLoginInEnglish(page);
-  await submitLogin(page, DEMO.username, DEMO.password);
-  await expect(page).toHaveURL(/\/home$/);
+  await signInDemo(page);
 }
 
 async function openObjects(page: Page): Promise<void> {

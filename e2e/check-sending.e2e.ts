@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { checklistStoreOf } from '../peers/checklists';
-import { drawnJpeg, openLoginInEnglish, shownPage as shown, submitLogin } from './app';
+import { drawnJpeg, shownPage as shown, signInDemo } from './app';
 import { DEMO, expect, md5, Peers, test } from './fixtures';
 import { pressBack, waitForBackButton } from './hardware-back';
 
@@ -24,9 +24,7 @@ async function openLobby(page: Page, withPosition = true, fixedClock = true): Pr
   if (fixedClock) {
     await page.clock.setFixedTime(NOW);
   }
-  await openLoginInEnglish(page);
-  await submitLogin(page, DEMO.username, DEMO.password);
-  await expect(page).toHaveURL(/\/home$/);
+  await signInDemo(page);
   await page.goto('/check-list?dravonId=101&dravonName=Hall%20A');
   await expect(screen(page)).toHaveAttribute('data-loaded', 'true');
   if (withPosition) {

@@ -1,17 +1,11 @@
 import { Page } from '@playwright/test';
-import { openLoginInEnglish, rowsOf, shownPage as shown, storedDatabase, submitLogin } from './app';
+import { rowsOf, shownPage as shown, signInDemo, storedDatabase, submitLogin } from './app';
 import { CAN, defaultFixtures, DEMO, expect, Peers, test } from './fixtures';
 
 const menu = (page: Page) => shown(page).locator('[data-test="screen-home"] ion-button');
 const button = (page: Page, key: string) =>
   shown(page).locator(`ion-button[data-test="home-${key}"]`);
 const bellCount = (page: Page) => shown(page).locator('[data-test="header-count"]');
-
-async function signIn(page: Page): Promise<void> {
-  await openLoginInEnglish(page);
-  await submitLogin(page, DEMO.username, DEMO.password);
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 async function shownKeys(page: Page): Promise<string[]> {
   return menu(page).evaluateAll((buttons) =>
@@ -69,7 +63,7 @@ test('a user with cleaning add and track and the task role sees exactly those bu
   fixtures.cleaningB.accounts[0].permissions = [CAN.track];
   fixtures.technical.accounts[0].roles = ['LIST_CURRENT_TASKS'];
   peers.reset(fixtures);
-  await signIn(page);
+  await signInDemo(page);
   await expect.poll(() => shownKeys(page)).toEqual(['reportCaution', 'checkCaution', 'tasks']);
   await expect(button(page, 'reportCaution')).toHaveText('Report caution');
   await page.screenshot({ path: test.info().outputPath('home-menu.png') });
@@ -79,7 +73,7 @@ test('offline disables the two issue buttons and online enables them again witho
   page,
   context,
 }) => {
-  await signIn(page);
+  await signInDemo(page);
   await expect
     .poll(() => shownKeys(page))
     .toEqual(['reportCaution', 'checkCaution', 'checkList', 'protocols', 'tasks']);
@@ -110,7 +104,7 @@ test('a pushed message counts on the bell, shows in the inbox, is reported once 
   page,
   peers,
 }) => {
-  await signIn(page);
+  await signInDemo(page);
   const token = await registeredToken(peers);
   await expect(bellCount(page)).toHaveText('0');
 
@@ -160,7 +154,7 @@ test('a pushed message counts on the bell, shows in the inbox, is reported once 
 });
 
 test('delete removes a notification from the inbox', async ({ page, peers }) => {
-  await signIn(page);
+  await signInDemo(page);
   const token = await registeredToken(peers);
   peers.push(token, NEW_CAUTION(peers));
   // the second message is pushed once the first is stored, so "newest" is well defined
@@ -191,7 +185,7 @@ test('a second sign-in of the same user does not store one message twice', async
 }) => {
   // the report gets lost, so the service still lists the message as undelivered at the next sign-in
   peers.fault({ server: 'notification', path: '/notification/v1/reportDelivery', status: 500 });
-  await signIn(page);
+  await signInDemo(page);
   const token = await registeredToken(peers);
   peers.push(token, NEW_CAUTION(peers));
   await expect.poll(async () => (await notificationRows(page)).length).toBe(1);
@@ -221,7 +215,7 @@ test('a second sign-in of the same user does not store one message twice', async
 });
 
 test('a message of the news topic is stored like any other', async ({ page, peers }) => {
-  await signIn(page);
+  await signInDemo(page);
   await registeredToken(peers);
   await expect
     .poll(() =>
@@ -241,7 +235,7 @@ test('types from a message show the general label, texts stay text: no own dicti
   page,
   peers,
 }, testInfo) => {
-  await signIn(page);
+  await signInDemo(page);
   const token = await registeredToken(peers);
   const types = ['__proto__', 'constructor', 'offline_mode'];
   for (const [i, type] of types.entries()) {

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { openLoginInEnglish, submitLogin } from './app';
+import { signInDemo, submitLogin } from './app';
 import { DEMO, expect, Fault, test } from './fixtures';
 
 // the worker would answer the dictionaries itself, past the held route
@@ -66,9 +66,7 @@ for (const [url, line, fault, selector, text] of STARTS) {
     page,
     peers,
   }) => {
-    await openLoginInEnglish(page);
-    await submitLogin(page, DEMO.username, DEMO.password);
-    await expect(page).toHaveURL(/\/home$/);
+    await signInDemo(page);
     peers.fault(fault);
     const release = await holdDictionaries(page);
     const failed = logged(page, line);

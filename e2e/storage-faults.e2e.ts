@@ -1,6 +1,13 @@
 import { Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
-import { openLoginInEnglish, receivingServer, rowsOf, storedDatabase, submitLogin } from './app';
+import {
+  openLoginInEnglish,
+  receivingServer,
+  rowsOf,
+  signInDemo,
+  storedDatabase,
+  submitLogin,
+} from './app';
 import { DEMO, expect, test } from './fixtures';
 
 const FILE = 'tesk_mobile_v2.db';
@@ -104,9 +111,7 @@ for (const [label, damage] of [
     await expect(notice).toBeVisible();
     await expect(notice).toHaveCount(1);
     await page.screenshot({ path: testInfo.outputPath('database-reset.png') });
-    await openLoginInEnglish(page);
-    await submitLogin(page, DEMO.username, DEMO.password);
-    await expect(page).toHaveURL(/\/home$/);
+    await signInDemo(page);
     expect(await signedInUsers(page)).toEqual([DEMO.username]);
     const keys = await fileKeys(page);
     expect(keys).toContain(FILE);
@@ -212,9 +217,7 @@ test.describe('queued requests', () => {
     page,
     context,
   }) => {
-    await openLoginInEnglish(page);
-    await submitLogin(page, DEMO.username, DEMO.password);
-    await expect(page).toHaveURL(/\/home$/);
+    await signInDemo(page);
     await context.setOffline(true);
     await page.evaluate(
       (url) => window.__teskHooks!.queueRequest(url, { check: 1 }),

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { openLoginInEnglish, shownPage as shown, shownScreen, submitLogin } from './app';
+import { shownPage as shown, shownScreen, signInDemo } from './app';
 import { defaultFixtures, DEMO, expect, JournalEntry, Peers, test } from './fixtures';
 
 test.use({ timezoneId: 'UTC' });
@@ -19,9 +19,7 @@ const line = (e: JournalEntry) => `${e.method} ${e.path}?${e.query} ${e.body}`.t
 
 /** Signs in as the demo user and opens the technical objects from the home menu. */
 async function openObjects(page: Page): Promise<void> {
-  await openLoginInEnglish(page);
-  await submitLogin(page, DEMO.username, DEMO.password);
-  await expect(page).toHaveURL(/\/home$/);
+  await signInDemo(page);
   await shown(page).locator('ion-button[data-test="home-tasks"]').click();
   await expect(shownScreen(page, 'tech-tasks-objects')).toBeVisible();
 }
@@ -260,9 +258,7 @@ test('without a logged-in technical server a task screen sends nothing and shows
   peers,
 }) => {
   peers.fault({ server: 'technical', path: '/api/authorization/login', status: 500 });
-  await openLoginInEnglish(page);
-  await submitLogin(page, DEMO.username, DEMO.password);
-  await expect(page).toHaveURL(/\/home$/);
+  await signInDemo(page);
   await page.evaluate(() => {
     history.pushState({}, '', '/tech-tasks-list?dravonId=7&dravonName=Hall%20A');
     dispatchEvent(new PopStateEvent('popstate', { state: {} }));
