@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import type { SqlValue } from 'sql.js';
-import { SqlEngine, SqlFile, SqlJsEngine, SqlRow } from './sql-engine';
+import { READ_ONLY, SqlEngine, SqlFile, SqlJsEngine, SqlRow } from './sql-engine';
 import { RemoteSqlEngine, SqlPort } from './sql-worker-protocol';
 
 export type { SqlRow } from './sql-engine';
@@ -142,6 +142,14 @@ export function pageLoaded(): Promise<void> {
   });
 }
 
+/** sql.js in this thread; its wasm is fetched from `wasmUrl` when given. */
+async function sqlJsInPlace(wasmUrl?: string): Promise<SqlEngine> {
+  const { default: initSqlJs } = await import('sql.js');
+  return new SqlJsEngine(
+    await initSqlJs(wasmUrl ? { locateFile: (file: string) => wasmUrl + file } : undefined),
+  );
+}
+
 /** The worker that runs SQLite for the page. */
 function sqlWorkerPort(): SqlPort {
   const worker = new Worker(new URL('./sql.worker', import.meta.url), { type: 'module' });
@@ -198,16 +206,13 @@ export class WebSqlDriver extends SqlDriver {
   private async defaultEngine(): Promise<SqlEngine> {
     if (runsInNode()) {
       // Node (unit tests) finds its wasm next to sql.js
-      const { default: initSqlJs } = await import('sql.js');
-      return new SqlJsEngine(await initSqlJs());
+      return sqlJsInPlace();
     }
     await pageLoaded();
     const wasmUrl = new URL(this.wasmPath, document.baseURI).href;
-    if (typeof Worker === 'undefined') {
-      const { default: initSqlJs } = await import('sql.js');
-      return new SqlJsEngine(await initSqlJs({ locateFile: (file: string) => wasmUrl + file }));
-    }
-    return RemoteSqlEngine.start(sqlWorkerPort(), wasmUrl);
+    return typeof Worker === 'undefined'
+      ? sqlJsInPlace(wasmUrl)
+      : RemoteSqlEngine.start(sqlWorkerPort(), wasmUrl);
   }
 
   private async openFile(name: string): Promise<SqlConnection> {
@@ -280,7 +285,6 @@ async function holdFileLock(name: string, waiting: (held: boolean) => void): Pro
   }
 }
 
-const READ_ONLY = /^\s*(select|begin|commit|end|rollback)\b/i;
 const OPENS = /^\s*begin\b/i;
 const CLOSES = /^\s*(commit|end|rollback)\b/i;
 const ROLLS_BACK = /^\s*rollback\b/i;

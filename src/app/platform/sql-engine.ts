@@ -27,7 +27,8 @@ export interface SqlEngine {
   isReadable(bytes: Uint8Array): Promise<boolean>;
 }
 
-const READ_ONLY = /^\s*(select|begin|commit|end|rollback)\b/i;
+/** Statements that change no row (a read or a transaction's bounds). */
+export const READ_ONLY = /^\s*(select|begin|commit|end|rollback)\b/i;
 
 /** sql.js in the calling thread. */
 export class SqlJsEngine implements SqlEngine {
