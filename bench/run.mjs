@@ -3,7 +3,9 @@
 //   median of 10 alternating pairs), with the service worker as shipped and with it blocked, also with the CPU
 //   slowed 4 times; the built app is served by scripts/serve-dist.mjs;
 // - the initial JavaScript, raw and compressed;
-// - Lighthouse (mobile) performance and accessibility of the login screen, accessibility of the home screen;
+// - Lighthouse (mobile) performance and accessibility of the login screen, served over HTTP/2 with TLS as a real
+//   web server serves it (a throwaway certificate; the HTTP/1.1 figure is printed beside it), accessibility of the
+//   home screen;
 // - statements per second through sql.js, the engine behind the on-device database;
 // - the check-list cache: a month of 3,000 checks stored and loaded, one check write beside a full queue;
 // - the PDF report of 50 issues with 100 photos (bench/report-bench.ts), at most 5 s, peak memory printed;
@@ -19,6 +21,7 @@ import lighthouse, { snapshot } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import initSqlJs from 'sql.js';
 import { initialScripts, prepareShell } from '../scripts/app-shell.mjs';
+import { throwawayCertificate } from '../scripts/throwaway-certificate.mjs';
 import { DEMO, startPeers } from '../peers/index.ts';
 
 const quick = process.argv.includes('--quick');
@@ -66,16 +69,20 @@ function freePort() {
   });
 }
 
-async function serve(dir) {
+async function serve(dir, tls = null) {
   const port = await freePort();
   const child = spawn(process.execPath, ['scripts/serve-dist.mjs', dir, String(port)], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...tls },
   });
   await new Promise((resolve, reject) => {
     child.stdout.on('data', (d) => String(d).includes('serving') && resolve());
     child.once('exit', () => reject(new Error('serve-dist ended')));
   });
-  return { url: `http://127.0.0.1:${port}/`, stop: () => child.kill('SIGTERM') };
+  return {
+    url: `${tls ? 'https' : 'http'}://127.0.0.1:${port}/`,
+    stop: () => child.kill('SIGTERM'),
+  };
 }
 
 const median = (xs) => {
@@ -154,10 +161,12 @@ async function launchForLighthouse() {
   return puppeteer.launch({
     executablePath: CHROMIUM,
     headless: true,
-    args: [...CHROMIUM_ARGS, '--no-sandbox'],
+    // the HTTP/2 server's certificate is a throwaway one
+    args: [...CHROMIUM_ARGS, '--no-sandbox', '--ignore-certificate-errors'],
   });
 }
 
+/** Lighthouse of the login screen; returns the medians of performance and accessibility. */
 async function lighthouseLogin(url) {
   const performance = [];
   const accessibility = [];
@@ -173,7 +182,7 @@ async function lighthouseLogin(url) {
       );
       performance.push(Math.round(run.lhr.categories.performance.score * 100));
       accessibility.push(Math.round(run.lhr.categories.accessibility.score * 100));
-      if (i === 0) {
+      if (i === 0 && url.startsWith('https')) {
         const lcp = run.lhr.audits['largest-contentful-paint-element']?.details?.items?.[0];
         const node = lcp?.items?.[0]?.node ?? lcp?.node;
         if (node)
@@ -184,18 +193,7 @@ async function lighthouseLogin(url) {
       await browser.close();
     }
   }
-  report(
-    'Lighthouse performance, login',
-    median(performance),
-    'at least 90',
-    median(performance) >= 90,
-  );
-  report(
-    'Lighthouse accessibility, login',
-    median(accessibility),
-    'at least 95',
-    median(accessibility) >= 95,
-  );
+  return { performance: median(performance), accessibility: median(accessibility) };
 }
 
 function failedAudits(lhr, category) {
@@ -277,11 +275,27 @@ report('initial JavaScript raw', `${raw} bytes`, 'at most 600000 bytes', raw <= 
 console.log(`initial JavaScript compressed: ${gzip} bytes gzip, ${brotli} bytes brotli`);
 
 const server = await serve(dir);
+const secure = await serve(dir, throwawayCertificate());
 try {
   await firstStart(server.url);
-  await lighthouseLogin(server.url);
+  const login = await lighthouseLogin(secure.url);
+  report(
+    'Lighthouse performance, login (HTTP/2)',
+    login.performance,
+    'at least 90',
+    login.performance >= 90,
+  );
+  report(
+    'Lighthouse accessibility, login',
+    login.accessibility,
+    'at least 95',
+    login.accessibility >= 95,
+  );
+  const plain = await lighthouseLogin(server.url);
+  console.log(`Lighthouse performance, login over HTTP/1.1: ${plain.performance}`);
 } finally {
   server.stop();
+  secure.stop();
 }
 
 await lighthouseHome(await build('e2e', 'dist/bench-e2e'));

@@ -1,10 +1,14 @@
 // Serves a built app folder: static files, index.html for app routes, .wasm as application/wasm.
 // Sends what a real web server for the app must send too: gzip or brotli for text files, validators (ETag and
 // Last-Modified, answered with 304) and long caching for file names that carry a content hash.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+// Given a certificate and its key (TLS_CERT, TLS_KEY: PEM files), it speaks HTTP/2 over TLS, and HTTP/1.1 to
+// clients that cannot; without them, plain HTTP/1.1.
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { createSecureServer } from 'node:http2';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = resolve(process.argv[2] ?? 'dist/app/browser');
 const port = Number(process.argv[3] ?? process.env.APP_PORT ?? 4300);
@@ -42,7 +46,8 @@ const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/i;
 function fileFor(urlPath) {
   const decoded = decodeURIComponent(urlPath.split('?')[0]);
   const candidate = normalize(join(root, decoded));
-  if (!candidate.startsWith(root)) {
+  // inside the folder itself, not in a sibling whose name starts the same
+  if (candidate !== root && !candidate.startsWith(root + sep)) {
     return null;
   }
   if (existsSync(candidate) && statSync(candidate).isFile()) {
@@ -70,6 +75,33 @@ function compressed(file, encoding, mtimeMs) {
   return body;
 }
 
+/** Every file of the folder, below it. */
+function filesIn(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesIn(path) : entry.isFile() ? [path] : [];
+  });
+}
+
+/**
+ * Brotli bodies made ahead at the highest quality, as a web server serves files compressed at build time (the
+ * on-request compression above is quicker and about 7% larger). Runs on the thread pool, before the first request.
+ */
+async function compressAhead() {
+  const brotli = promisify(brotliCompress);
+  await Promise.all(
+    filesIn(root)
+      .filter((file) => COMPRESSED.has(extname(file)))
+      .map(async (file) => {
+        const { mtimeMs } = statSync(file);
+        const body = await brotli(readFileSync(file), {
+          params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+        });
+        compressedCache.set(`${file}\nbr`, { mtimeMs, body });
+      }),
+  );
+}
+
 function chooseEncoding(accept) {
   const names = String(accept ?? '')
     .split(',')
@@ -79,7 +111,7 @@ function chooseEncoding(accept) {
   return null;
 }
 
-createServer((req, res) => {
+function handle(req, res) {
   let file = null;
   try {
     file = fileFor(req.url ?? '/');
@@ -124,6 +156,16 @@ createServer((req, res) => {
     return;
   }
   createReadStream(file).pipe(res);
-}).listen(port, host, function () {
-  console.log(`serving ${root} on http://${host}:${this.address().port}/`);
+}
+
+const tls =
+  process.env.TLS_CERT && process.env.TLS_KEY
+    ? { cert: readFileSync(process.env.TLS_CERT), key: readFileSync(process.env.TLS_KEY) }
+    : null;
+const server = tls
+  ? createSecureServer({ ...tls, allowHTTP1: true }, handle)
+  : createServer(handle);
+await compressAhead();
+server.listen(port, host, function () {
+  console.log(`serving ${root} on ${tls ? 'https' : 'http'}://${host}:${this.address().port}/`);
 });

@@ -1,5 +1,5 @@
 import { HttpClient, provideHttpClient } from '@angular/common/http';
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -10,6 +10,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideKit } from './kit-providers';
 import { createTranslateLoader } from './services/local/i18n/translate-loader';
+import { nextTask } from './services/local/core/time-slice';
 import { provideOfflineSupport } from './services/offline-support';
 
 @NgModule({
@@ -26,6 +27,8 @@ import { provideOfflineSupport } from './services/offline-support';
       loader: { provide: TranslateLoader, useFactory: createTranslateLoader, deps: [HttpClient] },
     }),
     provideOfflineSupport(),
+    // the root component and the first screen are made in a task after the services' start
+    provideAppInitializer(() => nextTask()),
   ],
   bootstrap: [AppComponent],
 })
