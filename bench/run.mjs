@@ -166,8 +166,11 @@ async function launchForLighthouse() {
   });
 }
 
-/** Lighthouse of the login screen; returns the medians of performance and accessibility. */
-async function lighthouseLogin(url) {
+/**
+ * Lighthouse of the login screen; returns the medians of performance and accessibility. With `details`, the
+ * first run also prints the largest paint's element and the accessibility audits not met.
+ */
+async function lighthouseLogin(url, { details = false } = {}) {
   const performance = [];
   const accessibility = [];
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
@@ -182,7 +185,7 @@ async function lighthouseLogin(url) {
       );
       performance.push(Math.round(run.lhr.categories.performance.score * 100));
       accessibility.push(Math.round(run.lhr.categories.accessibility.score * 100));
-      if (i === 0 && url.startsWith('https')) {
+      if (i === 0 && details) {
         const lcp = run.lhr.audits['largest-contentful-paint-element']?.details?.items?.[0];
         const node = lcp?.items?.[0]?.node ?? lcp?.node;
         if (node)
@@ -278,7 +281,7 @@ const server = await serve(dir);
 const secure = await serve(dir, throwawayCertificate());
 try {
   await firstStart(server.url);
-  const login = await lighthouseLogin(secure.url);
+  const login = await lighthouseLogin(secure.url, { details: true });
   report(
     'Lighthouse performance, login (HTTP/2)',
     login.performance,

@@ -57,30 +57,21 @@ function fileFor(urlPath) {
   return extname(decoded) === '' ? join(root, 'index.html') : null;
 }
 
-/** Compressed bodies by file, encoding and modification time. */
+/** Compressed bodies by file and encoding, with the modification time they were made from. */
 const compressedCache = new Map();
+const cacheKey = (file, encoding) => `${file}\n${encoding}`;
+const brotliQuality = (quality) => ({ params: { [constants.BROTLI_PARAM_QUALITY]: quality } });
 
 function compressed(file, encoding, mtimeMs) {
-  const key = `${file}\n${encoding}`;
-  const hit = compressedCache.get(key);
+  const hit = compressedCache.get(cacheKey(file, encoding));
   if (hit && hit.mtimeMs === mtimeMs) {
     return hit.body;
   }
   const raw = readFileSync(file);
   const body =
-    encoding === 'br'
-      ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
-      : gzipSync(raw, { level: 9 });
-  compressedCache.set(key, { mtimeMs, body });
+    encoding === 'br' ? brotliCompressSync(raw, brotliQuality(9)) : gzipSync(raw, { level: 9 });
+  compressedCache.set(cacheKey(file, encoding), { mtimeMs, body });
   return body;
-}
-
-/** Every file of the folder, below it. */
-function filesIn(dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    return entry.isDirectory() ? filesIn(path) : entry.isFile() ? [path] : [];
-  });
 }
 
 /**
@@ -89,16 +80,15 @@ function filesIn(dir) {
  */
 async function compressAhead() {
   const brotli = promisify(brotliCompress);
+  const files = readdirSync(root, { recursive: true })
+    .map((name) => join(root, String(name)))
+    .filter((file) => COMPRESSED.has(extname(file)) && statSync(file).isFile());
   await Promise.all(
-    filesIn(root)
-      .filter((file) => COMPRESSED.has(extname(file)))
-      .map(async (file) => {
-        const { mtimeMs } = statSync(file);
-        const body = await brotli(readFileSync(file), {
-          params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
-        });
-        compressedCache.set(`${file}\nbr`, { mtimeMs, body });
-      }),
+    files.map(async (file) => {
+      const { mtimeMs } = statSync(file);
+      const body = await brotli(readFileSync(file), brotliQuality(constants.BROTLI_MAX_QUALITY));
+      compressedCache.set(cacheKey(file, 'br'), { mtimeMs, body });
+    }),
   );
 }
 
