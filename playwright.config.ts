@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { SERVER_ZONE } from './peers/clock';
 
 function findChromium(): string {
   if (process.env['CHROMIUM_PATH']) {
@@ -41,6 +42,8 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
+    // the phone counts days in the deployment's zone, as the stand-ins do, whatever the process's TZ
+    timezoneId: SERVER_ZONE,
     trace: 'off',
     screenshot: 'only-on-failure',
   },

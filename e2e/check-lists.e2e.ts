@@ -5,6 +5,7 @@ import { defaultFixtures, expect, Peers, test } from './fixtures';
 
 // a fixed clock: the month shown is December 2026 and the phone's stamps are this moment
 const NOW = new Date('2026-12-15T10:00:00.000Z');
+test.use({ startAt: NOW.toISOString() });
 const DECEMBER = { dateFrom: '01-12-2026 00:00:00', dateTo: '31-12-2026 23:59:59' };
 const M = '/rest/checklistModule/';
 

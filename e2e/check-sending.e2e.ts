@@ -5,12 +5,10 @@ import { DEMO, expect, md5, Peers, test } from './fixtures';
 import { pressBack, waitForBackButton } from './hardware-back';
 
 const NOW = new Date('2026-12-15T10:00:00.000Z');
+test.use({ startAt: NOW.toISOString() });
 const M = '/rest/checklistModule/';
-const two = (n: number) => String(n).padStart(2, '0');
-/** The phone's local time of NOW as the app writes it. */
-const CHECK_DATE = `${two(NOW.getDate())}-${two(NOW.getMonth() + 1)}-${NOW.getFullYear()} ${two(
-  NOW.getHours(),
-)}:${two(NOW.getMinutes())}:${two(NOW.getSeconds())}`;
+/** The phone's local time of NOW (the browser counts in Warsaw) as the app writes it. */
+const CHECK_DATE = '15-12-2026 11:00:00';
 
 const posts = (peers: Peers, operation: string) =>
   peers.journal({ server: 'cleaningA', method: 'POST', path: M + operation });

@@ -31,6 +31,12 @@
  *   Stream events: `token` `{"token"}` first (and on a refresh); `message` `{"id", "caretakerCautionId",
  *   "content", "icon", "title", "createDate", "type", "serverAddress", "serverType"}` (peers/README.md).
  *
+ * The clock: every test starts at one instant, `TEST_NOW` (an ISO instant, e.g. `2026-12-31T23:55:00+01:00`) when
+ * set, else `DEFAULT_NOW`; a file may choose its own with `test.use({ startAt: '…' })`. The page's clock
+ * (`context.clock.install`, running on from there, timers working) and the stand-ins' clock (`peers.now()`)
+ * start at it together; the `clock` fixture is that instant. The browser counts days in `SERVER_ZONE`, as the
+ * stand-ins do (playwright.config.ts).
+ *
  * Sign-ins of the seed data: `DEMO` (both cleaning servers and the technical server, priorities 1, 2, 3),
  * `FALLBACK` (refused by the first cleaning server), `TECH_ONLY`, `NO_KEY` (a cleaning server that issues no key).
  * `settingsFor(peers)` gives the settings the app is started with (`window.__teskSettings`).
@@ -38,6 +44,9 @@
 import { expect, test as base } from '@playwright/test';
 import { Environment } from '../src/environments/environment-type';
 import { Peers, startPeers } from '../peers/index';
+
+/** The instant a test starts at when neither TEST_NOW nor the file chooses one: a weekday morning in Warsaw. */
+export const DEFAULT_NOW = '2026-12-15T11:00:00+01:00';
 
 export { expect };
 export {
@@ -48,6 +57,7 @@ export {
   FALLBACK,
   md5,
   NO_KEY,
+  SERVER_ZONE,
   TECH_ONLY,
 } from '../peers/index';
 export type { Fault, Fixtures, JournalEntry, Peers, PushMessage } from '../peers/index';
@@ -63,10 +73,20 @@ export function settingsFor(peers: Peers): Partial<Environment> {
   };
 }
 
-export const test = base.extend<{ peers: Peers }>({
+export const test = base.extend<{ startAt: string; clock: Date; peers: Peers }>({
+  startAt: [process.env['TEST_NOW'] || DEFAULT_NOW, { option: true }],
+  clock: [
+    async ({ context, startAt }, use) => {
+      const at = new Date(startAt);
+      if (Number.isNaN(at.getTime())) throw new Error(`Not an instant: ${startAt}`);
+      await context.clock.install({ time: at });
+      await use(at);
+    },
+    { auto: true },
+  ],
   peers: [
-    async ({ context }, use) => {
-      const peers = await startPeers({ control: false });
+    async ({ context, clock }, use) => {
+      const peers = await startPeers({ control: false, now: clock.getTime() });
       await context.addInitScript((s) => {
         window.__teskSettings = s;
       }, settingsFor(peers));

@@ -11,8 +11,8 @@ const ADD_ACTION = '/rest/cautionModule/addCautionTakenAction';
 const REQUIRED = 'Caution comment description is required';
 
 /** The seed data with a third comment, in Polish, the newest. */
-function withThreeComments() {
-  const f = issueListFixtures();
+function withThreeComments(now: number) {
+  const f = issueListFixtures(now);
   const followUp = defaultFollowUp('cleaningA');
   const [, newest] = followUp.comments;
   followUp.comments.push({
@@ -35,7 +35,7 @@ test('comments open newest first with a translation line; an added comment reach
   peers,
 }, testInfo) => {
   await holdToasts(page, { text: REQUIRED });
-  await openIssueList(page, peers, withThreeComments());
+  await openIssueList(page, peers, withThreeComments(peers.now()));
   await expect(page.locator('ion-loading')).toHaveCount(0);
   const card = cards(page).filter({ hasText: ISSUE });
   await expect(card.locator('[data-test="comments"]')).toHaveText('Comments (3)');
@@ -181,7 +181,7 @@ test('the photos of an issue show their pins where the origin tags put them, num
 }, testInfo) => {
   await page.goto('/');
   const jpeg = (await drawnJpeg(page, '#1020c0', 600, 800)).toString('base64');
-  const f = issueListFixtures();
+  const f = issueListFixtures(peers.now());
   const followUp = defaultFollowUp('cleaningA');
   const [photo] = followUp.photos;
   photo.photo = jpeg;

@@ -9,11 +9,11 @@ import {
   openIssueList,
   todayOnTheWire,
 } from './issue-list-screen';
-import { issueListFixtures } from '../peers/cleaning-issues';
+import { earlierToday, issueListFixtures } from '../peers/cleaning-issues';
 
 /** The seed data of the day with the demo user a local manager (status select and date picker). */
-function managerFixtures(): Fixtures {
-  const f = issueListFixtures();
+function managerFixtures(now: number): Fixtures {
+  const f = issueListFixtures(now);
   for (const server of [f.cleaningA, f.cleaningB]) {
     server.accounts.find((a) => a.username === DEMO.username)!.roles = ['LocalManager'];
   }
@@ -93,7 +93,7 @@ test('the location picker shows the matches of "kra" about 2 s after typing', as
   page,
   peers,
 }, testInfo) => {
-  const f = issueListFixtures();
+  const f = issueListFixtures(peers.now());
   f.cleaningB.locations.push(
     { id: 204, name: 'Kraków Główny', integrationId: null, latitude: 50.06, longitude: 19.94 },
     { id: 205, name: 'Krakowska 5', integrationId: null, latitude: 50.05, longitude: 19.93 },
@@ -104,11 +104,12 @@ test('the location picker shows the matches of "kra" about 2 s after typing', as
   const list = page.locator('ion-modal[data-test="select-modal-location"]');
   const items = list.locator('ion-item');
   await expect(list.locator('ion-item[data-test="item-Hall A"]')).toBeVisible();
-  const typed = Date.now();
+  const pageNow = () => page.evaluate(() => Date.now());
+  const typed = await pageNow();
   await list.locator('ion-searchbar input').fill('kra');
   await expect(list.locator('ion-progress-bar')).toBeVisible();
   await expect(items).toHaveText(['Kraków Główny', 'Krakowska 5'], { timeout: 5000 });
-  expect(Date.now() - typed).toBeGreaterThanOrEqual(1900);
+  expect((await pageNow()) - typed).toBeGreaterThanOrEqual(1900);
   await page.screenshot({ path: testInfo.outputPath('location-search.png') });
   await list.locator('ion-item[data-test="item-Kraków Główny"]').click();
   await list.locator('[data-test="action-confirm"]').click();
@@ -119,14 +120,14 @@ test('the location picker shows the matches of "kra" about 2 s after typing', as
 });
 
 test('twelve issues show as 5, 10, then 12 cards', async ({ page, peers }) => {
-  const f = issueListFixtures();
+  const f = issueListFixtures(peers.now());
   const [first] = f.cleaningA.cautions;
   f.cleaningA.cautions = Array.from({ length: 12 }, (_v, i) => ({
     ...first,
     caretakerCautionId: 9100 + i,
     cautionContent: `Issue ${i + 1}`,
     integrationUuid: null,
-    takeDate: Date.now() - (i + 1) * 60_000,
+    takeDate: earlierToday(peers.now(), i + 1),
   }));
   f.cleaningB.cautions = [];
   await openIssueList(page, peers, f);
@@ -174,7 +175,7 @@ test('"Done" reaches the server and turns green; a refused change shows the toas
   page,
   peers,
 }, testInfo) => {
-  await openIssueList(page, peers, managerFixtures());
+  await openIssueList(page, peers, managerFixtures(peers.now()));
   const card = cards(page).filter({ hasText: 'Mokra podłoga' });
   const select = card.locator('ion-select');
   await expect(select).toHaveJSProperty('value', 'UNDONE');
@@ -206,7 +207,7 @@ test('"Done" reaches the server and turns green; a refused change shows the toas
 });
 
 test('recipients are listed as text', async ({ page, peers }) => {
-  const f = managerFixtures();
+  const f = managerFixtures(peers.now());
   f.cleaningA.followUp = {
     languages: [],
     comments: [],
@@ -230,7 +231,7 @@ test('a technical card shows number, fix type and localization and no comments',
   page,
   peers,
 }) => {
-  const f = managerFixtures();
+  const f = managerFixtures(peers.now());
   Object.assign(f.technical.failures[0], {
     fixType: 'Replacement',
     position: 'Roof, fan 2',
@@ -253,7 +254,7 @@ test('a solved date the server took shows on the card; a refused one leaves the 
   page,
   peers,
 }) => {
-  await openIssueList(page, peers, managerFixtures());
+  await openIssueList(page, peers, managerFixtures(peers.now()));
   const card = cards(page).filter({ hasText: 'Mokra podłoga' });
   const button = card.locator('[data-test="solved-date"]');
   await expect(button).toHaveText('Fill date');

@@ -14,7 +14,7 @@ export const FILTERED = '/rest/cautionModule/v2/getFilteredCautionsForUser';
 export async function openIssueList(
   page: Page,
   peers: Peers,
-  fixtures: Fixtures = issueListFixtures(),
+  fixtures: Fixtures = issueListFixtures(peers.now()),
   setUp: () => void = () => undefined,
   account: { username: string; password: string } = DEMO,
 ): Promise<void> {

@@ -78,7 +78,7 @@ test('without the translation permission no text reaches the translation endpoin
   page,
   peers,
 }) => {
-  const f = issueListFixtures();
+  const f = issueListFixtures(peers.now());
   const demoOnB = f.cleaningB.accounts.find((a) => a.username === DEMO.username)!;
   demoOnB.permissions = demoOnB.permissions.filter((p) => p !== CAN.translate);
   await openIssueList(page, peers, f);

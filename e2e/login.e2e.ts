@@ -246,7 +246,8 @@ test('a reload seven days after the last online sign-in needs an online sign-in 
 }) => {
   await signInOnAllServers(page);
 
-  await page.clock.setSystemTime(new Date(Date.now() + 7 * DAY + 60_000));
+  const signedInAt = await page.evaluate(() => Date.now());
+  await page.clock.setSystemTime(new Date(signedInAt + 7 * DAY + 60_000));
   await openLogin(page);
   // the remembered name and digest still fill the form
   await expect(page.locator('ion-input[data-test="field-username"] input')).toHaveValue(

@@ -17,7 +17,7 @@ async function openForIssue(
   text: string,
   options: { account?: { username: string; password: string }; technical?: boolean } = {},
 ): Promise<{ modal: Locator; card: Locator }> {
-  const f = issueListFixtures();
+  const f = issueListFixtures(peers.now());
   if (options.account) {
     for (const c of f.cleaningA.cautions) c.owner = options.account.username;
   }

@@ -116,7 +116,7 @@ test('a failing comment read leaves that issue out, names the count, and keeps t
   page,
   peers,
 }, testInfo) => {
-  const f = issueListFixtures();
+  const f = issueListFixtures(peers.now());
   const [failing] = f.cleaningB.cautions;
   // the first server answers first, so its copy of the shared issue is the one listed
   await openIssueList(page, peers, f, () =>

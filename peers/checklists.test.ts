@@ -3,9 +3,11 @@ import { call } from './call';
 import { checklistStoreOf } from './checklists';
 import { DEMO, md5, Peers, startPeers } from './index';
 
+// the stand-ins' clock starts here, so the stamps they write are known
+const START = Date.parse('2024-03-07T09:00:00Z');
 let peers: Peers;
 beforeAll(async () => {
-  peers = await startPeers({ control: false });
+  peers = await startPeers({ control: false, now: START });
 });
 afterAll(() => peers.close());
 beforeEach(() => peers.reset());
@@ -115,7 +117,8 @@ describe('check-list module of the cleaning stand-in', () => {
     const moved = (await call(peers, 'cleaningA', op('getLastActivity'), { body: MARCH })).json as {
       lastActivity: string;
     };
-    expect(Date.parse(moved.lastActivity)).toBeGreaterThan(Date.now() - 60_000);
+    expect(Date.parse(moved.lastActivity)).toBeGreaterThanOrEqual(START);
+    expect(Date.parse(moved.lastActivity)).toBeLessThanOrEqual(peers.now());
 
     checklistStoreOf(peers.state.cleaningA).setLastActivity(101, '05-03-2024 08:00:00');
     expect((await call(peers, 'cleaningA', op('getLastActivity'), { body: MARCH })).json).toEqual({

@@ -391,7 +391,7 @@ export function checklistRoutes(
         ...(body.photo ? { photo: body.photo } : {}),
       });
     }
-    store().setLastActivity(room.locationId, new Date().toISOString());
+    store().setLastActivity(room.locationId, new Date(state().now()).toISOString());
     return { id: check.id };
   };
 

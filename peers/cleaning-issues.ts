@@ -4,6 +4,7 @@ import { basicValue, checkCleaning, checkTechnical, notAuthenticated } from './c
 import type { Fixtures } from './fixtures';
 import { defaultFixtures } from './fixtures';
 import { PeerServer, Recorder, refuse, Request } from './kit';
+import { wireDay, zoned, zonedTime } from './clock';
 import type { TechnicalState } from './technical';
 
 export interface IssueLanguageRecord {
@@ -226,7 +227,7 @@ function cautionOf(state: CleaningState, id: unknown, username: string): StoredC
 }
 
 /** Photos uploaded by the app, in the form the photo list answers. */
-function uploadedPhotos(c: StoredCaution, first: number): PhotoRecord[] {
+function uploadedPhotos(c: StoredCaution, first: number, now: number): PhotoRecord[] {
   return c.photos.map((p, i) => {
     const sent = p as {
       photo: string;
@@ -240,14 +241,14 @@ function uploadedPhotos(c: StoredCaution, first: number): PhotoRecord[] {
     const id = first + i;
     return {
       id,
-      addDate: Date.now(),
+      addDate: now,
       photo: sent.photo,
       userFullname: c.owner,
       caretakerCautionId: c.caretakerCautionId,
       userId: 1,
       comments: (sent.photoComments ?? []).map((m, j) => ({
         id: id * 100 + j,
-        dateAdd: m.commentDate ?? Date.now(),
+        dateAdd: m.commentDate ?? now,
         commentsDescription: m.comment,
         username: c.owner,
         xPosition: m.xPosition,
@@ -303,7 +304,7 @@ export function cleaningIssueRoutes(s: PeerServer, state: () => CleaningState): 
     const c = cautionOf(state(), idParam(req, 'idCaretakerCaution'), a.username);
     return [
       ...state().followUp.photos.filter((p) => p.caretakerCautionId === c.caretakerCautionId),
-      ...uploadedPhotos(c, 900),
+      ...uploadedPhotos(c, 900, state().now()),
     ];
   });
 
@@ -330,18 +331,12 @@ export function cleaningIssueRoutes(s: PeerServer, state: () => CleaningState): 
   });
 }
 
-/** "dd-MM-yyyy" to the epoch milliseconds of that day's start (UTC), or undefined. */
-function day(text: string | null): number | undefined {
-  const m = text ? /^(\d{2})-(\d{2})-(\d{4})$/.exec(text) : null;
-  return m ? Date.UTC(Number(m[3]), Number(m[2]) - 1, Number(m[1])) : undefined;
-}
-
 /** The issue list and photo read of a technical stand-in. */
 export function technicalIssueRoutes(s: PeerServer, state: () => TechnicalState): void {
   s.on('GET', '/api/failures/all', (req) => {
     const a = checkTechnical(req, state().accounts);
-    const from = day(req.query.get('dateFrom'));
-    const to = day(req.query.get('dateTo'));
+    const from = wireDay(req.query.get('dateFrom'));
+    const to = wireDay(req.query.get('dateTo'));
     if (from === undefined || to === undefined) throw refuse('INVALID_PARAMETER');
     return state()
       .failures.filter((f) => f.owner === a.username)
@@ -349,7 +344,7 @@ export function technicalIssueRoutes(s: PeerServer, state: () => TechnicalState)
         const seconds = f.takeDate ?? Math.floor(Date.UTC(2026, 11, 1, 10, 0) / 1000);
         return { f, seconds };
       })
-      .filter(({ seconds }) => seconds * 1000 >= from && seconds * 1000 < to + DAY)
+      .filter(({ seconds }) => seconds * 1000 >= from.start && seconds * 1000 < to.end)
       .map(({ f, seconds }) => ({
         technicalIssueId: f.id,
         idLocation: f.locationId,
@@ -425,13 +420,24 @@ export function translationServer(recorder: Recorder): PeerServer {
 }
 
 /**
- * Seed data for the issue list on the day of `now`: issues of both cleaning servers and of the technical
- * server dated that day (technical times in seconds), one `integrationUuid` on both cleaning servers, and
- * the follow-up data of the default seed.
+ * An instant that many minutes (up to 60) before `now`, kept within the zone's day of `now`: in the first hour
+ * of a day the minutes shrink in proportion, so a larger count stays the earlier instant and each is today.
  */
-export function issueListFixtures(now = Date.now()): Fixtures {
+export function earlierToday(now: number, minutesAgo: number): number {
+  const z = zoned(now);
+  const sinceMidnight = now - zonedTime(z.year, z.month, z.day);
+  const scale = Math.min(1, sinceMidnight / 3_600_000);
+  return Math.floor(now - minutesAgo * 60_000 * scale);
+}
+
+/**
+ * Seed data for the issue list on the day of `now` (the stand-ins' clock): issues of both cleaning servers and
+ * of the technical server dated that day (technical times in seconds), one `integrationUuid` on both cleaning
+ * servers, and the follow-up data of the default seed.
+ */
+export function issueListFixtures(now: number): Fixtures {
   const f = defaultFixtures();
-  const at = (minutesAgo: number) => now - minutesAgo * 60_000;
+  const at = (minutesAgo: number) => earlierToday(now, minutesAgo);
   // every department but security, so each shows under cleaning services and under technical support
   for (const c of [...f.cleaningA.cautions, ...f.cleaningB.cautions]) c.typeOfService = [0, 1];
   const a = f.cleaningA.cautions;

@@ -1,6 +1,7 @@
 // Stand-in of a cleaning server (the back-office system's /rest/ API).
 import { CAUTION_PHOTO, expectShape, NEW_CAUTION } from './body-check';
 import { checklistRoutes } from './checklists';
+import { wireDay } from './clock';
 import { cleaningIssueRoutes, defaultFollowUp, FollowUpState } from './cleaning-issues';
 import { followUpAddRoutes } from './follow-up-adds';
 import { Account, checkCleaning, md5 } from './credentials';
@@ -30,6 +31,8 @@ export class CleaningState {
   constructor(
     readonly name: string,
     fixture: CleaningFixture,
+    /** The stand-ins' clock. */
+    readonly now: () => number = () => Date.now(),
   ) {
     this.accounts = fixture.accounts.map((a) => ({
       username: a.username,
@@ -44,7 +47,7 @@ export class CleaningState {
     this.cautions = fixture.cautions.map((c) => ({ ...c, photos: [] }));
     this.nextId = Math.max(0, ...this.cautions.map((c) => c.caretakerCautionId)) + 1;
     this.followUp = new FollowUpState(fixture.followUp ?? defaultFollowUp(name));
-    this.orders = new OrderStore(name);
+    this.orders = new OrderStore(name, now);
   }
 
   takeId(): number {
@@ -71,13 +74,6 @@ function number(req: Request, key: string): number {
   const n = v === null || v.trim() === '' ? NaN : Number(v);
   if (!Number.isFinite(n)) throw refuse('INVALID_PARAMETER');
   return n;
-}
-
-/** "dd-MM-yyyy" to the epoch milliseconds of that day's start (UTC), or undefined. */
-function day(text: string | null): number | undefined {
-  const m = text ? /^(\d{2})-(\d{2})-(\d{4})$/.exec(text) : null;
-  if (!m) return undefined;
-  return Date.UTC(Number(m[3]), Number(m[2]) - 1, Number(m[1]));
 }
 
 function distance(aLat: number, aLon: number, bLat: number, bLon: number): number {
@@ -171,7 +167,7 @@ export function cleaningServer(
       caretakerName: a.username,
       cautionContent: body.description,
       cautionSourceType: 'INTERNAL',
-      takeDate: Date.now(),
+      takeDate: state().now(),
       dateOfRemove: '',
       integrationUuid: null,
       cautionType: body.cautionType,
@@ -210,13 +206,13 @@ export function cleaningServer(
     const single = req.query.get('idCaretakerCaution');
     if (single !== null)
       return mine.filter((c) => String(c.caretakerCautionId) === single).map(wire);
-    const from = day(req.query.get('dateFrom'));
-    const to = day(req.query.get('dateTo'));
+    const from = wireDay(req.query.get('dateFrom'));
+    const to = wireDay(req.query.get('dateTo'));
     return mine
       .filter(
         (c) =>
-          (from === undefined || c.takeDate >= from) &&
-          (to === undefined || c.takeDate < to + 86_400_000),
+          (from === undefined || c.takeDate >= from.start) &&
+          (to === undefined || c.takeDate < to.end),
       )
       .map(wire);
   });

@@ -35,7 +35,7 @@ export function followUpAddRoutes(s: PeerServer, state: () => CleaningState): vo
     state().followUp.comments.push({
       id,
       commentsDescription: body.description,
-      dateAdd: Date.now(),
+      dateAdd: state().now(),
       username: body.userEmailAddress,
       caretakerCautionId: caution.caretakerCautionId,
       userId: userIdOf(state(), a.username),
@@ -49,7 +49,7 @@ export function followUpAddRoutes(s: PeerServer, state: () => CleaningState): vo
     state().followUp.takenActions.push({
       id,
       actionsTaken: body.description,
-      dateAdd: Date.now(),
+      dateAdd: state().now(),
       username: body.userEmailAddress,
       caretakerCautionId: caution.caretakerCautionId,
       userId: userIdOf(state(), a.username),

@@ -1,5 +1,6 @@
 // Starts the stand-in servers, each on its own local port, with a control API for tests and people.
 import { CleaningState, cleaningServer } from './cleaning';
+import { runningClock } from './clock';
 import { translationServer } from './cleaning-issues';
 import { CleaningName, defaultFixtures, Fixtures, LookupServer, ServerName } from './fixtures';
 import { Fault, FaultJson, JournalEntry, PeerServer, Recorder, refuse } from './kit';
@@ -31,6 +32,8 @@ export type {
 export type { Fault, FaultJson, JournalEntry } from './kit';
 export type { PushMessage, UndeliveredRecord } from './notification';
 export { base64, md5 } from './credentials';
+export { SERVER_ZONE } from './clock';
+export { earlierToday, issueListFixtures } from './cleaning-issues';
 
 export type PeerName = 'lookup' | 'notification' | ServerName | 'translation' | 'tiles';
 
@@ -42,6 +45,11 @@ export interface PeersOptions {
   host?: string;
   /** Start the control API over HTTP (default true). */
   control?: boolean;
+  /**
+   * The instant (epoch ms) the stand-ins' clock starts at; it runs on from there. Every stamp the stand-ins
+   * write comes from it. Default: the wall clock.
+   */
+  now?: number;
 }
 
 export interface PeerUrls {
@@ -77,6 +85,8 @@ export interface Peers {
   /** Address of the web shell's push stream (server-sent events). */
   pushStreamUrl: string;
   readonly fixtures: Fixtures;
+  /** The stand-ins' clock (epoch ms). */
+  now(): number;
   /** Live state of the servers: stored cautions, failures, push tokens, undelivered messages, reports. */
   readonly state: PeerStates;
   journal(filter?: { server?: PeerName; method?: string; path?: string | RegExp }): JournalEntry[];
@@ -106,13 +116,14 @@ export interface Peers {
 export async function startPeers(options: PeersOptions = {}): Promise<Peers> {
   const host = options.host ?? '127.0.0.1';
   const ports = options.ports ?? {};
-  const recorder = new Recorder();
+  const now = runningClock(options.now);
+  const recorder = new Recorder(now);
   let fixtures = options.fixtures ?? defaultFixtures();
   const seed = (): PeerStates => ({
-    cleaningA: new CleaningState('cleaningA', fixtures.cleaningA),
-    cleaningB: new CleaningState('cleaningB', fixtures.cleaningB),
-    technical: new TechnicalState(fixtures.technical),
-    technicalB: new TechnicalState(fixtures.technicalB),
+    cleaningA: new CleaningState('cleaningA', fixtures.cleaningA, now),
+    cleaningB: new CleaningState('cleaningB', fixtures.cleaningB, now),
+    technical: new TechnicalState(fixtures.technical, now),
+    technicalB: new TechnicalState(fixtures.technicalB, now),
     notification: new NotificationState(),
   });
   let state = seed();
@@ -163,6 +174,7 @@ export async function startPeers(options: PeersOptions = {}): Promise<Peers> {
     get fixtures() {
       return fixtures;
     },
+    now,
     get state() {
       return state;
     },

@@ -94,6 +94,9 @@ interface Route {
 /** Shared journal and fault table of one set of stand-ins. */
 export class Recorder {
   private entries: JournalEntry[] = [];
+  /** The stand-ins' clock, which stamps the journal. */
+  constructor(readonly now: () => number = () => Date.now()) {}
+
   private faults: Fault[] = [];
   private seq = 0;
 
@@ -227,7 +230,7 @@ export class PeerServer {
       if (v !== undefined) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
     }
     const entry = this.recorder.record({
-      at: Date.now(),
+      at: this.recorder.now(),
       server: this.name,
       method,
       path,

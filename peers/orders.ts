@@ -4,6 +4,7 @@ import { expectShape } from './body-check';
 import { Account, checkCleaning } from './credentials';
 import { DEMO } from './fixtures';
 import { PeerServer, refuse, Request } from './kit';
+import { serverStamp } from './clock';
 
 export interface OrderChecklistItem {
   id: number;
@@ -130,9 +131,10 @@ export class OrderStore {
   sends: OrderSend[] = [];
   decisions: OrderDecision[] = [];
   /** The `checkDate` a decision gets, in the server's own format. */
-  now = () => new Date().toISOString().slice(0, 16).replace('T', ' ');
+  now: () => string;
 
-  constructor(server: string) {
+  constructor(server: string, clock: () => number = () => Date.now()) {
+    this.now = () => serverStamp(clock());
     this.orders = seedOrders(server);
   }
 }

@@ -2,6 +2,7 @@
 import { Account } from './credentials';
 import { expectShape, problems, Shape } from './body-check';
 import { HttpError, PeerServer, refuse, Request } from './kit';
+import { serverStamp } from './clock';
 
 export interface TaskStatusComment {
   comment: string;
@@ -154,7 +155,11 @@ export class TaskState {
   staff: StaffFixture[];
   private nextId: number;
 
-  constructor(fixture: { tasks?: TaskFixture[]; staff?: StaffFixture[] }) {
+  constructor(
+    fixture: { tasks?: TaskFixture[]; staff?: StaffFixture[] },
+    /** The stand-ins' clock. */
+    readonly now: () => number = () => Date.now(),
+  ) {
     this.tasks = (fixture.tasks ?? []).map((t) => structuredClone(t));
     this.staff = (fixture.staff ?? []).map((s) => ({ ...s, locations: [...s.locations] }));
     this.nextId = Math.max(5000, ...this.tasks.map((t) => t.id)) + 1;
@@ -188,11 +193,11 @@ const EMPTY_BODY: Shape = { object: {} };
 
 const notAllowed = (): HttpError => refuse('ACTION_NOT_ALLOWED');
 
-function comment(account: Account, text: string, progress: number): TaskStatusComment {
+function comment(now: number, account: Account, text: string, progress: number): TaskStatusComment {
   return {
     comment: text,
     creator: account.username,
-    createdDate: new Date().toISOString().slice(0, 16).replace('T', ' '),
+    createdDate: serverStamp(now),
     progress,
   };
 }
@@ -256,7 +261,7 @@ export function registerTaskRoutes(
         locationId: loc,
         number: `N/${id}`,
         name: body.name ?? '',
-        date: Date.now(),
+        date: state().now(),
         creator: a.username,
         creatorAcceptance: body.creatorAcceptance,
         creatorNotify: body.creatorNotify,
@@ -347,21 +352,21 @@ export function registerTaskRoutes(
     if (t.status === 'CLOSED') throw refuse('TASK_CLOSED');
     t.status = 'CLOSED';
     Object.assign(t, { hasServe: false, hasTakeOver: false, hasAccept: false, hasRestore: false });
-    t.statusComments.push(comment(a, 'Closed', 100));
+    t.statusComments.push(comment(state().now(), a, 'Closed', 100));
     return undefined;
   });
 
   s.on('POST', `${B}/{taskId}/serve`, (req) => {
     const [a, t] = action(req);
     if (!t.hasServe) throw notAllowed();
-    t.statusComments.push(comment(a, 'Served', 50));
+    t.statusComments.push(comment(state().now(), a, 'Served', 50));
     return undefined;
   });
 
   s.on('POST', `${B}/{taskId}/takeOver`, (req) => {
     const [a, t] = action(req);
     if (!t.hasTakeOver) throw notAllowed();
-    t.statusComments.push(comment(a, 'Taken over', 10));
+    t.statusComments.push(comment(state().now(), a, 'Taken over', 10));
     return undefined;
   });
 
@@ -370,7 +375,7 @@ export function registerTaskRoutes(
     if (!t.hasAccept) throw notAllowed();
     t.status = 'CLOSED';
     t.hasAccept = false;
-    t.statusComments.push(comment(a, 'Accepted', 100));
+    t.statusComments.push(comment(state().now(), a, 'Accepted', 100));
     return undefined;
   });
 
@@ -380,7 +385,7 @@ export function registerTaskRoutes(
     t.status = 'ACTIVE';
     t.hasRestore = false;
     t.hasAccept = false;
-    t.statusComments.push(comment(a, 'Restored', 0));
+    t.statusComments.push(comment(state().now(), a, 'Restored', 0));
     return undefined;
   });
 }

@@ -17,7 +17,11 @@ export class TechnicalState {
   tasks: TaskState;
   private nextId: number;
 
-  constructor(fixture: TechnicalFixture) {
+  constructor(
+    fixture: TechnicalFixture,
+    /** The stand-ins' clock. */
+    readonly now: () => number = () => Date.now(),
+  ) {
     this.accounts = fixture.accounts.map((a) => ({
       username: a.username,
       passwordMd5: md5(a.password),
@@ -28,7 +32,7 @@ export class TechnicalState {
     }));
     this.locations = fixture.locations.map((l) => ({ ...l }));
     this.failures = fixture.failures.map((f) => ({ ...f, photos: [...f.photos] }));
-    this.tasks = new TaskState(fixture);
+    this.tasks = new TaskState(fixture, now);
     this.nextId = Math.max(0, ...this.failures.map((f) => f.id)) + 1;
   }
 

@@ -11,13 +11,15 @@ import { ChecklistRestService } from './checklist-rest.service';
 import { DEMO, md5, Peers, startPeers } from '../../../../peers/index';
 import { LoggerFake, provideLoggerFake } from '../../testing/logger-fake';
 
+// the stand-ins' clock starts here, so the stamps they write are known
+const START = Date.parse('2024-03-07T09:00:00Z');
 let peers: Peers;
 let logged: string[];
 let online: boolean;
 let faults: SqlFaults;
 
 beforeAll(async () => {
-  peers = await startPeers({ control: false });
+  peers = await startPeers({ control: false, now: START });
 });
 
 afterAll(async () => {
@@ -161,7 +163,8 @@ describe('ChecklistRestService against the stand-in', () => {
     const last = (await s.getLocationLastActivity(user(), '101', FROM, TO)) as {
       lastActivity?: string;
     };
-    expect(Date.parse(last.lastActivity!)).toBeGreaterThan(Date.now() - 60_000);
+    expect(Date.parse(last.lastActivity!)).toBeGreaterThanOrEqual(START);
+    expect(Date.parse(last.lastActivity!)).toBeLessThanOrEqual(peers.now());
   });
 
   it.each<[string, object, object]>([
