@@ -1,4 +1,4 @@
-import type { MarkerPosition } from './photo-marker-renderer';
+import type { MarkerPosition } from './marker-drawing';
 
 /** Origin tags whose stored positions are already canvas positions. */
 const CANVAS_TAGS: ReadonlySet<string> = new Set([

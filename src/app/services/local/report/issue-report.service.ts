@@ -9,12 +9,11 @@ import { Logger } from '../core/logger';
 import { ToastSlot, closableToast } from '../core/toast-slot';
 import { LanguageService } from '../i18n/language.service';
 import { makePdf } from './pdf-maker';
-import { reportHeaderRow } from './report-definition';
+import { reportDefinition, ReportDocumentInput, reportHeaderRow } from './report-definition';
 import { reportFileName } from './report-file-name';
 import { ReportIssueCells, ReportRowTexts } from './report-rows';
-import { ReportPhotoBurnIn } from './report-burn-in';
+import { ReportPhotoBurnIn, ReportWorker } from './report-burn-in';
 import {
-  createPDF,
   ReportCancelToken,
   ReportIssue,
   ReportReads,
@@ -49,6 +48,7 @@ export class IssueReportService {
   private readonly logger = inject(Logger);
   private readonly files = inject(ReportFiles);
   private readonly burnIn = inject(ReportPhotoBurnIn);
+  private readonly worker = inject(ReportWorker);
   private readonly keyboard = inject(Keyboard);
   private readonly toast = new ToastSlot(inject(ToastController));
   /** Replaceable in tests. */
@@ -166,15 +166,20 @@ export class IssueReportService {
     this.logger.dev(
       `createPDF from body: ${walk.body.length} rows, ${Object.keys(walk.images).length} photos`,
     );
-    const definition = createPDF(
-      this.now(),
-      walk,
+    const input: ReportDocumentInput = {
+      date: this.now(),
+      body: walk.body,
       pageWord,
       title,
-      ApplicationSettings.REPORT_PDF_BASE64,
-    );
-    const document = await makePdf(definition);
-    return document.getBlob();
+      banner: ApplicationSettings.REPORT_PDF_BASE64,
+      images: walk.images,
+    };
+    // the layout is the longest step of a report: a worker does it where there is one
+    const remote = this.worker.get();
+    const bytes = remote
+      ? await remote.make(input)
+      : await (await makePdf(reportDefinition(input))).getBuffer();
+    return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' });
   }
 
   /** Hands the file to the device and tells the user what could not be done. */

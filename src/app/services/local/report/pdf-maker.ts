@@ -1,5 +1,6 @@
 import type { PdfMakeDocument, PdfMakeInstance } from 'pdfmake/build/pdfmake';
 import { PdfNode } from './report-rows';
+import { NAMED_TABLE_LAYOUTS } from './report-worker-protocol';
 
 let loading: Promise<PdfMakeInstance> | undefined;
 
@@ -19,6 +20,7 @@ export function loadPdfMake(): Promise<PdfMakeInstance> {
       pdfMake.addVirtualFileSystem(unwrap(fonts));
       pdfMake.setUrlAccessPolicy(() => false);
       pdfMake.setLocalAccessPolicy?.(() => false);
+      pdfMake.addTableLayouts(NAMED_TABLE_LAYOUTS);
       return pdfMake;
     })
     .catch((e: unknown) => {

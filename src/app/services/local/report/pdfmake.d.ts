@@ -8,6 +8,7 @@ declare module 'pdfmake/build/pdfmake' {
     addVirtualFileSystem(vfs: Record<string, string>): void;
     setUrlAccessPolicy(policy: (url: string) => boolean): void;
     setLocalAccessPolicy?(policy: (path: string) => boolean): void;
+    addTableLayouts(layouts: Record<string, Record<string, unknown>>): void;
     createPdf(definition: Record<string, unknown>): PdfMakeDocument;
   }
   const pdfMake: PdfMakeInstance;

@@ -1,8 +1,10 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import {
   drawMarkedPhoto,
   MARKER_CANVAS_HEIGHT,
   MARKER_CANVAS_WIDTH,
+  PIN_PICTURE_ADDRESS,
+  MarkerPosition,
   pinPicture,
 } from '../photos/photo-marker-renderer';
 import {
@@ -11,10 +13,43 @@ import {
   storedMarkersOnCanvas,
 } from '../photos/marker-canvas-position';
 
-/** How long a picture may take to load before its photo counts as failed. */
-export const PICTURE_LOAD_LIMIT_MS = 10_000;
-/** Burned-in photos enter the document as JPEG of this quality. */
-export const BURN_IN_JPEG_QUALITY = 0.9;
+import { BURN_IN_JPEG_QUALITY, PICTURE_LOAD_LIMIT_MS } from './offscreen-burn-in';
+import { RemoteReportWorker, ReportPort } from './report-worker-protocol';
+
+function reportWorkerPort(): ReportPort {
+  const worker = new Worker(new URL('./report.worker', import.meta.url), { type: 'module' });
+  return {
+    post: (request) => worker.postMessage(request),
+    listen: (onReply, onFailure) => {
+      worker.onmessage = (event: MessageEvent) => onReply(event.data);
+      worker.onerror = (event: ErrorEvent) => {
+        event.preventDefault();
+        worker.terminate();
+        onFailure(new Error(event.message || 'the report worker could not run'));
+      };
+    },
+    close: () => worker.terminate(),
+  };
+}
+
+/**
+ * The report's worker, started at its first use, where the browser has workers that can draw (off-screen
+ * canvas, bitmaps); elsewhere (unit tests, old browsers) the report works on the page.
+ */
+@Injectable({ providedIn: 'root' })
+export class ReportWorker {
+  private remote?: RemoteReportWorker | null;
+
+  get(): RemoteReportWorker | null {
+    this.remote ??=
+      typeof Worker !== 'undefined' &&
+      typeof OffscreenCanvas !== 'undefined' &&
+      typeof createImageBitmap === 'function'
+        ? new RemoteReportWorker(reportWorkerPort)
+        : null;
+    return this.remote;
+  }
+}
 
 /** Resolves once the picture has loaded; rejects on its error event or after the limit. */
 export function whenLoaded(
@@ -46,8 +81,21 @@ export function whenLoaded(
 /** Draws a photo's numbered marker pins into the photo, on a canvas that is never shown. */
 @Injectable({ providedIn: 'root' })
 export class ReportPhotoBurnIn {
+  private readonly worker = inject(ReportWorker);
+
   /** The burned-in photo as JPEG Base64 without a data-URL prefix; rejects when a picture fails. */
   async prepareCautionPhoto(element: StoredPhoto): Promise<string> {
+    const markers = storedMarkersOnCanvas(storedMarkers(element));
+    const remote = this.worker.get();
+    if (remote) {
+      const photo = typeof element.photo === 'string' ? element.photo : '';
+      const pinUrl = new URL(PIN_PICTURE_ADDRESS, document.baseURI).href;
+      return remote.burnIn(photo, markers, pinUrl, PICTURE_LOAD_LIMIT_MS);
+    }
+    return this.onThePage(element.photo, markers);
+  }
+
+  private async onThePage(stored: unknown, markers: MarkerPosition[]): Promise<string> {
     const canvas = document.createElement('canvas');
     canvas.width = MARKER_CANVAS_WIDTH;
     canvas.height = MARKER_CANVAS_HEIGHT;
@@ -57,14 +105,14 @@ export class ReportPhotoBurnIn {
     }
     const photo = new Image();
     const photoLoaded = whenLoaded(photo);
-    photo.src = `data:image/jpg;base64,${typeof element.photo === 'string' ? element.photo : ''}`;
+    photo.src = `data:image/jpg;base64,${typeof stored === 'string' ? stored : ''}`;
     await photoLoaded;
     const pin = pinPicture();
     if (!pin) {
       throw new Error('no pin picture');
     }
     await whenLoaded(pin);
-    drawMarkedPhoto(ctx, photo, storedMarkersOnCanvas(storedMarkers(element)), pin);
+    drawMarkedPhoto(ctx, photo, markers, pin);
     const url = canvas.toDataURL('image/jpeg', BURN_IN_JPEG_QUALITY);
     const comma = url.indexOf(',');
     if (!url.startsWith('data:image/jpeg') || comma < 0) {
