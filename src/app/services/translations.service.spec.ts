@@ -162,7 +162,8 @@ describe('the rule of every caller', () => {
 });
 
 describe('requests in flight', () => {
-  it('at most four at once; the others go as answers come back', async () => {
+  /** The service against a fake endpoint whose requests the test answers. */
+  function heldEndpoint(): HttpTestingController {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
@@ -173,9 +174,70 @@ describe('requests in flight', () => {
         { provide: TRANSLATION_HOST, useValue: () => 'https://t.example' },
       ],
     });
-    const http = TestBed.inject(HttpTestingController);
+    return TestBed.inject(HttpTestingController);
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const answer = JSON.stringify([[['x']], null, 'pl']);
+
+  it('each text is asked once per language: a repeat waits for the same answer or takes the kept one', async () => {
+    const http = heldEndpoint();
+    const first = [
+      service().translateText('Mokra podłoga', 'en'),
+      service().translateText('Mokra podłoga', 'en'),
+      service().translateText('Mokra podłoga', 'de'),
+    ];
+    await settle();
+    const open = http.match(() => true);
+    expect(open.map((r) => new URL(r.request.urlWithParams).searchParams.get('tl'))).toEqual([
+      'en',
+      'de',
+    ]);
+    for (const r of open) r.flush(answer);
+    await expect(Promise.all(first)).resolves.toEqual(['pl::x', 'pl::x', 'pl::x']);
+    await expect(service().translateText('Mokra podłoga', 'en')).resolves.toBe('pl::x');
+    await settle();
+    expect(http.match(() => true)).toHaveLength(0);
+  });
+
+  it('a failed answer is not kept: the next ask sends again', async () => {
+    const http = heldEndpoint();
+    const failing = service().translateText('t', 'en');
+    await settle();
+    http.match(() => true)[0].flush('', { status: 500, statusText: 'failed' });
+    await expect(failing).rejects.toThrow();
+    const again = service().translateText('t', 'en');
+    await settle();
+    http.match(() => true)[0].flush(answer);
+    await expect(again).resolves.toBe('pl::x');
+  });
+
+  it('a waiting request that nobody wants any more is dropped unsent; one still wanted by a sharer goes', async () => {
+    const http = heldEndpoint();
+    let current = true;
+    const old = () => current;
+    const running = Array.from({ length: 4 }, (_, i) => service().translateText(`run${i}`, 'en'));
+    const dropped = service().translateText('old', 'en', old);
+    const shared = service().translateText('shared', 'en', old);
+    const sharer = service().translateText('shared', 'en', () => true);
+    await settle();
+    const open = http.match(() => true);
+    expect(open).toHaveLength(4);
+    current = false;
+    for (const r of open) r.flush(answer);
+    await expect(Promise.all(running)).resolves.toHaveLength(4);
+    await expect(dropped).rejects.toThrow('no longer wanted');
+    await settle();
+    const sent = http.match(() => true);
+    expect(sent.map((r) => new URL(r.request.urlWithParams).searchParams.get('q'))).toEqual([
+      'shared',
+    ]);
+    sent[0].flush(answer);
+    await expect(Promise.all([shared, sharer])).resolves.toEqual(['pl::x', 'pl::x']);
+  });
+
+  it('at most four at once; the others go as answers come back', async () => {
+    const http = heldEndpoint();
     const results = Array.from({ length: 6 }, (_, i) => service().translateText(`t${i}`, 'en'));
-    const settle = () => new Promise((r) => setTimeout(r, 0));
     await settle();
     let open = http.match(() => true);
     expect(open).toHaveLength(4);

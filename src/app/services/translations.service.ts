@@ -59,9 +59,14 @@ export function splitTranslation(result: string): { detected: string; text: stri
     : { detected: result.slice(0, at), text: result.slice(at + 2) };
 }
 
+/** Translations kept, by target language and text; the oldest go first beyond this. */
+export const TRANSLATION_CACHE_SIZE = 5000;
+
 /**
  * Machine translation of issue texts, comments and taken actions, one text per request. Off while the
- * `translationHost` setting is empty. Keeps no cache; at most a few requests run at once, the rest wait.
+ * `translationHost` setting is empty. Each text is asked once per target language (answers are kept, and a
+ * second ask of a text under way shares its request); at most a few requests run at once, the rest wait,
+ * and a waiting request that no caller wants any more is never sent.
  */
 @Injectable({ providedIn: 'root' })
 export class TranslationsService {
@@ -70,36 +75,68 @@ export class TranslationsService {
   private readonly logger = inject(Logger);
   private readonly host = inject(TRANSLATION_HOST);
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly waiting: { go: () => void; drop: () => void; wanted: () => boolean }[] = [];
+  private readonly kept = new Map<string, string>();
+  private readonly underWay = new Map<
+    string,
+    { result: Promise<string>; wanted: (() => boolean)[] }
+  >();
 
   /** Whether requests can be sent at all (a host is set). */
   isEnabled(): boolean {
     return this.host().trim() !== '';
   }
 
-  /** Resolves with the detected language, "::" and the translation; rejects on any failure. */
-  async translateText(text: string, targetLanguage: string): Promise<string> {
+  /**
+   * Resolves with the detected language, "::" and the translation; rejects on any failure, and without
+   * sending when, by its turn, `stillWanted` (of every caller that asked for this text) says no.
+   */
+  translateText(
+    text: string,
+    targetLanguage: string,
+    stillWanted: () => boolean = () => true,
+  ): Promise<string> {
     const host = this.host();
     if (!host.trim()) {
-      throw new Error('Translation is off');
+      return Promise.reject(new Error('Translation is off'));
     }
+    const q = String(text).replace(/\r\n|\n|\r/g, ' ');
+    const key = `${endpointLanguage(targetLanguage)}\n${host}\n${q}`;
+    const known = this.kept.get(key);
+    if (known !== undefined) {
+      return Promise.resolve(known);
+    }
+    const shared = this.underWay.get(key);
+    if (shared) {
+      shared.wanted.push(stillWanted);
+      return shared.result;
+    }
+    const wanted = [stillWanted];
     const url = serverUrl(host, '/translate_a/single', [
       ['client', 'gtx'],
       ['sl', 'auto'],
       ['tl', endpointLanguage(targetLanguage)],
       ['dt', 't'],
-      ['q', String(text).replace(/\r\n|\n|\r/g, ' ')],
+      ['q', q],
     ]);
-    await this.slot();
-    try {
-      const result = readTranslation(await this.transport.sendRequest(url, undefined, '', 'GET'));
-      if (result === null) {
-        throw new Error(TRANSLATION_FAILED);
-      }
-      return result;
-    } finally {
-      this.release();
-    }
+    const result = this.slot(() => wanted.some((w) => w()))
+      .then(async () => {
+        try {
+          return readTranslation(await this.transport.sendRequest(url, undefined, '', 'GET'));
+        } finally {
+          this.release();
+        }
+      })
+      .then((read) => {
+        if (read === null) {
+          throw new Error(TRANSLATION_FAILED);
+        }
+        this.keep(key, read);
+        return read;
+      })
+      .finally(() => this.underWay.delete(key));
+    this.underWay.set(key, { result, wanted });
+    return result;
   }
 
   /**
@@ -124,7 +161,7 @@ export class TranslationsService {
     if (typeof text !== 'string' || text === '' || !this.isEnabled()) {
       return Promise.resolve();
     }
-    return this.translateText(text, targetLanguage).then(
+    return this.translateText(text, targetLanguage, stillWanted).then(
       (result) => {
         const { detected, text: translated } = splitTranslation(result);
         if (stillWanted() && endpointLanguage(detected) !== endpointLanguage(targetLanguage)) {
@@ -135,20 +172,36 @@ export class TranslationsService {
     );
   }
 
-  private slot(): Promise<void> {
+  private keep(key: string, result: string): void {
+    if (this.kept.size >= TRANSLATION_CACHE_SIZE) {
+      this.kept.delete(this.kept.keys().next().value as string);
+    }
+    this.kept.set(key, result);
+  }
+
+  private slot(wanted: () => boolean): Promise<void> {
     if (this.running < TRANSLATIONS_IN_FLIGHT) {
       this.running++;
       return Promise.resolve();
     }
-    return new Promise((resolve) => this.waiting.push(resolve));
+    return new Promise((go, reject) =>
+      this.waiting.push({
+        go,
+        wanted,
+        drop: () => reject(new Error('translation no longer wanted')),
+      }),
+    );
   }
 
+  /** Hands the freed slot to the next waiting request that is still wanted; the others are dropped. */
   private release(): void {
-    const next = this.waiting.shift();
-    if (next) {
-      next();
-    } else {
-      this.running--;
+    for (let next = this.waiting.shift(); next; next = this.waiting.shift()) {
+      if (next.wanted()) {
+        next.go();
+        return;
+      }
+      next.drop();
     }
+    this.running--;
   }
 }

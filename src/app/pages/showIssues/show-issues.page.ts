@@ -32,6 +32,7 @@ import {
 import { IssueListDatePicker } from '../../services/local/issue-list/issue-list-date-picker';
 import { IssueListFilterState } from '../../services/local/issue-list/issue-list-filter-state';
 import { IssueListLanguage } from '../../services/local/issue-list/issue-list-language';
+import { ShownTranslations } from '../../services/local/issue-list/shown-translations';
 import {
   IssueListLoader,
   loadFailureText,
@@ -111,6 +112,11 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
 
   readonly filters = new IssueListFilterState((key) => this.language.instant(key));
 
+  private readonly shownTranslations = new ShownTranslations<CautionRestOutputData>(
+    (record, current) =>
+      this.translate(record, 'translatedCautionContent', record.cautionContent, current),
+  );
+
   readonly loader = new IssueListLoader(
     {
       getAllLocationsServer: (u, s) => this.locationsRest.getAllLocationsServer(u, s),
@@ -127,8 +133,7 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
       locationsReady: (list) => this.locationPicker.setItems(list),
       closeOverlay: () => void this.closeLoading(),
       loadFailed: (servers) => void this.showLoadFailure(servers),
-      translate: (record, current) =>
-        this.translate(record, 'translatedCautionContent', record.cautionContent, current),
+      translate: (record, current) => this.shownTranslations.offer(record, current),
       log: (text) => this.logger.dev(text),
     },
   );
@@ -253,6 +258,14 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
       this.notificationDataToShow !== null,
     );
     this.logger.dev(`issue list: ${shown.length} issues shown`);
+    this.translateShownCards();
+  }
+
+  /** The cards on screen are the ones whose texts are translated. */
+  private translateShownCards(): void {
+    this.shownTranslations.shown(
+      this.filters.filteredCaretakerCautions.slice(0, this.cautionShowedLimit),
+    );
   }
 
   departmentChange(event: SearchableSelectEvent<DepartmentEntry>): void {
@@ -320,6 +333,7 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
   doInfinite(event: { target?: { complete?: () => unknown } }): void {
     setTimeout(() => {
       this.cautionShowedLimit += 5;
+      this.translateShownCards();
       void event?.target?.complete?.();
     }, 500);
   }

@@ -206,6 +206,13 @@ describe('issues from every server', () => {
     // only listed cleaning issues are translated
     expect(t.translated.map((c) => c.caretakerCautionId)).toEqual([20, 21, 11, 12]);
     expect(t.loader.caretakerCautions[4].takeDate).toBe(2000);
+    // a reload starts a list of its own: the UUIDs of the load before hold nothing back
+    t.loader.reload();
+    await t.answer('getAllCautionsServer', A, [
+      cleaningIssue(10, 'same'),
+      cleaningIssue(14, 'same'),
+    ]);
+    expect(t.loader.caretakerCautions.map((c) => c.caretakerCautionId)).toEqual([10]);
   });
 
   it('with a cleaning server the overlay goes with its first answer; filtered after every answer', async () => {

@@ -42,7 +42,10 @@ export interface IssueListScreen {
   closeOverlay(): void;
   /** The servers of a phase that failed, named by address; `[]` names none (nothing could be asked). */
   loadFailed(servers: string[]): void;
-  /** Starts the translation of a listed cleaning issue; `current` turns false once the load is old. */
+  /**
+   * A listed cleaning issue that may be translated (once its card is shown); `current` turns false once the
+   * load is old.
+   */
   translate(record: CautionRestOutputData, current: () => boolean): void;
   log(text: string): void;
 }
@@ -96,6 +99,8 @@ export class IssueListLoader {
   private issueGeneration = 0;
   private merged = false;
   private languageChanges: Subscription | null = null;
+  /** Integration UUIDs of the issues of the running load. */
+  private listedUuids = new Set<unknown>();
 
   constructor(
     private readonly clients: IssueListClients,
@@ -206,6 +211,7 @@ export class IssueListLoader {
     const generation = ++this.issueGeneration;
     const current = () => generation === this.issueGeneration;
     this.caretakerCautions = [];
+    this.listedUuids = new Set();
     this.processedServers = 0;
 
     if (this.notification) {
@@ -249,7 +255,7 @@ export class IssueListLoader {
             this.screen.closeOverlay();
           } else {
             for (const element of answer.filter(isAnswerRecord)) {
-              this.caretakerCautions.push(technicalCautionRecord(element, server));
+              this.list(technicalCautionRecord(element, server));
             }
           }
           settled();
@@ -304,17 +310,17 @@ export class IssueListLoader {
   ): void {
     for (const element of answer.filter(isAnswerRecord)) {
       const record = cleaningCautionRecord(element, server, list);
-      if (
-        hasUuid(record) &&
-        this.caretakerCautions.some(
-          (c) => hasUuid(c) && c.integrationUuid === record.integrationUuid,
-        )
-      ) {
+      if (hasUuid(record) && this.listedUuids.has(record.integrationUuid)) {
         continue;
       }
-      this.caretakerCautions.push(record);
+      this.list(record);
       if (list) this.screen.translate(record, current);
     }
+  }
+
+  private list(record: CautionRestOutputData): void {
+    if (hasUuid(record)) this.listedUuids.add(record.integrationUuid);
+    this.caretakerCautions.push(record);
   }
 }
 
