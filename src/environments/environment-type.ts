@@ -8,6 +8,8 @@ export interface KnownDeployment {
 /** Build settings: every built-in address, credential and table of the app lives here. */
 export interface Environment {
   production: boolean;
+  /** The lowest log level written: 'dev' also writes developer traces. */
+  logLevel: 'dev' | 'log' | 'warn' | 'error';
   /** Browser tests may replace settings at run time through `window.__teskSettings` (e2e build only). */
   allowSettingsOverride: boolean;
   /** Run as a plain browser without the shell's services. */

@@ -5,6 +5,7 @@ import { KNOWN_DEPLOYMENTS } from './known-deployments';
 export const baseEnvironment: Omit<
   Environment,
   | 'production'
+  | 'logLevel'
   | 'allowSettingsOverride'
   | 'requestTimeoutMs'
   | 'serviceWorker'

@@ -4,6 +4,7 @@ import { baseEnvironment } from './environment.base';
 // Served by `npm start` against the local stand-in servers (peers/main.ts starts them on these ports).
 export const environment: Environment = {
   ...baseEnvironment,
+  logLevel: 'dev',
   production: false,
   allowSettingsOverride: false,
   requestTimeoutMs: 30000,

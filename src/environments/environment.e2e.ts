@@ -5,6 +5,7 @@ import { baseEnvironment } from './environment.base';
 // (e2e/fixtures.ts); the addresses here reach nothing, so a test without the stand-ins fails fast.
 export const environment: Environment = {
   ...baseEnvironment,
+  logLevel: 'log',
   production: true,
   allowSettingsOverride: true,
   requestTimeoutMs: 10000,

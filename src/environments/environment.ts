@@ -3,6 +3,7 @@ import { baseEnvironment } from './environment.base';
 
 export const environment: Environment = {
   ...baseEnvironment,
+  logLevel: 'log',
   production: true,
   allowSettingsOverride: false,
   requestTimeoutMs: 30000,

@@ -161,7 +161,7 @@ export class StoredRequestWatcherService implements OnDestroy {
 
   private async send(request: StoredRequest): Promise<SendOutcome> {
     this.logger.dev(
-      'sending -> ' + JSON.stringify({ ...request, url: withoutQueuedSecrets(request.url) }),
+      () => 'sending -> ' + JSON.stringify({ ...request, url: withoutQueuedSecrets(request.url) }),
     );
     let body: object | null;
     try {
@@ -176,10 +176,10 @@ export class StoredRequestWatcherService implements OnDestroy {
     try {
       reply = await this.manualRequest.sendRequest(request.url, body);
     } catch (e) {
-      this.logger.dev('manualRequestServiceResult ERROR -> ' + JSON.stringify(e));
+      this.logger.dev(() => 'manualRequestServiceResult ERROR -> ' + JSON.stringify(e));
       return sendOutcomeOf(e);
     }
-    this.logger.dev('manualRequestServiceResult -> ' + JSON.stringify(reply));
+    this.logger.dev(() => 'manualRequestServiceResult -> ' + JSON.stringify(reply));
     await this.database.deleteStoredRequestById(request.id);
     return 'sent';
   }

@@ -1,34 +1,40 @@
 import { Provider } from '@angular/core';
-import { Logger } from '../services/local/core/logger';
+import { Logger, LogLevel, LogMessage } from '../services/local/core/logger';
 
-export type LogLevel = 'dev' | 'log' | 'warn' | 'error';
+export type { LogLevel } from '../services/local/core/logger';
 
 /**
  * A logger that keeps every line with its level and prints nothing; `sinks` are lists a test holds
  * that also receive the lines of their level (`all`: of every level).
  */
-export class LoggerFake implements Pick<Logger, LogLevel> {
+export class LoggerFake implements Pick<Logger, LogLevel | 'writes'> {
   readonly lines: { level: LogLevel; text: string }[] = [];
 
   constructor(private readonly sinks: Partial<Record<LogLevel | 'all', string[]>> = {}) {}
 
-  dev(message: string): void {
+  /** Every level is kept. */
+  writes(_level: LogLevel): boolean {
+    return true;
+  }
+
+  dev(message: LogMessage): void {
     this.keep('dev', message);
   }
 
-  log(message: string): void {
+  log(message: LogMessage): void {
     this.keep('log', message);
   }
 
-  warn(message: string): void {
+  warn(message: LogMessage): void {
     this.keep('warn', message);
   }
 
-  error(message: string): void {
+  error(message: LogMessage): void {
     this.keep('error', message);
   }
 
-  private keep(level: LogLevel, text: string): void {
+  private keep(level: LogLevel, message: LogMessage): void {
+    const text = typeof message === 'function' ? message() : message;
     this.lines.push({ level, text });
     this.sinks[level]?.push(text);
     this.sinks.all?.push(text);

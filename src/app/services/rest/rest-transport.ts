@@ -275,6 +275,10 @@ export class RestTransport {
   }
 
   private logRequest(url: string, params: RequestParams, type: RequestType): void {
+    if (!this.logger.writes('dev')) {
+      // the line costs a JSON text of the whole body: made only when it is written
+      return;
+    }
     let data =
       JSON.stringify(params, (key, value: unknown) =>
         SECRET_KEYS.includes(key)

@@ -1,13 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { CrashReporter } from '../../../platform/crash-reporter';
-import { Logger } from './logger';
+import { LOG_LEVEL, Logger, LogLevel } from './logger';
 import { redact } from './redact';
 
 describe('Logger', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  function loggerWith(reporter: unknown): Logger {
-    TestBed.configureTestingModule({ providers: [{ provide: CrashReporter, useValue: reporter }] });
+  function loggerWith(reporter: unknown, lowest: LogLevel = 'dev'): Logger {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: CrashReporter, useValue: reporter },
+        { provide: LOG_LEVEL, useValue: lowest },
+      ],
+    });
     return TestBed.inject(Logger);
   }
 
@@ -26,6 +31,34 @@ describe('Logger', () => {
     expect(error.mock.calls).toEqual([['d']]);
     expect(reports).toEqual(['d']);
   });
+
+  it.each<[LogLevel, string[]]>([
+    ['dev', ['dev', 'log', 'warn', 'error']],
+    ['log', ['log', 'warn', 'error']],
+    ['warn', ['warn', 'error']],
+    ['error', ['error']],
+  ])(
+    'from level %s up the lines are written; a line given as a function is made only then',
+    (lowest, written) => {
+      const logger = loggerWith(null, lowest);
+      const out: string[] = [];
+      const made: string[] = [];
+      for (const method of ['log', 'warn', 'error'] as const) {
+        vi.spyOn(console, method).mockImplementation((text: string) => void out.push(text));
+      }
+      for (const level of ['dev', 'log', 'warn', 'error'] as const) {
+        logger[level](() => {
+          made.push(level);
+          return `${level} token=abc`;
+        });
+      }
+      expect(made).toEqual(written);
+      expect(out).toEqual(written.map((level) => `${level} token=abc`));
+      expect(['dev', 'log', 'warn', 'error'].filter((l) => logger.writes(l as LogLevel))).toEqual(
+        written,
+      );
+    },
+  );
 
   it.each([
     ['missing', null],
@@ -74,5 +107,10 @@ describe('redact', () => {
     ['Authorization: Basic dXNlcjpwYXNz', 'Authorization: Basic ***'],
     ['{"Authorization":"Basic dXNlcjpwYXNz"}', '{"Authorization":"***"}'],
     ['login failed for jan on https://s1', 'login failed for jan on https://s1'],
+    // every kind in one line, names in any letter case; the scheme words only as written
+    [
+      '?PASSWORD=x {"ApiKey":"k"} Bearer abc basic cleaning',
+      '?PASSWORD=*** {"ApiKey":"***"} Bearer *** basic cleaning',
+    ],
   ])('%s', (input, output) => expect(redact(input)).toBe(output));
 });

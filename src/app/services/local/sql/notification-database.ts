@@ -76,7 +76,7 @@ export class NotificationDatabase extends Database {
       notif.serverType,
       userName,
     ].map(sqlValue);
-    this.logger.dev('addPushNotification ' + JSON.stringify(values.slice(0, 8)));
+    this.logger.dev(() => 'addPushNotification ' + JSON.stringify(values.slice(0, 8)));
     await this.execute(
       'INSERT INTO notification (caretakerCautionId, title, type, content, icon, createDate, serverAddress, serverType, ' +
         'seen, seenDate, userName) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, NULL, ?)',
@@ -86,7 +86,7 @@ export class NotificationDatabase extends Database {
 
   /** Deletes the row of the record's id. */
   async removeNotification(notif: NotificationData): Promise<void> {
-    this.logger.dev('removeNotification ' + JSON.stringify(notif));
+    this.logger.dev(() => 'removeNotification ' + JSON.stringify(notif));
     await this.execute('DELETE FROM notification WHERE id = ?', [sqlValue(notif.id)]);
   }
 
