@@ -192,6 +192,7 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
     this.report.cancelActiveRun();
     this.closeModal = true;
     this.loader.stop();
+    this.shownTranslations.stop();
     this.locationPicker.cancel();
     this.toast.dismiss();
     this.overlays.closeAll();

@@ -66,7 +66,6 @@ export async function burnInOffscreen(
       const picture = await bitmap(encoded, {
         resizeWidth: MARKER_CANVAS_WIDTH,
         resizeHeight: MARKER_CANVAS_HEIGHT,
-        resizeQuality: 'high',
       });
       try {
         const pin = await pinBitmap(pinUrl);
