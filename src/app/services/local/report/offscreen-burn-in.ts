@@ -59,7 +59,7 @@ export async function burnInOffscreen(
     (async () => {
       let encoded: Blob;
       try {
-        encoded = await (await fetch(`data:image/jpeg;base64,${photo}`)).blob();
+        encoded = new Blob([bytesOf(photo)], { type: 'image/jpeg' });
       } catch {
         throw new Error(UNDECODABLE);
       }
@@ -84,6 +84,13 @@ export async function burnInOffscreen(
     })(),
     limitMs,
   );
+}
+
+function bytesOf(base64Text: string): Uint8Array<ArrayBuffer> {
+  const text = atob(base64Text);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
 }
 
 function base64(bytes: Uint8Array): string {

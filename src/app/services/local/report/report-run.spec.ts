@@ -225,6 +225,33 @@ describe('report walk', () => {
     expect(reads.calls.filter((c) => c.startsWith('actions'))).toEqual(['actions 1', 'actions 2']);
   });
 
+  it('asks the next issue while this one burns in, yet adds rows and burns photos issue by issue', async () => {
+    const { walk, reads, burned } = setUp();
+    reads.photoAnswers.set(1, [{ photo: 'a' }, { photo: 'b' }]);
+    let burnedWhenAsked: string[] | undefined;
+    reads.photoAnswers.set(2, () => {
+      burnedWhenAsked = [...burned];
+      return [{ photo: 'c' }];
+    });
+    // the first issue's comments fail: it is left out, and the second is asked only after its reads came
+    reads.commentAnswers.set(3, () => Promise.reject(new Error('status 500')));
+    const done = await walkDone(walk, [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }]);
+    // asked before the first issue's two burn-ins were done
+    expect(burnedWhenAsked!.length).toBeLessThan(2);
+    expect(burned).toEqual(['a', 'b', 'c']);
+    expect(reads.calls).toEqual(
+      [1, 2, 3, 4].flatMap((id) => [`actions ${id}`, `comments ${id}`, `photos ${id}`]),
+    );
+    expect(rowLabels(done.body)).toEqual([
+      '1',
+      'Photo 1: | Photo 2:',
+      '2',
+      'Photo 1:',
+      '4',
+      'Photos not exists',
+    ]);
+  });
+
   it('stops at the start of the next issue once canceled, finishing the issue under way', async () => {
     const { walk, reads } = setUp();
     const token = new ReportCancelToken();

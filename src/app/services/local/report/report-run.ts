@@ -42,6 +42,13 @@ export interface ReportReads<I> {
   photos(issue: I): Promise<unknown>;
 }
 
+/** The reads of one issue, under way. */
+interface IssueReads {
+  takenActions: Promise<unknown>;
+  comments: Promise<unknown>;
+  photos: Promise<unknown>;
+}
+
 /** What the walk uses besides the reads. */
 export interface ReportWalkParts<I> {
   reads: ReportReads<I>;
@@ -94,7 +101,9 @@ export function progressAfter(index: number, count: number): number | null {
 
 /**
  * The walk over the issues of one report: one issue after another, each adding its main row and
- * its photo rows to the table, from a snapshot of the list taken when the run started.
+ * its photo rows to the table, from a snapshot of the list taken when the run started. An issue's
+ * three reads go out at once, and the next issue's as soon as they have come, so that waiting for
+ * the server overlaps the burn-ins; no read goes out once the run is canceled.
  */
 export class ReportWalk<I extends ReportIssue> {
   private photoCount = 0;
@@ -111,11 +120,18 @@ export class ReportWalk<I extends ReportIssue> {
     const images: Record<string, string> = {};
     let incomplete = 0;
     this.parts.log.dev(`start creating PDF: ${snapshot.length} issues`);
+    let ahead: IssueReads | null = null;
     for (let i = 0; i < snapshot.length; i++) {
       if (token.canceled) {
         return { kind: 'canceled' };
       }
-      const complete = await this.addIssue(i, snapshot[i], body, images);
+      const reads = ahead ?? this.startReads(snapshot[i]);
+      ahead = null;
+      // once this issue's reads have come, the next issue's go out while this one's photos burn in
+      const readAhead = () => {
+        if (!token.canceled && i + 1 < snapshot.length) ahead = this.startReads(snapshot[i + 1]);
+      };
+      const complete = await this.addIssue(i, snapshot[i], reads, readAhead, body, images);
       if (!complete) {
         incomplete++;
       }
@@ -127,20 +143,35 @@ export class ReportWalk<I extends ReportIssue> {
     return { kind: 'done', body, images, incomplete };
   }
 
+  /** The three reads of an issue, asked at once; none for a technical issue. */
+  private startReads(issue: I): IssueReads | null {
+    if (issue.technicalOnly) {
+      return null;
+    }
+    const { reads } = this.parts;
+    const asked = [reads.takenActions(issue), reads.comments(issue), reads.photos(issue)] as const;
+    // a read whose issue is left out before it is awaited fails unseen
+    asked.forEach((read) => read.catch(() => undefined));
+    const [takenActions, comments, photos] = asked;
+    return { takenActions, comments, photos };
+  }
+
   /** Adds one issue's rows; false when the issue or its photos had to be left out. */
   private async addIssue(
     i: number,
     issue: I,
+    reads: IssueReads | null,
+    readAhead: () => void,
     body: PdfRow[],
     images: Record<string, string>,
   ): Promise<boolean> {
-    const { reads, texts, log } = this.parts;
+    const { texts, log } = this.parts;
     let row: PdfRow;
     try {
       let takenActions: ReportEntry[] = [];
       let comments: ReportEntry[] = [];
-      if (!issue.technicalOnly) {
-        const actions = listReply(await reads.takenActions(issue), 'taken actions')
+      if (reads) {
+        const actions = listReply(await reads.takenActions, 'taken actions')
           .filter(isAnswerRecord)
           .map(cautionTakenActionRecord);
         log.dev(`getCautionTakenActionsOutputData= ${actions.length} entries`);
@@ -149,7 +180,7 @@ export class ReportWalk<I extends ReportIssue> {
           username: a.username,
           text: a.actionsTaken,
         }));
-        const read = listReply(await reads.comments(issue), 'comments')
+        const read = listReply(await reads.comments, 'comments')
           .filter(isAnswerRecord)
           .map(cautionCommentRecord);
         log.dev(`getCautionCommentsOutputData= ${read.length} entries`);
@@ -173,11 +204,13 @@ export class ReportWalk<I extends ReportIssue> {
       );
     } catch (e) {
       log.error(`ERROR: issue ${i + 1} left out of the report: ${describeFailure(e)}`);
+      if (reads) await reads.photos.catch(() => undefined);
+      readAhead();
       return false;
     }
     body.push(row);
     try {
-      const photos = issue.technicalOnly ? [] : await this.photos(issue, images);
+      const photos = reads ? await this.photos(reads.photos, readAhead, images) : [];
       body.push(...photoRows(photos, texts, i === 0));
       return true;
     } catch (e) {
@@ -189,8 +222,17 @@ export class ReportWalk<I extends ReportIssue> {
     }
   }
 
-  private async photos(issue: I, images: Record<string, string>): Promise<ReportPhoto[]> {
-    const answer = await this.parts.reads.photos(issue);
+  private async photos(
+    read: Promise<unknown>,
+    readAhead: () => void,
+    images: Record<string, string>,
+  ): Promise<ReportPhoto[]> {
+    let answer: unknown;
+    try {
+      answer = await read;
+    } finally {
+      readAhead();
+    }
     const elements = Array.isArray(answer) ? answer.map(element) : [];
     this.parts.log.dev(`getCautionPhotosOutputData= ${elements.length} photos`);
     const made: ReportPhoto[] = [];
