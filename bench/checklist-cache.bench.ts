@@ -11,7 +11,15 @@ import {
   LocationChecklistObject,
 } from '../src/app/models/check-list';
 import { StoredRequest } from '../src/app/models/stored-request';
-import { SqlDriver, WebSqlDriver, IndexedDbFileStore } from '../src/app/platform/sql-driver';
+import { loadavg } from 'node:os';
+import initSqlJs from 'sql.js';
+import {
+  IndexedDbFileStore,
+  SqlConnection,
+  SqlDriver,
+  SqlParam,
+  WebSqlDriver,
+} from '../src/app/platform/sql-driver';
 import { SecureStorage } from '../src/app/platform/secure-storage';
 import { Logger } from '../src/app/services/local/core/logger';
 import { ChecklistObjectDatabase } from '../src/app/services/local/sql/checklist-object-database';
@@ -24,6 +32,54 @@ const QUEUED_PHOTOS = 20;
 /** Base64 length of a 1600-px JPEG at quality 50 (about 250 kB of bytes). */
 const PHOTO_BASE64_CHARS = 340_000;
 const MONTH = '01-03-2024 00:00:00';
+
+/** The app's driver, keeping every statement it is given, so that raw sql.js can run the same ones. */
+class RecordingDriver extends SqlDriver {
+  readonly statements: { sql: string; params: readonly SqlParam[] }[] = [];
+
+  constructor(private readonly inner: SqlDriver) {
+    super();
+  }
+
+  async open(name: string): Promise<SqlConnection> {
+    const connection = await this.inner.open(name);
+    const execute = (sql: string, params: readonly SqlParam[] = []) => {
+      this.statements.push({ sql, params });
+      return connection.execute(sql, params);
+    };
+    return new Proxy(connection, {
+      get: (target, key) => {
+        if (key === 'execute') return execute;
+        const value: unknown = Reflect.get(target, key);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+  }
+}
+
+/** Raw sql.js running the given statements on a copy of the schema, every row read; ms of the timed part. */
+async function rawSqlJs(
+  setUp: readonly { sql: string; params: readonly SqlParam[] }[],
+  timed: readonly { sql: string; params: readonly SqlParam[] }[],
+): Promise<number> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database();
+  const bound = (params: readonly SqlParam[]) =>
+    params.map((p) => (p === undefined ? null : typeof p === 'boolean' ? (p ? 1 : 0) : p));
+  const run = (s: { sql: string; params: readonly SqlParam[] }) => {
+    try {
+      db.exec(s.sql, bound(s.params));
+    } catch {
+      // a statement that failed for the app (an existing column) fails here too
+    }
+  };
+  setUp.forEach(run);
+  const start = performance.now();
+  timed.forEach(run);
+  const ms = performance.now() - start;
+  db.close();
+  return ms;
+}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -77,6 +133,12 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
+const ratioLine = (name: string, ratio: number, target: number) =>
+  `${name}: ${ratio.toFixed(2)} (target at most ${target}) ${ratio <= target ? 'OK' : 'MISSED'}`;
+/** The app's cost over raw SQLite: the store includes the durable save of the file image. */
+const STORE_RATIO_TARGET = 3;
+const LOAD_RATIO_TARGET = 2;
+
 const line = (name: string, ms: number, target: number) =>
   `${name}: ${ms.toFixed(1)} ms (target at most ${target} ms) ${ms <= target ? 'OK' : 'MISSED'}`;
 
@@ -84,9 +146,10 @@ describe('check-list cache benchmark', () => {
   it('stores and loads a month and writes one check beside a full queue', async () => {
     const quiet = () => undefined;
     const store = new IndexedDbFileStore();
+    const driver = new RecordingDriver(new WebSqlDriver({ store }));
     TestBed.configureTestingModule({
       providers: [
-        { provide: SqlDriver, useValue: new WebSqlDriver({ store }) },
+        { provide: SqlDriver, useValue: driver },
         { provide: SecureStorage, useValue: new MemorySecureStorage() },
         { provide: Logger, useValue: { log: quiet, dev: quiet, warn: quiet, error: quiet } },
       ],
@@ -98,11 +161,14 @@ describe('check-list cache benchmark', () => {
     const objects = month();
 
     const stores: number[] = [];
+    const beforeStore = driver.statements.length;
     for (let i = 0; i < 5; i++) {
       stores.push(
         await timed(() => db.storeDownloadedMonth(7, MONTH, objects, new Date().toISOString())),
       );
     }
+    const storeStatements = driver.statements.slice(beforeStore);
+    const beforeLoad = driver.statements.length;
     const loads: number[] = [];
     for (let i = 0; i < 5; i++) {
       loads.push(
@@ -111,6 +177,16 @@ describe('check-list cache benchmark', () => {
           if (loaded.length !== ROOMS) throw new Error('month not loaded');
         }),
       );
+    }
+
+    const loadStatements = driver.statements.slice(beforeLoad);
+    const setUp = driver.statements.slice(0, beforeStore);
+    // the same statements on raw sql.js: five stores, then five loads on the stored month
+    const rawStores: number[] = [];
+    const rawLoads: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      rawStores.push((await rawSqlJs(setUp, storeStatements)) / 5);
+      rawLoads.push((await rawSqlJs([...setUp, ...storeStatements], loadStatements)) / 5);
     }
 
     for (let i = 0; i < QUEUED_PHOTOS; i++) {
@@ -155,9 +231,21 @@ describe('check-list cache benchmark', () => {
     console.log(
       [
         '',
-        `check-list cache (${ROOMS} rooms, ${ROOMS * CHECKS_PER_ROOM} checks; median of runs)`,
+        `check-list cache (${ROOMS} rooms, ${ROOMS * CHECKS_PER_ROOM} checks; median of runs) [load ${loadavg()
+          .map((l) => l.toFixed(2))
+          .join(' / ')}]`,
         line('  store a downloaded month', median(stores), 300),
+        ratioLine(
+          '  store / raw sql.js running the same statements',
+          median(stores) / median(rawStores),
+          STORE_RATIO_TARGET,
+        ),
         line('  load the month (1 + 4n queries)', median(loads), 100),
+        ratioLine(
+          '  load / raw sql.js running the same statements',
+          median(loads) / median(rawLoads),
+          LOAD_RATIO_TARGET,
+        ),
         line(
           `  one check write beside ${QUEUED_PHOTOS} queued photo checks, durable save included`,
           write,

@@ -9,12 +9,14 @@
 // - statements per second through sql.js, the engine behind the on-device database;
 // - the check-list cache: a month of 3,000 checks stored and loaded, one check write beside a full queue;
 // - the PDF report of 50 issues with 100 photos (bench/report-bench.ts), at most 5 s, peak memory printed;
-// - the issue list: 5,000 issues of three servers loaded, merged, de-duplicated and sorted, and one filter run.
+// - the issue list: 5,000 issues of three servers loaded, merged, de-duplicated and sorted, and one filter run;
+// - in the browser against the stand-ins (bench/browser-bench.ts): the PDF report with its photos fetched, the
+//   issue list of 20,000 issues, translation requests as cards are shown, the share of logging.
+// Every line with a figure also gives the machine's load (1, 5 and 15 minutes) when it was taken.
 // `npm run bench -- --quick` measures 3 pairs and one Lighthouse run.
 import { chromium, devices } from '@playwright/test';
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import lighthouse, { snapshot } from 'lighthouse';
@@ -23,6 +25,8 @@ import initSqlJs from 'sql.js';
 import { initialScripts, prepareShell } from '../scripts/app-shell.mjs';
 import { throwawayCertificate } from '../scripts/throwaway-certificate.mjs';
 import { DEMO, startPeers } from '../peers/index.ts';
+import { heavyWorkFigures } from './browser-bench.ts';
+import { machineLoad, serve } from './serve.mjs';
 
 const quick = process.argv.includes('--quick');
 const PAIRS = quick ? 3 : 10;
@@ -43,7 +47,7 @@ const results = [];
 /** Records one figure and whether it meets its target. */
 function report(name, value, target, ok) {
   results.push(ok);
-  console.log(`${name}: ${value} (target ${target}) ${ok ? 'OK' : 'MISSED'}`);
+  console.log(`${name}: ${value} (target ${target}) ${ok ? 'OK' : 'MISSED'} [${machineLoad()}]`);
 }
 
 async function build(configuration, out) {
@@ -56,33 +60,6 @@ async function build(configuration, out) {
   const dir = join(out, 'browser');
   await prepareShell(dir);
   return dir;
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function serve(dir, tls = null) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['scripts/serve-dist.mjs', dir, String(port)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, ...tls },
-  });
-  await new Promise((resolve, reject) => {
-    child.stdout.on('data', (d) => String(d).includes('serving') && resolve());
-    child.once('exit', () => reject(new Error('serve-dist ended')));
-  });
-  return {
-    url: `${tls ? 'https' : 'http'}://127.0.0.1:${port}/`,
-    stop: () => child.kill('SIGTERM'),
-  };
 }
 
 const median = (xs) => {
@@ -266,6 +243,7 @@ async function statementsPerSecond() {
   };
 }
 
+console.log(`machine ${machineLoad()} (1, 5 and 15 minutes) at the start`);
 const dir = await build('production', 'dist/bench');
 const scripts = initialScripts(dir);
 const raw = scripts.reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
@@ -301,7 +279,11 @@ try {
   secure.stop();
 }
 
-await lighthouseHome(await build('e2e', 'dist/bench-e2e'));
+console.log(`machine ${machineLoad()} (1, 5 and 15 minutes)`);
+const e2eDir = await build('e2e', 'dist/bench-e2e');
+await lighthouseHome(e2eDir);
+// the report, the issue list, translations and logging in the browser against the stand-ins
+await heavyWorkFigures(e2eDir, report);
 
 /** A benchmark of the app's own services, run under the unit-test runner (it prints its figures). */
 function unitBench(file, name) {

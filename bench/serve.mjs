@@ -1,0 +1,39 @@
+// Serving a built app to the benchmarks, and the machine's load printed beside their figures.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { loadavg } from 'node:os';
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/** The built app in `dir`, served by scripts/serve-dist.mjs (over HTTP/2 with TLS when `tls` is given). */
+export async function serve(dir, tls = null) {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['scripts/serve-dist.mjs', dir, String(port)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...tls },
+  });
+  await new Promise((resolve, reject) => {
+    child.stdout.on('data', (d) => String(d).includes('serving') && resolve());
+    child.once('exit', () => reject(new Error('serve-dist ended')));
+  });
+  return {
+    url: `${tls ? 'https' : 'http'}://127.0.0.1:${port}/`,
+    stop: () => child.kill('SIGTERM'),
+  };
+}
+
+/** The machine's load averages (1, 5, 15 minutes), as printed beside the figures. */
+export function machineLoad() {
+  return `load ${loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' / ')}`;
+}
