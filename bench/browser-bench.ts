@@ -9,8 +9,16 @@
 import { Browser, BrowserContext, chromium, devices, Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { defaultFollowUp, issueListFixtures } from '../peers/cleaning-issues';
-import { DEMO, Fixtures, Peers, startPeers } from '../peers/index';
+import { defaultFollowUp } from '../peers/cleaning-issues';
+import {
+  DEMO,
+  earlierToday,
+  Fixtures,
+  issueListFixtures,
+  Peers,
+  SERVER_ZONE,
+  startPeers,
+} from '../peers/index';
 import { machineLoad, serve } from './serve.mjs';
 
 type Report = (name: string, value: string | number, target: string, ok: boolean) => void;
@@ -106,7 +114,8 @@ async function newPhonePage(browser: Browser, peers: Peers, url: string) {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     baseURL: url,
-    timezoneId: 'UTC',
+    // the stand-ins count days in their zone, and so does the app
+    timezoneId: SERVER_ZONE,
     acceptDownloads: true,
   });
   await context.addInitScript(
@@ -215,26 +224,26 @@ function seedWith(
   const [templateA] = f.cleaningA.cautions;
   const [templateB] = f.cleaningB.cautions;
   const [failure] = f.technical.failures;
-  // all of them today, newest first, a second apart
+  // all of them earlier today, newest first, spread over the last hour
   f.cleaningA.cautions = Array.from({ length: a }, (_, i) => ({
     ...templateA,
     caretakerCautionId: 100_000 + i,
     cautionContent: text(i),
-    takeDate: now - (i + 1) * 1000,
+    takeDate: earlierToday(now, ((i + 1) * 60) / a),
     integrationUuid: i % 10 === 0 ? `shared-${i}` : null,
   }));
   f.cleaningB.cautions = Array.from({ length: b }, (_, i) => ({
     ...templateB,
     caretakerCautionId: 200_000 + i,
     cautionContent: text(a + i),
-    takeDate: now - (i + 1) * 1000 - 500,
+    takeDate: earlierToday(now, ((i + 1.5) * 60) / b),
     integrationUuid: i % 10 === 0 ? `shared-${i}` : null,
   }));
   f.technical.failures = Array.from({ length: technical }, (_, i) => ({
     ...failure,
     id: 300_000 + i,
     description: `Failure ${i}`,
-    takeDate: Math.floor((now - (i + 1) * 1000) / 1000),
+    takeDate: Math.floor(earlierToday(now, ((i + 1) * 60) / Math.max(technical, 1)) / 1000),
   }));
   return f;
 }
