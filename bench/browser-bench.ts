@@ -9,7 +9,7 @@
 import { Browser, BrowserContext, chromium, devices, Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { defaultFollowUp } from '../peers/cleaning-issues';
+import { CleaningFollowUpFixture, defaultFollowUp } from '../peers/cleaning-issues';
 import {
   DEMO,
   earlierToday,
@@ -45,8 +45,8 @@ const median = (xs: number[]) => {
 };
 
 /** Long tasks of the page, kept from its start. */
-function watchLongTasks(context: BrowserContext): Promise<void> {
-  return context.addInitScript(() => {
+async function watchLongTasks(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
     const kept: [number, number][] = [];
     (window as unknown as { __longTasks: [number, number][] }).__longTasks = kept;
     new PerformanceObserver((list) => {
@@ -150,12 +150,29 @@ async function signIn(page: Page): Promise<void> {
   await page.waitForURL(/\/home$/);
 }
 
+/** One request as the app sent it. */
+interface SentRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string | null;
+}
+
 /** Taps the issue list on home; resolves (Node ms) once every server's issues have come and been shown. */
-async function openIssueList(page: Page, servers: number): Promise<number> {
+async function openIssueList(
+  page: Page,
+  servers: number,
+  sent: SentRequest[] = [],
+): Promise<number> {
   let answered = 0;
   const allAnswered = new Promise<void>((resolve) => {
-    const onResponse = (r: { url(): string }) => {
+    const onResponse = (r: {
+      url(): string;
+      request(): { method(): string; headers(): Record<string, string>; postData(): string | null };
+    }) => {
       if (r.url().includes(FILTERED) || r.url().includes(TECHNICAL_ISSUES)) {
+        const q = r.request();
+        sent.push({ url: r.url(), method: q.method(), headers: q.headers(), body: q.postData() });
         if (++answered === servers) {
           page.off('response', onResponse);
           resolve();
@@ -251,7 +268,12 @@ function seedWith(
 /** 50 issues of the first cleaning server, each with two taken actions, two comments and two marked photos. */
 function reportSeed(now: number, pictures: string[]): Fixtures {
   const f = seedWith(now, REPORT_ISSUES, 0, 0, (i) => `Mokra podłoga przy wejściu ${i + 1}`);
-  const follow = { ...defaultFollowUp('cleaningA'), comments: [], takenActions: [], photos: [] };
+  const follow: CleaningFollowUpFixture = {
+    ...defaultFollowUp('cleaningA'),
+    comments: [],
+    takenActions: [],
+    photos: [],
+  };
   f.cleaningA.followUp = follow;
   f.cleaningA.cautions.forEach((c, i) => {
     const id = c.caretakerCautionId;
@@ -288,6 +310,7 @@ function reportSeed(now: number, pictures: string[]): Fixtures {
         ].map((m, n) => ({
           ...m,
           id: photoId * 10 + n,
+          caretakerCautionPhotoId: photoId,
           dateAdd: now,
           username: 'ewa',
           userId: 501,
@@ -426,8 +449,8 @@ async function reportFigures(browser: Browser, url: string, report: Report, shar
     report(
       '  ratio report / decoding and encoding',
       (ms / ref).toFixed(2),
-      'at most 2.5',
-      ms / ref <= 2.5,
+      'at most 2',
+      ms / ref <= 2,
     );
     const task = Math.max(...tasks);
     report('  longest main-thread task', `${task.toFixed(0)} ms`, 'at most 200 ms', task <= 200);
@@ -447,10 +470,38 @@ async function issueListFigures(browser: Browser, url: string, report: Report, s
     peers.reset(seedWith(Date.now(), 8000, 8000, 4000, (i) => `Mokra podłoga ${i % 40}`));
     await signIn(page);
     const since = await pageNow(page);
-    const ms = await openIssueList(page, 3);
+    const sent: SentRequest[] = [];
+    const ms = await openIssueList(page, 3, sent);
     const task = await longestTaskSince(page, since);
+    // the reference: the same three requests sent again from the page, their answers read as JSON
+    const refs: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      refs.push(
+        await page.evaluate(async (requests) => {
+          const start = performance.now();
+          await Promise.all(
+            requests.map((r) =>
+              fetch(r.url, {
+                method: r.method,
+                headers: r.headers,
+                body: r.method === 'GET' ? undefined : r.body,
+              }).then((a) => a.json()),
+            ),
+          );
+          return performance.now() - start;
+        }, sent),
+      );
+    }
+    const ref = median(refs);
     console.log(`issue list, 20,000 issues over three servers [${machineLoad()}]`);
     report('  tap to settled', `${ms.toFixed(0)} ms`, 'at most 1000 ms', ms <= 1000);
+    console.log(`  the same three answers fetched and read alone: ${ref.toFixed(0)} ms`);
+    report(
+      '  ratio tap to settled / answers alone',
+      (ms / ref).toFixed(2),
+      'at most 3.5',
+      ms / ref <= 3.5,
+    );
     report('  longest main-thread task', `${task.toFixed(0)} ms`, 'at most 200 ms', task <= 200);
 
     // a filter change: one caution type chosen, until the cards are drawn again

@@ -1,0 +1,6 @@
+export function freePort(): Promise<number>;
+export function serve(
+  dir: string,
+  tls?: Record<string, string> | null,
+): Promise<{ url: string; stop(): void }>;
+export function machineLoad(): string;
