@@ -7,7 +7,6 @@
 // - the share of logging in the start, a filter change and the report.
 // `npm run bench` runs it on its e2e build; alone: `npm run build:e2e && npx tsx bench/browser-bench.ts`.
 import { Browser, BrowserContext, chromium, devices, Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { CleaningFollowUpFixture, defaultFollowUp } from '../peers/cleaning-issues';
 import {
@@ -19,20 +18,10 @@ import {
   SERVER_ZONE,
   startPeers,
 } from '../peers/index';
-import { machineLoad, serve } from './serve.mjs';
+import { CHROMIUM, CHROMIUM_ARGS, machineLoad, serve } from './serve.mjs';
 
 type Report = (name: string, value: string | number, target: string, ok: boolean) => void;
 
-const CHROMIUM =
-  process.env['CHROMIUM_PATH'] ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 const FILTERED = '/rest/cautionModule/v2/getFilteredCautionsForUser';
 const TECHNICAL_ISSUES = '/api/failures/all';
 const REPORT_ISSUES = 50;
@@ -589,7 +578,7 @@ async function startShare(browser: Browser, url: string, shares: Share[]) {
 /** Every figure above, each handed to `report` beside its target. */
 export async function heavyWorkFigures(dir: string, report: Report): Promise<void> {
   const server = await serve(dir);
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ARGS });
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
   try {
     const shares: Share[] = [];
     const parts = process.env['BENCH_PARTS']?.split(',');

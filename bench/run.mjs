@@ -15,7 +15,7 @@
 // Every line with a figure also gives the machine's load (1, 5 and 15 minutes) when it was taken.
 // `npm run bench -- --quick` measures 3 pairs and one Lighthouse run.
 import { chromium, devices } from '@playwright/test';
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -26,22 +26,12 @@ import { initialScripts, prepareShell } from '../scripts/app-shell.mjs';
 import { throwawayCertificate } from '../scripts/throwaway-certificate.mjs';
 import { DEMO, startPeers } from '../peers/index.ts';
 import { heavyWorkFigures } from './browser-bench.ts';
-import { machineLoad, serve } from './serve.mjs';
+import { CHROMIUM, CHROMIUM_ARGS, machineLoad, serve } from './serve.mjs';
 
 const quick = process.argv.includes('--quick');
 const PAIRS = quick ? 3 : 10;
 const LIGHTHOUSE_RUNS = quick ? 1 : 3;
 const PHONE = devices['Pixel 7'];
-const CHROMIUM =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 const results = [];
 /** Records one figure and whether it meets its target. */

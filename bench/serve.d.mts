@@ -1,3 +1,5 @@
+export const CHROMIUM: string;
+export const CHROMIUM_ARGS: string[];
 export function freePort(): Promise<number>;
 export function serve(
   dir: string,

@@ -1,7 +1,19 @@
-// Serving a built app to the benchmarks, and the machine's load printed beside their figures.
-import { spawn } from 'node:child_process';
+// Serving a built app to the benchmarks, the browser they drive, and the machine's load printed beside their figures.
+import { execFileSync, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { loadavg } from 'node:os';
+
+/** Debian's Chromium, as the browser tests launch it. */
+export const CHROMIUM =
+  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 export function freePort() {
   return new Promise((resolve, reject) => {

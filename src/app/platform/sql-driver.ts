@@ -3,6 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 import type { SqlValue } from 'sql.js';
 import { READ_ONLY, SqlEngine, SqlFile, SqlJsEngine, SqlRow } from './sql-engine';
 import { RemoteSqlEngine, SqlPort } from './sql-worker-protocol';
+import { workerPort } from './worker-port';
 
 export type { SqlRow } from './sql-engine';
 
@@ -153,18 +154,7 @@ async function sqlJsInPlace(wasmUrl?: string): Promise<SqlEngine> {
 /** The worker that runs SQLite for the page. */
 function sqlWorkerPort(): SqlPort {
   const worker = new Worker(new URL('./sql.worker', import.meta.url), { type: 'module' });
-  return {
-    post: (request) => worker.postMessage(request),
-    listen: (onReply, onFailure) => {
-      worker.onmessage = (event: MessageEvent) => onReply(event.data);
-      worker.onerror = (event: ErrorEvent) => {
-        event.preventDefault();
-        worker.terminate();
-        onFailure(new Error(event.message || 'the SQLite worker could not run'));
-      };
-    },
-    close: () => worker.terminate(),
-  };
+  return workerPort(worker, 'the SQLite worker');
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { SqlValue } from 'sql.js';
 import type { SqlEngine, SqlFile, SqlRunResult } from './sql-engine';
+import type { WorkerPort } from './worker-port';
 
 /** What the page asks of the SQLite worker. `start` comes first and loads SQLite. */
 export type SqlRequest =
@@ -91,12 +92,7 @@ export class SqlRequestHandler {
 }
 
 /** How the page talks to the worker. */
-export interface SqlPort {
-  post(request: SqlRequest): void;
-  /** Called with every reply, and with an error when the worker itself failed (then it is gone). */
-  listen(onReply: (reply: SqlReply) => void, onFailure: (error: Error) => void): void;
-  close(): void;
-}
+export type SqlPort = WorkerPort<SqlRequest, SqlReply>;
 
 /** SQLite in a worker, seen from the page: the same engine, every call a message. */
 export class RemoteSqlEngine implements SqlEngine {

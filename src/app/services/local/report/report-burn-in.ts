@@ -14,22 +14,12 @@ import {
 } from '../photos/marker-canvas-position';
 
 import { BURN_IN_JPEG_QUALITY, PICTURE_LOAD_LIMIT_MS } from './offscreen-burn-in';
+import { workerPort } from '../../../platform/worker-port';
 import { RemoteReportWorker, ReportPort } from './report-worker-protocol';
 
 function reportWorkerPort(): ReportPort {
   const worker = new Worker(new URL('./report.worker', import.meta.url), { type: 'module' });
-  return {
-    post: (request) => worker.postMessage(request),
-    listen: (onReply, onFailure) => {
-      worker.onmessage = (event: MessageEvent) => onReply(event.data);
-      worker.onerror = (event: ErrorEvent) => {
-        event.preventDefault();
-        worker.terminate();
-        onFailure(new Error(event.message || 'the report worker could not run'));
-      };
-    },
-    close: () => worker.terminate(),
-  };
+  return workerPort(worker, 'the report worker');
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { WorkerPort } from '../../../platform/worker-port';
 import type { MarkerPosition } from '../photos/marker-drawing';
 import type { ReportDocumentInput } from './report-definition';
 import { INVISIBLE_LINES, PdfNode, PdfRow } from './report-rows';
@@ -87,12 +88,7 @@ export class ReportRequestHandler {
 }
 
 /** How the page talks to the worker. */
-export interface ReportPort {
-  post(request: ReportWorkerRequest): void;
-  /** Called with every reply, and with an error when the worker itself failed (then it is gone). */
-  listen(onReply: (reply: ReportWorkerReply) => void, onFailure: (error: Error) => void): void;
-  close(): void;
-}
+export type ReportPort = WorkerPort<ReportWorkerRequest, ReportWorkerReply>;
 
 /** The report's worker seen from the page; a worker that failed is replaced at the next call. */
 export class RemoteReportWorker {
