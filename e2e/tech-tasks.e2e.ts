@@ -197,7 +197,7 @@ test('edit opens the form with the task’s values; save returns to the details 
   await description.fill('Replace both filters');
   await form.locator('[data-test="managerNotify"]').click();
   await shown(page).locator('[data-test="submit-task"]').click();
-  await expect(toast(page)).toHaveText('Task added correctly');
+  await expect(toast(page)).toHaveText('Task saved correctly');
   await expect(shownScreen(page, 'details-tech-task')).toBeVisible();
   await expect(shown(page).locator('[data-test="detail-name"]')).toHaveText('Replace both filters');
   expect(taskCalls(peers, 'technical', 'POST').map(line)).toEqual([

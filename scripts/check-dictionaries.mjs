@@ -1,7 +1,14 @@
-// Fails when the four dictionaries differ in keys or when a key used by the app is missing from one of them.
+// Fails when the four dictionaries differ in keys, when a key used by the app is missing from one of them, or
+// when a text on screen comes from no dictionary.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { LANGS, dictionaryProblems, findKeyUses, usageProblems } from './dictionary-rules.mjs';
+import {
+  LANGS,
+  dictionaryProblems,
+  findKeyUses,
+  untranslatedProblems,
+  usageProblems,
+} from './dictionary-rules.mjs';
 
 const dir = 'src/assets/i18n';
 const dicts = {};
@@ -28,6 +35,7 @@ for (const file of files('src/app')) {
   const source = readFileSync(file, 'utf8');
   used += findKeyUses(source).length;
   problems.push(...usageProblems(file, source, dicts));
+  problems.push(...untranslatedProblems(file, source, dicts));
 }
 for (const p of problems) console.error(p);
 if (problems.length) process.exit(1);

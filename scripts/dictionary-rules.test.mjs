@@ -1,7 +1,12 @@
 // Run with `node --test scripts/dictionary-rules.test.mjs` (part of `npm run lint`).
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { dictionaryProblems, findKeyUses, usageProblems } from './dictionary-rules.mjs';
+import {
+  dictionaryProblems,
+  findKeyUses,
+  untranslatedProblems,
+  usageProblems,
+} from './dictionary-rules.mjs';
 
 const keys = (source) => findKeyUses(source).map((u) => u.key);
 
@@ -131,4 +136,116 @@ describe('usageProblems', () => {
       'x.html:3: key "nothing" is missing from en.json, de.json, pl.json, ua.json',
     ]);
   });
+});
+
+describe('untranslatedProblems', () => {
+  const dicts = {
+    en: { close: 'Close', ok: 'OK' },
+    de: { close: 'schliessen', ok: 'OK' },
+    pl: { close: 'Zamknij', ok: 'OK' },
+    ua: { close: 'Закрити', ok: 'OK' },
+  };
+  const shown = (file, source) =>
+    untranslatedProblems(file, source, dicts).map((p) => p.replace(/ is shown.*$/, ''));
+  const cases = [
+    // texts written into a template
+    [
+      'a literal button text',
+      'x.html',
+      `<ion-button
+  (click)="go()"
+  >Anuluj</ion-button
+>`,
+      ['x.html:3: "Anuluj"'],
+    ],
+    [
+      'a literal placeholder',
+      'x.html',
+      `<textarea rows="1" placeholder="Komentuj..."></textarea>`,
+      ['x.html:1: "Komentuj..."'],
+    ],
+    [
+      'a bound literal',
+      'x.html',
+      `<ion-input [placeholder]="'Enter Note'"></ion-input>`,
+      ['x.html:1: "Enter Note"'],
+    ],
+    ['text beside a binding', 'x.html', `<b>{{ n }}min</b>`, ['x.html:1: "min"']],
+    [
+      'a translated text',
+      'x.html',
+      `<b>{{ 'close' | translate }}</b> <i [placeholder]="'close' | translate"></i>`,
+      [],
+    ],
+    [
+      'control flow and entities',
+      'x.html',
+      `@if (a) {\n  <b>{{ x }}&nbsp;</b>\n} @else if (b) {\n  @for (i of l; track i) {}\n}\n@let y = z;`,
+      [],
+    ],
+    ['bindings only', 'x.html', `<img [alt]="name" placeholder="" />`, []],
+    [
+      'a text kept as it stands',
+      'x.html',
+      `<p translate="no">Token: <b>{{ t }}</b></p><img alt="Polski" translate="no" />`,
+      [],
+    ],
+    [
+      'the mark ends with its element',
+      'x.html',
+      `<p translate="no">A</p><p>B</p>`,
+      ['x.html:1: "B"'],
+    ],
+    ['a comment', 'x.html', `<!-- Polish texts stay -->`, []],
+    // texts written into code
+    [
+      'an alert button',
+      'x.ts',
+      `alertController.create({ buttons: ['Zamknij'] })`,
+      ['x.ts:1: "Zamknij"'],
+    ],
+    [
+      'a close text',
+      'x.ts',
+      `toast({ message: text, closeText: 'Zamknij' })`,
+      ['x.ts:1: "Zamknij"'],
+    ],
+    [
+      'a member that holds a placeholder',
+      'x.ts',
+      `const k = {\n  placeholder: 'Proszę wpisać treść',\n};`,
+      ['x.ts:2: "Proszę wpisać treść"'],
+    ],
+    [
+      'a toast call with a composed text',
+      'x.ts',
+      'void this.showToast(`Kliknij jeszcze ${n} razy`, false);',
+      ['x.ts:1: "Kliknij jeszcze  razy"'],
+    ],
+    ['a toast of a plain word', 'x.ts', `this.screen.toast('Done', 'success')`, ['x.ts:1: "Done"']],
+    ['a toast of a key', 'x.ts', `this.showToast('ok', 'success'); buttons: ['close']`, []],
+    ['a text composed of translations', 'x.ts', 'toast({ message: `${a}: ${b}` })', []],
+    ['a choice that is no member', 'x.ts', 're.test(text) ? text : `https://${text}`', []],
+    [
+      'a table of Polish texts',
+      'x.ts',
+      `export const WARNINGS = {\n  open: 'Proszę wypełnić treść',\n  empty: "Należy wprowadzić",\n};`,
+      ['x.ts:2: "Proszę wypełnić treść"', 'x.ts:3: "Należy wprowadzić"'],
+    ],
+    [
+      'a Polish text marked as none for the screen',
+      'x.ts',
+      `// not a screen text: sent to the server\nconst D = 'Zgłoszenie';\n// 'Zgłoszenie' in a comment`,
+      [],
+    ],
+    [
+      'log lines',
+      'x.ts',
+      `this.logger.dev('sprawdzam dostępne migracje');\nthis.logger.log('Uruchamiam');`,
+      [],
+    ],
+  ];
+  for (const [name, file, source, expected] of cases) {
+    it(name, () => assert.deepEqual(shown(file, source), expected));
+  }
 });

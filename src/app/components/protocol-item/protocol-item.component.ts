@@ -15,6 +15,6 @@ export class ProtocolItemComponent {
 
   get row(): ValueRow {
     const record = this.data as unknown as Record<string, unknown> | null | undefined;
-    return valueRow(record ? record[this.propertyToCheck] : undefined);
+    return valueRow(record ? record[this.propertyToCheck] : undefined, this.propertyToCheck);
   }
 }

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -16,6 +17,12 @@ import { UserDatabase } from '../../services/local/sql/user-database';
 import { RegisterTokenRestService } from '../../services/rest/register-token-rest.service';
 import { VarnelHeaderComponent } from './varnel-header.component';
 import { provideLoggerFake } from '../../testing/logger-fake';
+
+// the Polish dictionary: a Polish user reads the count-down as before
+const polish = JSON.parse(readFileSync('src/assets/i18n/pl.json', 'utf8')) as Record<
+  string,
+  string
+>;
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -100,7 +107,7 @@ describe('VarnelHeaderComponent', () => {
           useValue: {
             chooseInHeader: async (code: string) => void (defaultLanguage = code),
             defaultLanguage: () => defaultLanguage,
-            instant: (k: string) => k,
+            instant: (k: string) => polish[k] ?? k,
           },
         },
         {

@@ -142,12 +142,15 @@ export class VarnelHeaderComponent implements OnInit, OnDestroy {
   async devModeModal(): Promise<void> {
     this.devModeClicked -= 1;
     if (this.devModeClicked <= 5) {
-      void this.showToast(`Kliknij jeszcze ${this.devModeClicked} razy`, false);
+      void this.showToast(
+        `${this.language.instant('diagnosticsTapsBefore')} ${this.devModeClicked} ${this.language.instant('diagnosticsTapsAfter')}`,
+        false,
+      );
     }
     if (this.devModeClicked === 0) {
       try {
         await this.openFullScreenModal(DebugModalPage);
-        void this.showToast('Uruchamiam dane diagnostyczne', true);
+        void this.showToast(this.language.instant('diagnosticsOpening'), true);
       } catch (e) {
         this.logger.warn(`diagnostics could not open: ${e}`);
       }

@@ -175,7 +175,7 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
     const y = ((event.clientY - box.top) * canvas.height) / (box.height || canvas.height);
     const result = this.editor.tap(photo, x, y);
     if (result.kind === 'warning') {
-      void this.showToastWithWrongData(result.text);
+      void this.showToastWithWrongData(result.key);
     } else if (result.kind === 'placed') {
       this.redraw(photo);
     }
@@ -284,9 +284,14 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
     }
   }
 
-  /** A refusal: replaces the previous toast and marks the open marker's text box. */
-  async showToastWithWrongData(text: string): Promise<void> {
-    await this.showToast({ message: text, color: 'danger', duration: 5000, closeText: 'Zamknij' });
+  /** A refusal (a warning's dictionary key): replaces the previous toast and marks the open marker's text box. */
+  async showToastWithWrongData(key: string): Promise<void> {
+    await this.showToast({
+      message: this.language.instant(key),
+      color: 'danger',
+      duration: 5000,
+      closeText: this.language.instant('close'),
+    });
   }
 
   async successfullyAddedCautionPhotoToast(text: string): Promise<void> {

@@ -47,6 +47,11 @@ export class AddTechTaskPage implements OnInit, OnDestroy {
   }
 
   private async start(): Promise<void> {
+    if (this.form.dravonId === '') {
+      // reached without its object: nothing to add a task to
+      void this.navController.navigateBack(['tech-tasks-list']);
+      return;
+    }
     const started = await this.screen.start(this.server, this.form.serverAddress);
     if (started) {
       this.server = started.server;
@@ -112,7 +117,10 @@ export class AddTechTaskPage implements OnInit, OnDestroy {
       return;
     }
     this.screen.loading.close();
-    void this.screen.toast(this.screen.language.instant('taskSubmittedCorrectly'), 'success');
+    void this.screen.toast(
+      this.screen.language.instant(form.editTask ? 'taskSavedCorrectly' : 'taskSubmittedCorrectly'),
+      'success',
+    );
     await this.navController.navigateBack([
       form.editTask ? 'details-tech-task' : 'tech-tasks-list',
     ]);

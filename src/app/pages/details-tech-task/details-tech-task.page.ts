@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import { ServerList } from '../../models/server-object';
 import {
   TechTaskCloseData,
@@ -8,6 +7,7 @@ import {
   TechTaskStaffRestOutputData,
 } from '../../models/tech-task';
 import { User } from '../../models/user';
+import { knownStatusKey } from '../../services/local/i18n/status-key';
 import { describeFailure } from '../../services/local/core/describe-failure';
 import { TaskScreen } from '../../services/local/tasks/task-screen';
 import { TaskScreenPage } from '../../services/local/tasks/task-screen-page';
@@ -43,6 +43,7 @@ export class DetailsTechTaskPage extends TaskScreenPage {
   readonly DASH = DASH;
   readonly orDash = orDash;
   readonly textOf = textOf;
+  readonly statusKey = knownStatusKey;
   locationId = '';
   taskId = '';
   taskDetails = new TechTaskDetailsRestOutputData();
@@ -57,8 +58,12 @@ export class DetailsTechTaskPage extends TaskScreenPage {
   busy = false;
 
   protected readonly screen = new TaskScreen('task details');
+  protected readonly backWithoutIds = 'tech-tasks-list';
   private readonly rest = inject(ListTechTaskRestService);
-  private readonly navController = inject(NavController);
+
+  protected hasIds(): boolean {
+    return this.locationId !== '' && this.taskId !== '';
+  }
 
   get assignable(): boolean {
     return mayAssignStaff(this.taskDetails);
@@ -131,7 +136,7 @@ export class DetailsTechTaskPage extends TaskScreenPage {
       data.staffId = staffId;
       await this.rest.setAssignedStaff(user, this.server, data, this.locationId, this.taskId);
       void this.getData();
-      void this.screen.toast('OK', 'success');
+      void this.screen.toast(this.screen.language.instant('ok'), 'success');
     } catch (e) {
       this.screen.logger.log(`the staff assignment failed: ${describeFailure(e)}`);
       this.selectedStaff = before;
@@ -198,7 +203,7 @@ export class DetailsTechTaskPage extends TaskScreenPage {
       // the reload replaces the overlay with its own and closes it
       void this.getData();
       if (action !== 'closeTask') {
-        void this.screen.toast('OK', 'success');
+        void this.screen.toast(this.screen.language.instant('ok'), 'success');
       }
     } catch (e) {
       this.screen.logger.error(`task action ${action} failed: ${describeFailure(e)}`);

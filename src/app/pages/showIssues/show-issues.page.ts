@@ -382,7 +382,7 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
       mode: 'ios',
       cssClass: 'recipients-alert',
       backdropDismiss: false,
-      buttons: ['Zamknij'],
+      buttons: [this.language.instant('close')],
     });
     await alert.present();
   }

@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TechLocationTaskRestOutputData } from '../../models/tech-task';
 import { TaskScreen } from '../../services/local/tasks/task-screen';
 import { TaskScreenPage } from '../../services/local/tasks/task-screen-page';
@@ -26,8 +25,12 @@ export class TechTasksListPage extends TaskScreenPage {
   cards: TaskCard[] = [];
 
   protected readonly screen = new TaskScreen('task list');
+  protected readonly backWithoutIds = 'tech-tasks-objects';
   private readonly rest = inject(ListTechTaskRestService);
-  private readonly navController = inject(NavController);
+
+  protected hasIds(): boolean {
+    return this.dravonId !== '';
+  }
 
   protected readQuery(query: QueryParams): void {
     const object = objectFromQuery(query);

@@ -7,8 +7,8 @@ export interface FollowUpKind {
   translationField: 'translatedCommentsDescription' | 'translatedActionsTaken';
   /** Title of the add form. */
   formTitleKey: 'newComment' | 'newTakenActions';
-  /** Placeholder of the add form's text field, the same in every language. */
-  placeholder: string;
+  /** Placeholder of the add form's text field. */
+  placeholderKey: 'commentPlaceholder' | 'takenActionPlaceholder';
   /** Toast of a confirm with an empty text. */
   emptyKey: 'cautionCommentDescriptionIsRequired' | 'cautionTakenActionDescriptionIsRequired';
   /** Field of the add answer that marks success. */
@@ -21,7 +21,7 @@ export const COMMENT_KIND: FollowUpKind = {
   textField: 'commentsDescription',
   translationField: 'translatedCommentsDescription',
   formTitleKey: 'newComment',
-  placeholder: 'Proszę wpisać treść komentarza',
+  placeholderKey: 'commentPlaceholder',
   emptyKey: 'cautionCommentDescriptionIsRequired',
   successField: 'addedCaretakerCautionCommentId',
   successKey: 'cautionCommentSubmittedCorrectly',
@@ -32,7 +32,7 @@ export const TAKEN_ACTION_KIND: FollowUpKind = {
   textField: 'actionsTaken',
   translationField: 'translatedActionsTaken',
   formTitleKey: 'newTakenActions',
-  placeholder: 'Proszę wpisać treść podjętego działania',
+  placeholderKey: 'takenActionPlaceholder',
   emptyKey: 'cautionTakenActionDescriptionIsRequired',
   successField: 'addedCaretakerCautionTakenActionId',
   successKey: 'cautionTakenActionSubmittedCorrectly',

@@ -217,6 +217,10 @@ describe('labels', () => {
       '<technicalSupport>',
       'OPEN',
     ],
+    // a technical server's status in another letter case, in the user's language
+    [{ technicalOnly: true, cautionStatus: 'in progress' }, '', '<inProgress>'],
+    [{ technicalOnly: true, cautionStatus: 'Done' }, '', '<done>'],
+    [{ technicalOnly: true }, '', ''],
     [{ typeOfServiceList: [], cautionStatus: 'IN_PROGRESS' }, '', '<inProgress>'],
     [{ typeOfServiceList: [7], cautionStatus: 'done' }, '', ''],
     [{ cautionStatus: 'DONE' }, '', '<done>'],

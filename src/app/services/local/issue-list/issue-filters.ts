@@ -1,4 +1,5 @@
 import { CautionRestOutputData } from '../../../models/caution-rest-output-data';
+import { statusText } from '../i18n/status-key';
 import { IssueListLocation } from './issue-list-locations';
 import { TimeFrame, timeFrameBounds } from './time-ranges';
 
@@ -160,7 +161,7 @@ export function cautionStatusString(
   issue: Partial<Pick<CautionRestOutputData, 'technicalOnly' | 'cautionStatus'>>,
   label: (key: string) => string,
 ): string {
-  if (issue.technicalOnly) return issue.cautionStatus ?? '';
+  if (issue.technicalOnly) return statusText(issue.cautionStatus ?? '', label);
   const k = STATUS_KEYS[issue.cautionStatus ?? ''];
   return k ? label(k) : '';
 }

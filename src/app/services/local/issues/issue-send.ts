@@ -24,6 +24,7 @@ export const DEPARTMENT_KEYS: Readonly<Record<number, string>> = {
 };
 
 /** The description sent when the user wrote none but added photos. */
+// not a screen text: the server receives it in every language
 export const PHOTOS_ONLY_DESCRIPTION = 'Zgłoszenie zawiera zdjęcia wraz z komentarzami.';
 
 export type CautionKind = 'attention' | 'information' | 'intervention';

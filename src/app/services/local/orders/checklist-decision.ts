@@ -1,5 +1,6 @@
 import { ChecklistDecision, ProtocolsChecklistItem } from '../../../models/protocols-order';
 import { PagedList } from '../core/paged-list';
+import { knownStatusKey } from '../i18n/status-key';
 
 /** Items the order check-list dialog shows at first and adds per scroll. */
 export const CHECKLIST_PAGE_SIZE = 15;
@@ -47,7 +48,9 @@ export function restoreItem(item: ProtocolsChecklistItem, before: ItemSnapshot):
 
 /** The dictionary key an item's status shows as: "none" as not assigned, any other value as a key. */
 export function statusKey(status: string | null | undefined): string {
-  return status === 'none' || status === null || status === undefined ? 'protocolEmpty' : status;
+  return status === 'none' || status === null || status === undefined
+    ? 'protocolEmpty'
+    : knownStatusKey(status);
 }
 
 /** The attentions (the note) show unless the item is accepted. */

@@ -1,3 +1,4 @@
+import { knownStatusKey } from '../i18n/status-key';
 import { ProtocolsOrder } from '../../../models/protocols-order';
 
 /** One labelled field of the order details. */
@@ -38,7 +39,7 @@ export type ValueRow =
   | { kind: 'key'; text: string }
   | { kind: 'plain'; text: string };
 
-export function valueRow(value: unknown): ValueRow {
+export function valueRow(value: unknown, field?: string): ValueRow {
   if (value === undefined || value === '') {
     return { kind: 'empty' };
   }
@@ -46,7 +47,7 @@ export function valueRow(value: unknown): ValueRow {
     return { kind: 'notAssigned' };
   }
   if (typeof value === 'string') {
-    return { kind: 'key', text: value };
+    return { kind: 'key', text: field === 'status' ? knownStatusKey(value) : value };
   }
   return { kind: 'plain', text: typeof value === 'object' ? JSON.stringify(value) : String(value) };
 }

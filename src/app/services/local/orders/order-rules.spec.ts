@@ -93,6 +93,15 @@ describe('order detail fields', () => {
     expect(valueRow(value)).toEqual(row);
   });
 
+  it.each<[string, string, string]>([
+    ['status', 'in progress', 'inProgress'],
+    ['status', 'ACCEPTED', 'accepted'],
+    ['status', 'Restored', 'Restored'],
+    ['location', 'in progress', 'in progress'],
+  ])('the %s %j looks up the key %j', (field, value, key) => {
+    expect(valueRow(value, field)).toEqual({ kind: 'key', text: key });
+  });
+
   it.each<[unknown, boolean, boolean]>([
     [true, false, true],
     [false, true, false],
@@ -146,6 +155,7 @@ describe('check-list decisions', () => {
     ['accepted', 'accepted', false],
     ['rejected', 'rejected', true],
     ['acceptedBySystem', 'acceptedBySystem', true],
+    ['Rejected', 'rejected', true],
     [null, 'protocolEmpty', true],
   ])('the status %j shows as %j, attentions shown: %s', (status, key, attentions) => {
     expect(statusKey(status)).toBe(key);

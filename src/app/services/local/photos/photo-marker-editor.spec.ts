@@ -37,7 +37,7 @@ function run(steps: [Step, Outcome][]) {
           ? [r.marker.xPosition, r.marker.yPosition]
           : r.kind === 'ignored'
             ? 'ignored'
-            : r.text === WARNING.A
+            : r.key === WARNING.A
               ? 'A'
               : 'B';
     } else if (step[0] === 'comment') {

@@ -1,17 +1,16 @@
 import { CautionPhotoCommentInputData } from '../../../models/caution-photo-comment-input-data';
 import { CautionPhotoInputData } from '../../../models/caution-photo-input-data';
+import { _ } from '../i18n/text-key';
 import { inIgnoreZone, markerPositionForTap, pinPicture } from './photo-marker-renderer';
 
-/** Fixed texts shown in every language. */
+/** Dictionary keys of the warnings. */
 export const PHOTO_WARNINGS = {
   /** A marker is still open on some photo. */
-  markerOpenElsewhere:
-    'W jednym z dodanych zdjęć nie została zamknięta procedura dodawania znacznika. Proszę wypełnić treść komentarza bądź usunąć znacznik',
+  markerOpenElsewhere: _('markerOpenElsewhere'),
   /** Another tap on the photo whose marker is open. */
-  markerOpenHere:
-    'Proszę wypełnić treść komentarza przed dodaniem kolejnego znacznika bądź usunąć aktualny znacznik',
+  markerOpenHere: _('markerOpenHere'),
   /** `add` with an empty text box. */
-  emptyComment: 'Należy wprowadzić treść komentarza',
+  emptyComment: _('markerCommentEmpty'),
 } as const;
 
 export const COMMENTS_TEXT_AREA = 'comments-text-area';
@@ -20,7 +19,7 @@ export const COMMENTS_TEXT_AREA_WARNED = 'comments-text-area empty';
 export type TapResult =
   | { kind: 'placed'; marker: CautionPhotoCommentInputData }
   | { kind: 'ignored' }
-  | { kind: 'warning'; text: string };
+  | { kind: 'warning'; key: string };
 
 /** Marker editing over one modal's photo list: at most one open marker at a time. */
 export class PhotoMarkerEditor {
@@ -50,14 +49,14 @@ export class PhotoMarkerEditor {
     return { kind: 'placed', marker };
   }
 
-  /** Commits the open marker with the typed text (blanks count as text); returns the warning otherwise. */
+  /** Commits the open marker with the typed text (blanks count as text); returns the warning's key otherwise. */
   sendComment(photo: CautionPhotoInputData, now: Date): string | null {
     const marker = photo.marker;
     if (!photo.markerWithoutCommentAdded || !marker) {
       return null;
     }
     if (!photo.commentInput) {
-      return this.warn(PHOTO_WARNINGS.emptyComment).text;
+      return this.warn(PHOTO_WARNINGS.emptyComment).key;
     }
     marker.comment = photo.commentInput;
     marker.commentDate = now;
@@ -95,7 +94,7 @@ export class PhotoMarkerEditor {
   /** Warning A while a marker is open anywhere (adding a photo, saving), else null. */
   openMarkerWarning(): string | null {
     return this.markerWithoutCommentAddedInAnyPhoto
-      ? this.warn(PHOTO_WARNINGS.markerOpenElsewhere).text
+      ? this.warn(PHOTO_WARNINGS.markerOpenElsewhere).key
       : null;
   }
 
@@ -128,8 +127,8 @@ export class PhotoMarkerEditor {
     this.commentsTextAreaCssClass = COMMENTS_TEXT_AREA;
   }
 
-  private warn(text: string): { kind: 'warning'; text: string } {
+  private warn(key: string): { kind: 'warning'; key: string } {
     this.commentsTextAreaCssClass = COMMENTS_TEXT_AREA_WARNED;
-    return { kind: 'warning', text };
+    return { kind: 'warning', key };
   }
 }

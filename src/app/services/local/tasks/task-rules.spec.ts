@@ -49,6 +49,7 @@ describe('task list rows and cards', () => {
       { id: 2, number: 'B', name: 'b', status: 'CLOSED', currentlyServing: null },
       { id: 3, number: 'C', name: 'c', status: 'X', currentlyServing: '' },
       { id: 4, number: 'D', name: 'd', status: 'X' },
+      { id: 5, number: 'E', name: 'e', status: 'to acceptance' },
     ]);
     expect(
       taskCards(rows).map((c) => [c.position, c.number, c.status, c.serving, c.task.id]),
@@ -57,6 +58,7 @@ describe('task list rows and cards', () => {
       [2, 'B', 'CLOSED', '---', 2],
       [3, 'C', 'X', '---', 3],
       [4, 'D', 'X', '---', 4],
+      [5, 'E', 'TO_ACCEPTANCE', '---', 5],
     ]);
     expect(Object.keys(rows[0])).not.toContain('extra');
   });

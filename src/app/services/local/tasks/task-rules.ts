@@ -5,6 +5,7 @@ import {
   TechTaskStatusCommentRestOutputData,
   TaskStatus,
 } from '../../../models/tech-task';
+import { knownStatusKey } from '../i18n/status-key';
 
 /** Shown for an empty value. */
 export const DASH = '---';
@@ -91,7 +92,7 @@ export function taskCards(rows: readonly TechLocationTaskRestOutputData[]): Task
     number: textOf(task.number),
     name: textOf(task.name),
     date: taskDate(task.date),
-    status: textOf(task.status),
+    status: knownStatusKey(textOf(task.status)),
     serving: orDash(task.currentlyServing),
   }));
 }

@@ -1,5 +1,6 @@
 import { Directive, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 import { ServerList } from '../../../models/server-object';
 import { User } from '../../../models/user';
@@ -25,11 +26,17 @@ export abstract class TaskScreenPage implements OnInit, OnDestroy {
   loads = 0;
 
   protected abstract readonly screen: TaskScreen;
+  /** The screen to go back to when this one was reached without the ids it acts on. */
+  protected abstract readonly backWithoutIds: string;
+  protected readonly navController = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly subscriptions = new Subscription();
 
   /** Takes the ids a query holds; a query without them leaves the ones the screen has. */
   protected abstract readQuery(query: QueryParams): void;
+
+  /** Whether the screen holds the ids it loads and acts on. */
+  protected abstract hasIds(): boolean;
 
   /** The screen's load; does nothing without a user. */
   abstract getData(): Promise<void>;
@@ -41,6 +48,9 @@ export abstract class TaskScreenPage implements OnInit, OnDestroy {
 
   /** Entered again (back from a later screen): loaded again. */
   ionViewDidEnter(): void {
+    if (this.leftWithoutIds()) {
+      return;
+    }
     if (this.user) {
       void this.getData();
     }
@@ -55,7 +65,19 @@ export abstract class TaskScreenPage implements OnInit, OnDestroy {
     this.screen.refreshLater(event, () => void this.start());
   }
 
+  /** Reached without its ids: nothing to load or act on, so back to the screen before it. */
+  private leftWithoutIds(): boolean {
+    if (this.hasIds()) {
+      return false;
+    }
+    void this.navController.navigateBack([this.backWithoutIds]);
+    return true;
+  }
+
   private async start(): Promise<void> {
+    if (this.leftWithoutIds()) {
+      return;
+    }
     const started = await this.screen.start(this.server, this.serverAddress);
     if (!started) {
       return;
