@@ -204,6 +204,85 @@ test('persons of the location, two marked photos: one new caution with both phot
   await expect(form.locator('[data-test="select-location"]')).toHaveText('Hall A');
 });
 
+/** Red, green and blue of one canvas pixel. */
+const pixel = (canvas: Locator, x: number, y: number): Promise<number[]> =>
+  canvas.evaluate(
+    (c: HTMLCanvasElement, [px, py]) =>
+      Array.from(c.getContext('2d')!.getImageData(px, py, 1, 1).data.slice(0, 3)),
+    [x, y],
+  );
+const isPinRed = ([r, g, b]: number[]) => r > 150 && g < 90 && b < 90;
+
+test('markers of a sent issue come back from the issue list where they were tapped, numbered as made', async ({
+  page,
+  context,
+  peers,
+}, testInfo) => {
+  // taps on the 280 by 400 canvas of each photo, in the order made; the photo added last is shown first
+  const taps = [
+    [
+      { x: 60, y: 100, comment: 'Top left crack' },
+      { x: 220, y: 330, comment: 'Bottom right stain' },
+    ],
+    [{ x: 150, y: 240, comment: 'Middle hole' }],
+  ];
+  const form = await openForm(page, context);
+  await choose(page, form, 'location', ['Hall A']);
+  await form.locator('[data-test="action-add-photos"]').click();
+  const modal = page.locator('ion-modal.take-photo-modal');
+  for (const [i, marks] of [...taps].reverse().entries()) {
+    const chooser = page.waitForEvent('filechooser');
+    await modal.locator('[data-test="photo-library"]').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'photo.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await drawnJpeg(page, i ? '#1565c0' : '#2e7d32', 120, 160),
+    });
+    const photo = modal.locator('[data-test="photo"]').first();
+    await expect(modal.locator('[data-test="photo"]')).toHaveCount(i + 1);
+    await expect(photo.locator('canvas[data-drawn="loaded"]')).toHaveCount(1);
+    for (const [n, mark] of marks.entries()) {
+      await photo.locator('canvas').tap({ position: { x: mark.x, y: mark.y } });
+      await photo.locator('[data-test="comment-input"]').fill(mark.comment);
+      await photo.locator('[data-test="add-comment"]').click();
+      await expect(photo.locator('[data-test="comment-card"]')).toHaveCount(n + 1);
+    }
+  }
+  await modal.locator('[data-test="close-window"]').click();
+  await describeIssue(form, 'Marked walls');
+  await form.locator('[data-test="action-submit"]').click();
+  await expect(toast(page)).toHaveText('Caution submitted correctly');
+
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await shownPage(page).locator('ion-button[data-test="home-checkCaution"]').click();
+  const card = shownPage(page)
+    .locator('[data-test="caution-card"]')
+    .filter({ hasText: 'Marked walls' });
+  await card.locator('[data-test="photos"]').click();
+  const shown = page.locator('ion-modal.take-photo-modal').last();
+  const canvases = shown.locator('[data-test="photo-canvas"]');
+  await expect(canvases).toHaveCount(2);
+  for (const [i, marks] of taps.entries()) {
+    const canvas = canvases.nth(i);
+    await expect(canvas).toHaveAttribute('data-drawn', 'loaded');
+    // the pin's head stands above the tapped point, its tip on it
+    for (const mark of marks)
+      expect(isPinRed(await pixel(canvas, mark.x - 10, mark.y - 25))).toBe(true);
+    expect(isPinRed(await pixel(canvas, 6, 15))).toBe(false);
+  }
+  await expect(shown.locator('[data-test="marker-card"] b')).toHaveText([
+    '1. Top left crack',
+    '2. Bottom right stain',
+    '1. Middle hole',
+  ]);
+  await page.screenshot({ path: testInfo.outputPath('reopened-photos.png') });
+  await canvases.nth(1).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: testInfo.outputPath('reopened-photos-second.png') });
+});
+
 test('a joined location with technical support also posts the failure to the technical server', async ({
   page,
   context,

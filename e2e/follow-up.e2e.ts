@@ -58,8 +58,10 @@ test('comments open newest first with a translation line; an added comment reach
   const form = topModal(page);
   await expect(form.locator('[data-test="form-text"]')).toHaveAttribute(
     'placeholder',
-    'Proszę wpisać treść komentarza',
+    'Please enter the comment',
   );
+  await expect(form.locator('[data-test="form-cancel"]')).toHaveText('Cancel');
+  await page.screenshot({ path: testInfo.outputPath('add-comment-form-en.png') });
   // two empty confirms leave one toast: the second replaces the first (held, neither runs out)
   await form.locator('[data-test="form-confirm"]').click();
   const required = page.locator('ion-toast', { hasText: REQUIRED });
@@ -108,7 +110,7 @@ test('a refused taken action keeps the form and its text for a retry; the cancel
   const form = topModal(page);
   await expect(form.locator('[data-test="form-text"]')).toHaveAttribute(
     'placeholder',
-    'Proszę wpisać treść podjętego działania',
+    'Please enter the action taken',
   );
   await form.locator('[data-test="form-text"]').fill('Dried the floor');
   await form.locator('[data-test="form-confirm"]').click();

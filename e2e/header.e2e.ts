@@ -91,13 +91,13 @@ test('the count-down toasts from 5 to 0, opens the diagnostics and fills it in',
   await tapLogo(page, 4);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await tapLogo(page, 1);
-  await expect(page.locator('ion-toast').last()).toContainText('Kliknij jeszcze 5 razy');
+  await expect(page.locator('ion-toast').last()).toContainText('Tap 5 more times');
   await expect(page.locator('ion-toast')).toHaveCount(1);
   await tapLogo(page, 5);
   const modal = page.locator('ion-modal.take-photo-modal');
   await expect(modal.locator('[data-test="line-user"]')).toHaveText(`User: ${USERNAME}`);
   await expect(page.locator('ion-toast.ion-color-success')).toContainText(
-    'Uruchamiam dane diagnostyczne',
+    'Opening the diagnostics',
   );
   await expect(modal.locator('[data-test="line-version"]')).toHaveText(
     /^AppVersion: \S+ \( \S+\)$/,

@@ -223,7 +223,7 @@ test('recipients are listed as text', async ({ page, peers }) => {
   const alert = page.locator('ion-alert.recipients-alert');
   await expect(alert.locator('.alert-message')).toHaveText('1. <b>x</b> - (e-mail): x@example.com');
   await expect(alert.locator('.alert-message b')).toHaveCount(0);
-  await alert.locator('button', { hasText: 'Zamknij' }).click();
+  await alert.locator('button', { hasText: 'Close' }).click();
   await expect(alert).toHaveCount(0);
 });
 

@@ -113,10 +113,15 @@ test('pictures from the camera port come first; pins, comments and renumbering o
     .nth(1)
     .locator('canvas')
     .tap({ position: { x: 100, y: 100 } });
-  await expect(page.locator('ion-toast.photo-modal-toast')).toContainText(
-    'W jednym z dodanych zdjęć',
-  );
+  const warning = page.locator('ion-toast.photo-modal-toast');
+  await expect(warning).toContainText('A marker on one of the added photos is not finished');
+  await expect(warning.locator('.toast-button')).toHaveText('Close');
   await expect(first.locator('[data-test="comment-input"]')).toHaveClass(/empty/);
+  await expect(first.locator('[data-test="comment-input"]')).toHaveAttribute(
+    'placeholder',
+    'Comment...',
+  );
+  await page.screenshot({ path: test.info().outputPath('marker-warning-en.png') });
 });
 
 test('the back button closes the form-mode modal once with its list; reopening shows the markers again', async ({

@@ -67,9 +67,9 @@ test('task cards show position, date, status and who serves, in the reply’s or
   await openObjects(page);
   await openTasksOf(page, 'Hall A');
   await expect(cards(page).locator('[data-test="task-head"]')).toHaveText([
-    '1. Taks number',
-    '2. Taks number',
-    '3. Taks number',
+    '1. Task number',
+    '2. Task number',
+    '3. Task number',
   ]);
   await expect(cards(page).locator('[data-test="task-date"]')).toHaveText([
     '2026-12-01',
@@ -98,7 +98,7 @@ test('serve posts the empty object, toasts OK and reloads; a closed task offers 
   await openTask(page, 'Hall A', 'T/2026/12/01');
   await expect(shown(page).locator('[data-test^="action-"]')).toHaveText([
     'Edit',
-    'Close zadanie',
+    'Close task',
     'Serve',
   ]);
   await expect(shown(page).locator('[data-test="status-comment"]')).toHaveText([

@@ -168,7 +168,7 @@ export function defaultFollowUp(server: string): CleaningFollowUpFixture {
             username: 'ewa',
             xPosition: 540,
             yPosition: 250,
-            addedFrom: 'WEB',
+            addedFrom: 'WEB_APPLICATION',
             caretakerCautionPhotoId: 31,
             userId: 501,
           },
@@ -179,7 +179,7 @@ export function defaultFollowUp(server: string): CleaningFollowUpFixture {
             username: 'ewa',
             xPosition: 120,
             yPosition: 300,
-            addedFrom: 'MOBILE',
+            addedFrom: 'MOBILE_APPLICATION',
             caretakerCautionPhotoId: 31,
             userId: 501,
           },
@@ -210,6 +210,8 @@ export interface FailureListing {
 }
 
 const CAUTION = '/rest/cautionModule';
+/** The origin tag a server gives the markers of an upload from this app. */
+export const THIS_APP_ORIGIN = 'TESK_2_MOB_APPLICATION';
 const STATUSES = ['UNDONE', 'IN_PROGRESS', 'DONE'];
 
 function idParam(req: Request, key: string): number {
@@ -226,7 +228,7 @@ function cautionOf(state: CleaningState, id: unknown, username: string): StoredC
   return c;
 }
 
-/** Photos uploaded by the app, in the form the photo list answers. */
+/** Photos uploaded by the app, in the form the photo list answers: a photo's markers newest first. */
 function uploadedPhotos(c: StoredCaution, first: number, now: number): PhotoRecord[] {
   return c.photos.map((p, i) => {
     const sent = p as {
@@ -246,17 +248,19 @@ function uploadedPhotos(c: StoredCaution, first: number, now: number): PhotoReco
       userFullname: c.owner,
       caretakerCautionId: c.caretakerCautionId,
       userId: 1,
-      comments: (sent.photoComments ?? []).map((m, j) => ({
-        id: id * 100 + j,
-        dateAdd: m.commentDate ?? now,
-        commentsDescription: m.comment,
-        username: c.owner,
-        xPosition: m.xPosition,
-        yPosition: m.yPosition,
-        addedFrom: 'MOBILE',
-        caretakerCautionPhotoId: id,
-        userId: 1,
-      })),
+      comments: (sent.photoComments ?? [])
+        .map((m, j) => ({
+          id: id * 100 + j,
+          dateAdd: m.commentDate ?? now,
+          commentsDescription: m.comment,
+          username: c.owner,
+          xPosition: m.xPosition,
+          yPosition: m.yPosition,
+          addedFrom: THIS_APP_ORIGIN,
+          caretakerCautionPhotoId: id,
+          userId: 1,
+        }))
+        .reverse(),
     };
   });
 }
@@ -379,17 +383,20 @@ export function technicalIssueRoutes(s: PeerServer, state: () => TechnicalState)
         photo: sent.photo,
         userFullname: failure.owner,
         userId: 1,
-        comments: (sent.photoComments ?? []).map((m, j) => ({
-          id: j + 1,
-          dateAdd: Math.floor(Date.UTC(2026, 11, 2, 10, 0) / 1000),
-          commentsDescription: m.comment,
-          username: failure.owner,
-          xPosition: m.xPosition,
-          yPosition: m.yPosition,
-          addedFrom: 'MOBILE',
-          caretakerCautionPhotoId: i + 1,
-          userId: 1,
-        })),
+        comments: (sent.photoComments ?? [])
+          .map((m, j) => ({
+            id: j + 1,
+            dateAdd: Math.floor(Date.UTC(2026, 11, 2, 10, 0) / 1000),
+            commentsDescription: m.comment,
+            username: failure.owner,
+            xPosition: m.xPosition,
+            yPosition: m.yPosition,
+            addedFrom: THIS_APP_ORIGIN,
+            caretakerCautionPhotoId: i + 1,
+            userId: 1,
+          }))
+          // newest marker first, as a server answers
+          .reverse(),
       };
     });
   });

@@ -143,6 +143,39 @@ describe('cleaning server operations', () => {
     expect(peers.state.cleaningA.cautions.at(-1)!.photos).toEqual([photo()]);
   });
 
+  it('answers the markers of an uploaded photo newest first, under the tag a server gives this app', async () => {
+    const marked = photo({
+      photoComments: [
+        { xPosition: 10, yPosition: 20, comment: 'first', commentDate: 1 },
+        { xPosition: 200, yPosition: 300, comment: 'second', commentDate: 2 },
+      ],
+    });
+    const added = await call(peers, 'cleaningA', `${M}/newCaution?${qe}`, {
+      body: caution({ photos: [marked] }),
+    });
+    const id = (added.json as { addedCautionId: number }).addedCautionId;
+    const q = `username=${encodeURIComponent(DEMO.username)}&password=${md5(DEMO.password)}`;
+    const photos = await call(
+      peers,
+      'cleaningA',
+      `${M}/getCaretakerCautionPhotos?${q}&idCaretakerCaution=${id}`,
+      { body: {} },
+    );
+    expect(photos.status).toBe(200);
+    const comments = (photos.json as { comments: Record<string, unknown>[] }[])[0].comments;
+    expect(
+      comments.map((c) => [
+        c['commentsDescription'],
+        c['xPosition'],
+        c['yPosition'],
+        c['addedFrom'],
+      ]),
+    ).toEqual([
+      ['second', 200, 300, 'TESK_2_MOB_APPLICATION'],
+      ['first', 10, 20, 'TESK_2_MOB_APPLICATION'],
+    ]);
+  });
+
   it.each([
     ['the location id as a number', { idLocation: 101 }, 'body.idLocation: expected text'],
     ['an unknown caution type', { cautionType: 'Attention' }, 'body.cautionType'],
