@@ -124,6 +124,30 @@ test('pictures from the camera port come first; pins, comments and renumbering o
   await page.screenshot({ path: test.info().outputPath('marker-warning-en.png') });
 });
 
+test('the text box of a new marker comes into sight with the focus; a refused tap brings it back', async ({
+  page,
+}) => {
+  const modal = await openModal(page, { mode: 'form' });
+  await choosePicture(page, modal, 'take-photo', await picture(page, '#2e7d32'));
+  await choosePicture(page, modal, 'take-photo', await picture(page, '#1565c0'));
+  const first = modal.locator('[data-test="photo"]').first();
+  const box = first.locator('[data-test="comment-input"]');
+  await first.locator('canvas').tap({ position: { x: 140, y: 380 } });
+  await expect(box).toBeFocused();
+  await expect(box).toBeInViewport();
+  await page.screenshot({ path: test.info().outputPath('marker-comment-box.png') });
+
+  // scrolled away, the box returns with the warning of a second tap on the same photo
+  await modal.locator('.photos-card').evaluate((card) => (card.scrollTop = card.scrollHeight));
+  await expect(box).not.toBeInViewport();
+  await first.locator('canvas').scrollIntoViewIfNeeded();
+  await first.locator('canvas').tap({ position: { x: 140, y: 20 } });
+  await expect(page.locator('ion-toast.photo-modal-toast')).toContainText(
+    'Please fill in the comment before adding another marker',
+  );
+  await expect(box).toBeInViewport();
+});
+
 test('the back button closes the form-mode modal once with its list; reopening shows the markers again', async ({
   page,
 }) => {

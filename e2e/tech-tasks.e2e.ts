@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { shownPage as shown, shownScreen, signInDemo } from './app';
 import { defaultFixtures, DEMO, expect, JournalEntry, Peers, test } from './fixtures';
+import { pressBack } from './hardware-back';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -203,6 +204,54 @@ test('edit opens the form with the task’s values; save returns to the details 
   expect(taskCalls(peers, 'technical', 'POST').map(line)).toEqual([
     'POST /api/tasks/current/4101?locationId=7 {"creatorAcceptance":false,"creatorNotify":false,"managerAcceptance":true,"managerNotify":true,"name":"Replace both filters"}',
   ]);
+});
+
+test('after a saved edit, the browser’s back reaches only task screens that hold their task', async ({
+  page,
+}) => {
+  await openObjects(page);
+  await openTask(page, 'Hall A', 'T/2026/12/01');
+  await action(page, 'edit').click();
+  await expect(shownScreen(page, 'add-tech-task')).toBeVisible();
+  await shown(page).locator('[data-test="submit-task"]').click();
+  await expect(toast(page)).toHaveText('Task saved correctly');
+  await expect(shownScreen(page, 'details-tech-task')).toBeVisible();
+  await overlayGone(page);
+
+  // the browser's back, twice: every screen it reaches has its task or leaves for one that has
+  for (let i = 0; i < 2; i++) {
+    await page.goBack();
+    await overlayGone(page);
+    await expect(page).toHaveURL(/(taskId|dravonId)=/);
+    await expect(
+      shown(page).locator('[data-test="detail-number"], [data-test="task-card"]').first(),
+    ).toBeVisible();
+  }
+  await expect(page.locator('ion-toast', { hasText: 'could not be loaded' })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('back-after-edit.png') });
+  await pressBack(page);
+  await expect(shownScreen(page, 'tech-tasks-objects')).toBeVisible();
+});
+
+test('a task screen opened without its ids goes back to the objects, asking no server for a task', async ({
+  page,
+  peers,
+}) => {
+  await signInDemo(page);
+  for (const screen of ['details-tech-task', 'tech-tasks-list', 'add-tech-task']) {
+    // the address as a link or the browser's history would give it
+    await page.evaluate((url) => {
+      history.pushState({}, '', url);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, `/${screen}`);
+    await expect(page).toHaveURL(/\/tech-tasks-objects$/);
+    await expect(shownScreen(page, 'tech-tasks-objects')).toHaveCount(1);
+    await expect(shownScreen(page, 'tech-tasks-objects')).toBeVisible();
+    await expect(objects(page).first()).toBeVisible();
+    await expect(shown(page).locator('[data-test^="action-"]')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  }
+  expect(taskCalls(peers, 'technical')).toEqual([]);
 });
 
 test('add with nothing typed sends no name; a failed add keeps the form with its text', async ({

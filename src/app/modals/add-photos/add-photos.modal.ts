@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   OnDestroy,
@@ -90,9 +91,12 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
   readonly canvasHeight = MARKER_CANVAS_HEIGHT;
 
   @ViewChildren('photoCanvas') private canvases?: QueryList<ElementRef<HTMLCanvasElement>>;
+  /** The text box of the open marker (at most one). */
+  @ViewChildren('commentInput') private commentInputs?: QueryList<ElementRef<HTMLTextAreaElement>>;
 
   private readonly modalController = inject(ModalController);
   private readonly host = inject(ElementRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly platform = inject(Platform);
   private readonly language = inject(LanguageService);
   private readonly camera = inject(Camera);
@@ -176,8 +180,23 @@ export class AddPhotosModal implements OnInit, AfterViewInit, OnDestroy {
     const result = this.editor.tap(photo, x, y);
     if (result.kind === 'warning') {
       void this.showToastWithWrongData(result.key);
+      this.showOpenCommentBox(false);
     } else if (result.kind === 'placed') {
       this.redraw(photo);
+      this.showOpenCommentBox(true);
+    }
+  }
+
+  /** Brings the open marker's text box into sight, focused for typing when `focus` is set. */
+  private showOpenCommentBox(focus: boolean): void {
+    this.changeDetector.detectChanges();
+    const box = this.commentInputs?.first?.nativeElement;
+    if (!box) {
+      return;
+    }
+    box.scrollIntoView?.({ block: 'center', behavior: 'instant' });
+    if (focus) {
+      box.focus({ preventScroll: true });
     }
   }
 
