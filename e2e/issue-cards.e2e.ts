@@ -10,6 +10,7 @@ import {
   todayOnTheWire,
 } from './issue-list-screen';
 import { earlierToday, issueListFixtures } from '../peers/cleaning-issues';
+import { MANAGER } from '../peers/fixtures';
 
 /** The seed data of the day with the demo user a local manager (status select and date picker). */
 function managerFixtures(now: number): Fixtures {
@@ -175,7 +176,8 @@ test('"Done" reaches the server and turns green; a refused change shows the toas
   page,
   peers,
 }, testInfo) => {
-  await openIssueList(page, peers, managerFixtures(peers.now()));
+  // the manager sign-in that npm start prints
+  await openIssueList(page, peers, issueListFixtures(peers.now()), () => undefined, MANAGER);
   const card = cards(page).filter({ hasText: 'Mokra podłoga' });
   const select = card.locator('ion-select');
   await expect(select).toHaveJSProperty('value', 'UNDONE');

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createConnection, createServer } from 'node:net';
 import { expect, test } from '@playwright/test';
+import { DEV_PORTS as PEER_PORTS } from '../peers/dev-ports';
 
 /** Whether something answers on the port. */
 function listening(port: number): Promise<boolean> {
@@ -24,7 +25,7 @@ function free(port: number): Promise<boolean> {
 }
 
 // the stand-ins of `npm run peers` / `npm start`
-const DEV_PORTS = [8180, 8181, 8188, 8191, 8192, 8193, 8194, 8197];
+const DEV_PORTS = Object.values(PEER_PORTS);
 
 /**
  * An offset that moves every stand-in port onto a free one. The ports stay below the system's ephemeral

@@ -24,7 +24,10 @@ async function openForIssue(
   await openIssueList(page, peers, f, undefined, options.account);
   if (options.technical) await choose(page, 'department', 'Technical support');
   const card = cards(page).filter({ hasText: text });
-  await expect(card.locator('[data-test="photos"]')).toHaveText('Photos (0)');
+  // the seed issue holds one photo, the technical failure none
+  await expect(card.locator('[data-test="photos"]')).toHaveText(
+    options.technical ? 'Photos (0)' : 'Photos (1)',
+  );
   await card.locator('[data-test="add-photos"]').click();
   const modal = page.locator('ion-modal.take-photo-modal');
   await expect(modal.locator('[data-test="save-photos"]')).toBeVisible();
@@ -66,7 +69,7 @@ test('photos added to a cleaning issue arrive in one request and the modal close
   await modal.locator('[data-test="save-photos"]').click();
   await expect(page.locator('ion-toast')).toContainText('Photo submitted correctly');
   await expect(page.locator('ion-modal.take-photo-modal')).toHaveCount(0);
-  await expect(photoCount(card)).toHaveText('Photos (2)');
+  await expect(photoCount(card)).toHaveText('Photos (3)');
 
   const [sent] = peers.journal({
     server: 'cleaningA',
@@ -100,7 +103,7 @@ test('photos added to a cleaning issue arrive in one request and the modal close
   }
   expect(
     peers.state.cleaningA.cautions.find((c) => c.caretakerCautionId === 9001)!.photosCount,
-  ).toBe(2);
+  ).toBe(3); // the seed's one and the two sent
 });
 
 test('a user without an API key sends the user-name query credentials', async ({ page, peers }) => {
@@ -187,7 +190,7 @@ test('an answer that is not the success answer keeps the photos and counts nothi
   await expect(modal.locator('[data-test="photo"]')).toHaveCount(1);
   await modal.locator('[data-test="close-window"]').click();
   await expect(page.locator('ion-modal.take-photo-modal')).toHaveCount(0);
-  await expect(photoCount(card)).toHaveText('Photos (0)');
+  await expect(photoCount(card)).toHaveText('Photos (1)');
 });
 
 test('while an upload runs, the back button and a second tap neither close the modal nor send again', async ({
@@ -217,7 +220,7 @@ test('while an upload runs, the back button and a second tap neither close the m
   await modal.locator('[data-test="save-photos"]').click();
   await expect(modal.locator('[data-test="photo"]')).toHaveCount(1);
   await expect(page.locator('ion-modal.take-photo-modal')).toHaveCount(0, { timeout: 5000 });
-  await expect(photoCount(card)).toHaveText('Photos (1)');
+  await expect(photoCount(card)).toHaveText('Photos (2)');
   expect(
     peers.journal({
       server: 'cleaningA',

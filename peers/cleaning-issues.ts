@@ -1,8 +1,14 @@
 // Issue list and follow-up routes of the cleaning and technical stand-ins, and the translation stand-in.
 import type { CleaningState, StoredCaution } from './cleaning';
-import { basicValue, checkCleaning, checkTechnical, notAuthenticated } from './credentials';
+import {
+  Account,
+  basicValue,
+  checkCleaning,
+  checkTechnical,
+  notAuthenticated,
+} from './credentials';
 import type { Fixtures } from './fixtures';
-import { defaultFixtures } from './fixtures';
+import { defaultFixtures, MANAGER_ROLE } from './fixtures';
 import { PeerServer, Recorder, refuse, Request } from './kit';
 import { wireDay, zoned, zonedTime } from './clock';
 import type { TechnicalState } from './technical';
@@ -221,10 +227,15 @@ function idParam(req: Request, key: string): number {
   return n;
 }
 
+/** A user sees the issues they reported; a manager sees every issue of the server. */
+export function mayList(account: Account, caution: Pick<StoredCaution, 'owner'>): boolean {
+  return caution.owner === account.username || account.roles.includes(MANAGER_ROLE);
+}
+
 /** The caution with that id, when the user may see it. */
-function cautionOf(state: CleaningState, id: unknown, username: string): StoredCaution {
+function cautionOf(state: CleaningState, id: unknown, account: Account): StoredCaution {
   const c = state.cautions.find((x) => x.caretakerCautionId === id);
-  if (!c || c.owner !== username) throw refuse('CAUTION_NOT_EXISTS');
+  if (!c || !mayList(account, c)) throw refuse('CAUTION_NOT_EXISTS');
   return c;
 }
 
@@ -285,19 +296,19 @@ export function cleaningIssueRoutes(s: PeerServer, state: () => CleaningState): 
 
   s.on('POST', `${CAUTION}/getCautionUsers`, (req) => {
     const a = user(req, 'username');
-    const c = cautionOf(state(), idParam(req, 'idCaution'), a.username);
+    const c = cautionOf(state(), idParam(req, 'idCaution'), a);
     return state().followUp.recipients.get(c.caretakerCautionId) ?? [];
   });
 
   s.on('POST', `${CAUTION}/getCaretakerCautionComments`, (req) => {
     const a = user(req, 'username');
-    const c = cautionOf(state(), idParam(req, 'idCaretakerCaution'), a.username);
+    const c = cautionOf(state(), idParam(req, 'idCaretakerCaution'), a);
     return state().followUp.comments.filter((x) => x.caretakerCautionId === c.caretakerCautionId);
   });
 
   s.on('POST', `${CAUTION}/getCaretakerCautionTakenActions`, (req) => {
     const a = user(req, 'username');
-    const c = cautionOf(state(), idParam(req, 'idCaretakerCaution'), a.username);
+    const c = cautionOf(state(), idParam(req, 'idCaretakerCaution'), a);
     return state().followUp.takenActions.filter(
       (x) => x.caretakerCautionId === c.caretakerCautionId,
     );
@@ -305,7 +316,7 @@ export function cleaningIssueRoutes(s: PeerServer, state: () => CleaningState): 
 
   s.on('POST', `${CAUTION}/getCaretakerCautionPhotos`, (req) => {
     const a = user(req, 'username');
-    const c = cautionOf(state(), idParam(req, 'idCaretakerCaution'), a.username);
+    const c = cautionOf(state(), idParam(req, 'idCaretakerCaution'), a);
     return [
       ...state().followUp.photos.filter((p) => p.caretakerCautionId === c.caretakerCautionId),
       ...uploadedPhotos(c, 900, state().now()),
@@ -320,7 +331,7 @@ export function cleaningIssueRoutes(s: PeerServer, state: () => CleaningState): 
       !/^\d{2}-\d{2}-\d{4}$/.test(body.cautionSolvedDate)
     )
       throw refuse('INVALID_BODY');
-    cautionOf(state(), body.caretakerCautionId, a.username).dateOfRemove = body.cautionSolvedDate;
+    cautionOf(state(), body.caretakerCautionId, a).dateOfRemove = body.cautionSolvedDate;
     return {};
   });
 
@@ -329,7 +340,7 @@ export function cleaningIssueRoutes(s: PeerServer, state: () => CleaningState): 
     const body = req.json() as { cautionStatus?: unknown; caretakerCautionId?: unknown };
     if (typeof body.cautionStatus !== 'string' || !STATUSES.includes(body.cautionStatus))
       throw refuse('INVALID_BODY');
-    cautionOf(state(), body.caretakerCautionId, a.username).cautionStatus =
+    cautionOf(state(), body.caretakerCautionId, a).cautionStatus =
       body.cautionStatus as StoredCaution['cautionStatus'];
     return {};
   });

@@ -2,7 +2,7 @@
 import { CAUTION_PHOTO, expectShape, NEW_CAUTION } from './body-check';
 import { checklistRoutes } from './checklists';
 import { wireDay } from './clock';
-import { cleaningIssueRoutes, defaultFollowUp, FollowUpState } from './cleaning-issues';
+import { cleaningIssueRoutes, defaultFollowUp, FollowUpState, mayList } from './cleaning-issues';
 import { followUpAddRoutes } from './follow-up-adds';
 import { Account, checkCleaning, md5 } from './credentials';
 import { CautionRecord, CleaningFixture, CleaningLocation, Person } from './fixtures';
@@ -60,6 +60,15 @@ export class CleaningState {
 }
 
 const P = '/rest/cautionModule';
+
+/** The seed's made-up address of a person: "Ewa Zielińska" → ewa@example.com. */
+function mailOf(fullname: string): string {
+  const first = fullname
+    .split(' ')[0]
+    .normalize('NFD')
+    .replace(/[^A-Za-z]/g, '');
+  return `${first.toLowerCase()}@example.com`;
+}
 
 function wire(c: StoredCaution): CautionRecord {
   const out: Record<string, unknown> = { ...c };
@@ -181,6 +190,11 @@ export function cleaningServer(
       received: body,
       photos: [...body.photos],
     });
+    const persons = body.idUsers.map((personId) => state().persons.find((p) => p.id === personId));
+    state().followUp.recipients.set(
+      id,
+      persons.flatMap((p) => (p ? [{ fullname: p.fullname, mail: mailOf(p.fullname) }] : [])),
+    );
     return { addedCautionId: id };
   });
 
@@ -202,7 +216,7 @@ export function cleaningServer(
 
   s.on('POST', `${P}/v2/getFilteredCautionsForUser`, (req) => {
     const a = user(req, 'emailAddress');
-    const mine = state().cautions.filter((c) => c.owner === a.username);
+    const mine = state().cautions.filter((c) => mayList(a, c));
     const single = req.query.get('idCaretakerCaution');
     if (single !== null)
       return mine.filter((c) => String(c.caretakerCautionId) === single).map(wire);

@@ -137,6 +137,14 @@ export const FALLBACK = {
 export const TECH_ONLY = { username: 'tech@example.com', password: 'Tech-9012' } as const;
 /** Held by the first cleaning server alone, which issues no key: every request carries the query credentials. */
 export const NO_KEY = { username: 'nokey@example.com', password: 'Nokey-3456' } as const;
+/** A manager of the first cleaning server: sees every issue there and may change its status and solved date. */
+export const MANAGER = {
+  username: 'anna@example.com',
+  password: 'Anna-7890',
+  apiKey: 'k-anna-5c2e8d17',
+} as const;
+/** The role under which a cleaning server lists every user's issues to a person. */
+export const MANAGER_ROLE = 'LocalManager';
 
 const DAY = 86_400_000;
 const T0 = Date.UTC(2026, 11, 1, 8, 30);
@@ -190,6 +198,7 @@ export function defaultFixtures(): Fixtures {
         ],
         [TECH_ONLY.username]: [{ server: 'technical', serverId: 3, priority: 1 }],
         [NO_KEY.username]: [{ server: 'cleaningA', serverId: 1, priority: 1 }],
+        [MANAGER.username]: [{ server: 'cleaningA', serverId: 1, priority: 1 }],
       },
     },
     notification: { user: 'notify01', password: 'Notify-Secret-2024!' },
@@ -208,6 +217,7 @@ export function defaultFixtures(): Fixtures {
           refusal: 'INSUFFICIENT_PERMISSIONS',
         },
         { ...NO_KEY, apiKey: null, roles: ['Caretaker'], permissions: [CAN.track, CAN.add] },
+        { ...MANAGER, roles: [MANAGER_ROLE], permissions: [CAN.track, CAN.add] },
       ],
       locations: [
         { id: 101, name: 'Hall A', integrationId: null, latitude: 52.2297, longitude: 21.0122 },
@@ -238,6 +248,11 @@ export function defaultFixtures(): Fixtures {
           idLocation: 101,
           locationName: 'Hall A',
           cautionContent: 'Wet floor near the main entrance',
+          // as many as its follow-up seed holds
+          commentsCount: 2,
+          takenActionsCount: 1,
+          photosCount: 1,
+          userToSendCautionListCount: 2,
         }),
         caution({
           caretakerCautionId: 9002,

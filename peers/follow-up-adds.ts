@@ -2,6 +2,7 @@
 import { expectShape, Shape } from './body-check';
 import type { CleaningState } from './cleaning';
 import { checkCleaning } from './credentials';
+import { mayList } from './cleaning-issues';
 import { PeerServer, refuse, Request } from './kit';
 
 const P = '/rest/cautionModule';
@@ -26,7 +27,7 @@ export function followUpAddRoutes(s: PeerServer, state: () => CleaningState): vo
     const a = checkCleaning(req, state().accounts, 'username');
     const body = expectShape<Entry>(req.json(), ENTRY);
     const caution = state().cautions.find((c) => c.caretakerCautionId === body.caretakerCautionId);
-    if (!caution || caution.owner !== a.username) throw refuse('CAUTION_NOT_EXISTS');
+    if (!caution || !mayList(a, caution)) throw refuse('CAUTION_NOT_EXISTS');
     return { a, body, caution, id: state().followUp.takeId() };
   };
 

@@ -16,7 +16,7 @@ import {
 import { TechnicalState, technicalServer } from './technical';
 import { tileServer } from './tiles';
 
-export { CAN, defaultFixtures, DEMO, FALLBACK, NO_KEY, TECH_ONLY } from './fixtures';
+export { CAN, defaultFixtures, DEMO, FALLBACK, MANAGER, NO_KEY, TECH_ONLY } from './fixtures';
 export type {
   AccountFixture,
   CautionRecord,

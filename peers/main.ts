@@ -2,7 +2,7 @@
 import { ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { APP_PORT, DEV_PORTS } from './dev-ports';
-import { DEMO, FALLBACK, NO_KEY, startPeers, TECH_ONLY } from './index';
+import { DEMO, FALLBACK, MANAGER, NO_KEY, startPeers, TECH_ONLY } from './index';
 
 async function main(): Promise<void> {
   const peers = await startPeers({ ports: DEV_PORTS });
@@ -13,8 +13,20 @@ async function main(): Promise<void> {
       'Stand-in servers:',
       ...Object.entries(peers.urls).map(([name, url]) => `  ${name.padEnd(13)} ${url}`),
       '',
-      `Sign in as ${DEMO.username}  password ${DEMO.password}`,
-      `  (also ${FALLBACK.username} / ${FALLBACK.password}, ${TECH_ONLY.username} / ${TECH_ONLY.password}, ${NO_KEY.username} / ${NO_KEY.password})`,
+      `Sign in as ${DEMO.username}  password ${DEMO.password}  (two cleaning servers and a technical one: every screen)`,
+      'Other sign-ins:',
+      ...[
+        [MANAGER, "a manager: changes an issue's status and solved date"],
+        [FALLBACK, 'refused by the first cleaning server: the second one becomes the main server'],
+        [TECH_ONLY, 'a technical server only: technical tasks and failures, no check lists'],
+        [
+          NO_KEY,
+          'a cleaning server that issues no API key: every request carries the password digest',
+        ],
+      ].map(([who, what]) => {
+        const { username, password } = who as { username: string; password: string };
+        return `  ${`${username} / ${password}`.padEnd(32)} ${String(what)}`;
+      }),
       `Push a message to the signed-in user: curl -X POST ${peers.urls.control}/push -d '{"username":"${DEMO.username}","message":{"type":"newCautionNotif","title":"New caution","content":"Wet floor","caretakerCautionId":9001,"serverAddress":"${peers.urls.cleaningA}","serverType":"CLEANING"}}'`,
       `Journal: ${peers.urls.control}/journal   Reset: curl -X POST ${peers.urls.control}/reset`,
       onlyPeers ? '' : `App: http://127.0.0.1:${APP_PORT}/ (starting)`,

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { call } from './call';
 import { base64, defaultFixtures, DEMO, NO_KEY, md5, Peers, startPeers } from './index';
+import { MANAGER } from './fixtures';
 
 let peers: Peers;
 beforeAll(async () => {
@@ -240,7 +241,7 @@ describe('cleaning server operations', () => {
     expect([a.status, a.text, a.type]).toEqual([200, 'OK', 'text/plain; charset=utf-8']);
     expect(
       peers.state.cleaningA.cautions.find((c) => c.caretakerCautionId === 9001)!.photosCount,
-    ).toBe(2);
+    ).toBe(3); // the seed's one and the two added
   });
 
   it.each([
@@ -424,5 +425,92 @@ describe('notification service and push', () => {
     expect(peers.state.notification.undelivered.get('tok-a')).toEqual([
       { ...message, messageId: 1 },
     ]);
+  });
+});
+
+describe('answers as a server would', () => {
+  const list = async (path: string, query: string, auth?: string) =>
+    (await call(peers, 'cleaningA', `${M}/${path}?${query}`, { body: {}, auth })).json as unknown[];
+
+  it('gives the seed issues as many comments, taken actions, photos and recipients as their cards count', async () => {
+    const issues = (await list('v2/getFilteredCautionsForUser', '', KB)) as {
+      caretakerCautionId: number;
+      commentsCount: number;
+      takenActionsCount: number;
+      photosCount: number;
+      userToSendCautionListCount: number;
+    }[];
+    expect(issues.length).toBeGreaterThan(1);
+    for (const c of issues) {
+      const id = c.caretakerCautionId;
+      expect([
+        c.commentsCount,
+        c.takenActionsCount,
+        c.photosCount,
+        c.userToSendCautionListCount,
+      ]).toEqual([
+        (await list('getCaretakerCautionComments', `idCaretakerCaution=${id}`, KB)).length,
+        (await list('getCaretakerCautionTakenActions', `idCaretakerCaution=${id}`, KB)).length,
+        (await list('getCaretakerCautionPhotos', `idCaretakerCaution=${id}`, KB)).length,
+        (await list('getCautionUsers', `idCaution=${id}`, KB)).length,
+      ]);
+    }
+  });
+
+  it('keeps the chosen persons of a new caution as its recipients', async () => {
+    const added = await call(peers, 'cleaningA', `${M}/newCaution?${qe}`, {
+      body: caution({ sendType: '1', idUsers: [501, 502] }),
+    });
+    const id = (added.json as { addedCautionId: number }).addedCautionId;
+    expect(await list('getCautionUsers', `idCaution=${id}`, KB)).toEqual([
+      { fullname: 'Ewa Zielińska', mail: 'ewa@example.com' },
+      { fullname: 'Piotr Wiśniewski', mail: 'piotr@example.com' },
+    ]);
+  });
+
+  describe('at a chosen instant', () => {
+    const NOW = Date.UTC(2027, 2, 14, 11, 20);
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(NOW);
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it('lists a failure reported through the technical server on the day it came, at its time', async () => {
+      const added = await call(peers, 'technical', '/api/failures/add/?locationId=8', {
+        body: { description: 'Pump leaking', photos: [] },
+        auth: SK,
+      });
+      const id = (added.json as { id: number }).id;
+      const today = await call(
+        peers,
+        'technical',
+        '/api/failures/all?dateFrom=14-03-2027&dateTo=14-03-2027',
+        { auth: SK },
+      );
+      expect(today.json).toContainEqual(
+        expect.objectContaining({ technicalIssueId: id, takeDate: NOW / 1000 }),
+      );
+    });
+  });
+
+  it('lets a manager list every issue of the server and change its status and solved date', async () => {
+    const q = `username=${encodeURIComponent(MANAGER.username)}&password=${md5(MANAGER.password)}`;
+    const e = `emailAddress=${encodeURIComponent(MANAGER.username)}&password=${md5(MANAGER.password)}`;
+    const ids = (
+      (await list('v2/getFilteredCautionsForUser', e)) as { caretakerCautionId: number }[]
+    ).map((c) => c.caretakerCautionId);
+    expect(ids).toEqual([9001, 9002]);
+    const status = await call(peers, 'cleaningA', `${M}/changeCautionStatus?${q}`, {
+      body: { caretakerCautionId: 9001, cautionStatus: 'DONE' },
+    });
+    const solved = await call(peers, 'cleaningA', `${M}/addCautionSolvedDate?${q}`, {
+      body: { caretakerCautionId: 9001, cautionSolvedDate: '02-12-2026' },
+    });
+    expect([status.status, solved.status]).toEqual([200, 200]);
+    expect(peers.state.cleaningA.cautions[0]).toMatchObject({
+      cautionStatus: 'DONE',
+      dateOfRemove: '02-12-2026',
+    });
   });
 });

@@ -29,6 +29,14 @@ describe('the app settings and the stand-ins agree', () => {
     expect(new URL(dev.translationHost).port).toBe(String(DEV_PORTS.translation));
   });
 
+  it('npm start puts every stand-in on a fixed port of the range the README gives', () => {
+    for (const port of Object.values(DEV_PORTS)) {
+      expect(port).toBeGreaterThanOrEqual(8180);
+      expect(port).toBeLessThanOrEqual(8197);
+    }
+    expect(new Set(Object.values(DEV_PORTS)).size).toBe(Object.keys(DEV_PORTS).length);
+  });
+
   it('no build but development sends issue texts to a translation endpoint of its own', () => {
     expect([prod.translationHost, e2e.translationHost]).toEqual(['', '']);
   });

@@ -117,6 +117,27 @@ describe('current tasks', () => {
     expect(((await act(4103, 'close')).json as { detail: string }).detail).toBe('TASK_CLOSED');
   });
 
+  it('a take-over makes the user the one who serves the task, until staff is assigned', async () => {
+    const serving = async () =>
+      (
+        (await call(peers, 'technical', `${T}?locationId=8`, { auth })).json as {
+          currentlyServing: string | null;
+        }[]
+      )[0].currentlyServing;
+    expect(await serving()).toBe(null);
+    const took = await call(peers, 'technical', `${T}/4201/takeOver?locationId=8`, {
+      auth,
+      body: {},
+    });
+    expect(took.status).toBe(200);
+    expect(await serving()).toBe(DEMO.username);
+    const details = await call(peers, 'technical', `${T}/4201?locationId=8`, { auth });
+    expect(details.json).toMatchObject({
+      currentlyStaffId: null,
+      currentlyStaffName: DEMO.username,
+    });
+  });
+
   it('keeps the second technical server apart: its own objects and tasks, in no lookup answer', async () => {
     const objects = await call(peers, 'technicalB', '/api/locations', { auth });
     expect(objects.json).toEqual([{ id: 31, name: 'Pump Station' }]);

@@ -45,6 +45,8 @@ export interface TaskFixture {
   statusComments: TaskStatusComment[];
   /** Not on the wire: the bodies of the adds and edits that made it what it is. */
   received?: unknown[];
+  /** Not on the wire: the user who took the task over, serving it until a staff member is assigned. */
+  takenOverBy?: string | null;
 }
 
 export interface StaffFixture {
@@ -214,7 +216,7 @@ export function registerTaskRoutes(
 ): void {
   const B = '/api/tasks/current';
   const servedBy = (t: TaskFixture) =>
-    state().staff.find((m) => m.id === t.currentlyStaffId)?.name ?? null;
+    state().staff.find((m) => m.id === t.currentlyStaffId)?.name ?? t.takenOverBy ?? null;
   const staffOf = (loc: number) => state().staff.filter((m) => m.locations.includes(loc));
   const find = (req: Request, loc: number): TaskFixture => {
     const t = state().tasks.find((x) => String(x.id) === req.params['taskId']);
@@ -344,6 +346,7 @@ export function registerTaskRoutes(
     if (staffId !== null && !staffOf(loc).some((m) => m.id === staffId))
       throw refuse('STAFF_NOT_EXISTS');
     t.currentlyStaffId = staffId;
+    t.takenOverBy = null;
     return undefined;
   });
 
@@ -366,6 +369,8 @@ export function registerTaskRoutes(
   s.on('POST', `${B}/{taskId}/takeOver`, (req) => {
     const [a, t] = action(req);
     if (!t.hasTakeOver) throw notAllowed();
+    t.currentlyStaffId = null;
+    t.takenOverBy = a.username;
     t.statusComments.push(comment(state().now(), a, 'Taken over', 10));
     return undefined;
   });

@@ -77,6 +77,8 @@ export function technicalServer(
       locationId: loc,
       description: body.description,
       owner: a.username,
+      // the technical server gives its times in epoch seconds
+      takeDate: Math.floor(state().now() / 1000),
       photos: [...body.photos],
       received: body,
     });
