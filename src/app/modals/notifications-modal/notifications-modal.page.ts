@@ -21,6 +21,8 @@ export const SHOW_ISSUE_TYPE = 'newCautionNotif';
 })
 export class NotificationsModalPage implements OnInit {
   notificationList: NotificationData[] = [];
+  /** Set once the list has been read: an empty inbox then says so. */
+  loaded = false;
 
   private readonly userDatabase = inject(UserDatabase);
   private readonly notificationDatabase = inject(NotificationDatabase);
@@ -96,6 +98,8 @@ export class NotificationsModalPage implements OnInit {
     } catch (e) {
       this.logger.error(`loadNotifications: ${e}`);
       this.notificationList = [];
+    } finally {
+      this.loaded = true;
     }
   }
 }

@@ -36,6 +36,8 @@ export class ProtocolsPage implements OnInit, OnDestroy {
   rows = new OrderListRows(0);
   /** How many list reads have finished, for the screen's mark. */
   loads = 0;
+  /** Set once the server's list has arrived: an empty one then says so. */
+  answered = false;
 
   private readonly rest = inject(ProtocolsRestService);
   private readonly screens = inject(OrderScreens);
@@ -64,6 +66,7 @@ export class ProtocolsPage implements OnInit, OnDestroy {
       const orders = await this.rest.getOrdersFromApi(user);
       this.protocolsAPI = orders;
       this.rows.setOrders(orders);
+      this.answered = true;
     } catch (e) {
       this.logger.dev(`orders not loaded: ${describeFailure(e)}`);
       await this.showFailure(user);

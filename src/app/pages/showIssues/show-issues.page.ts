@@ -378,7 +378,7 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
     if (message === null || this.closeModal) return;
     const alert = await this.alertController.create({
       header: this.language.instant('cautionRecipients'),
-      message,
+      message: message === '' ? this.language.instant('emptyRecipients') : message,
       mode: 'ios',
       cssClass: 'recipients-alert',
       backdropDismiss: false,

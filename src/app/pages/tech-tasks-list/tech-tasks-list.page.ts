@@ -23,6 +23,8 @@ export class TechTasksListPage extends TaskScreenPage {
   selectedObjectName = '';
   dataToShow: TechLocationTaskRestOutputData[] = [];
   cards: TaskCard[] = [];
+  /** Set once a server's list has arrived: an empty one then says so. */
+  answered = false;
 
   protected readonly screen = new TaskScreen('task list');
   protected readonly backWithoutIds = 'tech-tasks-objects';
@@ -51,6 +53,7 @@ export class TechTasksListPage extends TaskScreenPage {
       this.screen.logger.dev(() => `getTasksForLocation: ${JSON.stringify(reply)}`);
       this.dataToShow = taskRows(reply);
       this.cards = taskCards(this.dataToShow);
+      this.answered = true;
     });
     this.loads++;
   }

@@ -9,6 +9,8 @@ export interface FollowUpKind {
   formTitleKey: 'newComment' | 'newTakenActions';
   /** Placeholder of the add form's text field. */
   placeholderKey: 'commentPlaceholder' | 'takenActionPlaceholder';
+  /** The line of a list without entries. */
+  noEntriesKey: 'emptyComments' | 'emptyTakenActions';
   /** Toast of a confirm with an empty text. */
   emptyKey: 'cautionCommentDescriptionIsRequired' | 'cautionTakenActionDescriptionIsRequired';
   /** Field of the add answer that marks success. */
@@ -22,6 +24,7 @@ export const COMMENT_KIND: FollowUpKind = {
   translationField: 'translatedCommentsDescription',
   formTitleKey: 'newComment',
   placeholderKey: 'commentPlaceholder',
+  noEntriesKey: 'emptyComments',
   emptyKey: 'cautionCommentDescriptionIsRequired',
   successField: 'addedCaretakerCautionCommentId',
   successKey: 'cautionCommentSubmittedCorrectly',
@@ -33,6 +36,7 @@ export const TAKEN_ACTION_KIND: FollowUpKind = {
   translationField: 'translatedActionsTaken',
   formTitleKey: 'newTakenActions',
   placeholderKey: 'takenActionPlaceholder',
+  noEntriesKey: 'emptyTakenActions',
   emptyKey: 'cautionTakenActionDescriptionIsRequired',
   successField: 'addedCaretakerCautionTakenActionId',
   successKey: 'cautionTakenActionSubmittedCorrectly',

@@ -231,6 +231,17 @@ describe('issues from every server', () => {
     expect(t.events).toEqual(['filter', 'filter', 'overlay closed']);
   });
 
+  it('the issues count as settled once the last server has answered or failed, not before; a reload starts over', async () => {
+    const t = await loaded([A, T]);
+    expect(t.loader.issuesSettled).toBe(false);
+    await t.answer('getAllCautionsServer', A, []);
+    expect(t.loader.issuesSettled).toBe(false);
+    await t.fail('getAllTechnicalIssuesServer', T);
+    expect(t.loader.issuesSettled).toBe(true);
+    t.loader.reload();
+    expect(t.loader.issuesSettled).toBe(false);
+  });
+
   it('a failed server is named once all have settled; the others show and the overlay goes', async () => {
     const t = await loaded([A, B, T]);
     await t.fail('getAllCautionsServer', A);
@@ -246,6 +257,7 @@ describe('issues from every server', () => {
     t.loader.start(user, [OFF], null);
     expect(t.asked).toEqual([]);
     expect(t.events).toEqual(['overlay closed', 'filter', 'failed []']);
+    expect(t.loader.issuesSettled).toBe(true);
   });
 
   it('answers and translations of an older load are dropped', async () => {

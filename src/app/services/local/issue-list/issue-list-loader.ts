@@ -91,6 +91,8 @@ export class IssueListLoader {
   caretakerCautions: CautionRestOutputData[] = [];
   /** Servers counted in the running phase. */
   processedServers = 0;
+  /** Set once every server asked for issues has answered or failed; cleared by each start and load. */
+  issuesSettled = false;
 
   private user: User | null = null;
   private servers: readonly ServerList[] = [];
@@ -115,6 +117,7 @@ export class IssueListLoader {
     this.servers = [...servers];
     this.notification = notification;
     this.merged = false;
+    this.issuesSettled = false;
     this.processedServers = 0;
     this.dravonObjects = [];
     this.dravonTechObjects = [];
@@ -213,6 +216,7 @@ export class IssueListLoader {
     this.caretakerCautions = [];
     this.listedUuids = new Set();
     this.processedServers = 0;
+    this.issuesSettled = false;
 
     if (this.notification) {
       this.getSingleCautionForServer(user, this.notification, current);
@@ -224,6 +228,7 @@ export class IssueListLoader {
     );
     this.processedServers = this.servers.length - asked.length;
     if (asked.length === 0) {
+      this.issuesSettled = true;
       this.screen.closeOverlay();
       this.screen.filter();
       this.screen.loadFailed([]);
@@ -233,6 +238,7 @@ export class IssueListLoader {
     let open = asked.length;
     const settled = () => {
       this.processedServers++;
+      if (open === 1) this.issuesSettled = true;
       this.screen.filter();
       if (--open === 0) {
         this.screen.closeOverlay();
@@ -280,6 +286,7 @@ export class IssueListLoader {
       this.screen.log(
         `single issue: ${server ? 'not a cleaning server' : 'the notification names no server of the user'}`,
       );
+      this.issuesSettled = true;
       this.screen.closeOverlay();
       this.screen.filter();
       this.screen.loadFailed([]);
@@ -289,12 +296,14 @@ export class IssueListLoader {
       (answer) => {
         if (!current()) return;
         if (Array.isArray(answer)) this.appendCleaning(answer, server, false, current);
+        this.issuesSettled = true;
         this.screen.closeOverlay();
         this.screen.filter();
       },
       (e: unknown) => {
         if (!current()) return;
         this.screen.log(`single issue not loaded: ${String(e)}`);
+        this.issuesSettled = true;
         this.screen.closeOverlay();
         this.screen.loadFailed([server.serverAddress]);
       },
