@@ -71,7 +71,7 @@ const LISTS: EmptyList[] = [
   {
     name: 'the recipients',
     language: 'pl',
-    seed: (peers) => peers.reset(issueListFixtures()),
+    seed: (peers) => peers.reset(issueListFixtures(peers.now())),
     open: (page) => openOfBareIssue(page, 'recipients'),
     within: (page) => page.locator('ion-alert.recipients-alert'),
     text: 'Brak odbiorców',
@@ -79,7 +79,7 @@ const LISTS: EmptyList[] = [
   {
     name: 'the comments',
     language: 'ua',
-    seed: (peers) => peers.reset(issueListFixtures()),
+    seed: (peers) => peers.reset(issueListFixtures(peers.now())),
     open: (page) => openOfBareIssue(page, 'comments'),
     within: modal,
     text: 'Немає коментарів',
@@ -87,7 +87,7 @@ const LISTS: EmptyList[] = [
   {
     name: 'the taken actions',
     language: 'en',
-    seed: (peers) => peers.reset(issueListFixtures()),
+    seed: (peers) => peers.reset(issueListFixtures(peers.now())),
     open: (page) => openOfBareIssue(page, 'taken-actions'),
     within: modal,
     text: 'No taken actions',

@@ -3,10 +3,9 @@ import { issueListFixtures } from '../peers/cleaning-issues';
 import { shownPage, shownScreen, submitLogin } from './app';
 import { DEMO, expect, test } from './fixtures';
 
-// the narrowest phone the app is made for
-test.use({ viewport: { width: 360, height: 740 } });
+// the narrowest phone the app is made for, in the month the seed check list is of
+test.use({ viewport: { width: 360, height: 740 }, startAt: '2026-12-15T11:00:00+01:00' });
 
-const NOW = new Date('2026-12-15T10:00:00.000Z');
 const LANGUAGES = ['en', 'de', 'pl', 'ua'] as const;
 
 /**
@@ -16,16 +15,17 @@ const LANGUAGES = ['en', 'de', 'pl', 'ua'] as const;
 function clippedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = [];
-    const roots = [
-      ...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)'),
-      ...document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-toast'),
-    ];
+    const roots = Array.from(
+      document.querySelectorAll(
+        'ion-router-outlet > .ion-page:not(.ion-page-hidden), ion-modal, ion-alert, ion-action-sheet, ion-toast',
+      ),
+    );
     const up = (node: Node): Element | null =>
       node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
     const walkText = (root: Node, each: (text: Text) => void) => {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let n = walker.nextNode(); n; n = walker.nextNode()) each(n as Text);
-      for (const el of (root as Element).querySelectorAll?.('*') ?? [])
+      for (const el of Array.from((root as Element).querySelectorAll?.('*') ?? []))
         if (el.shadowRoot) walkText(el.shadowRoot, each);
     };
     for (const root of roots) {
@@ -33,7 +33,7 @@ function clippedTexts(page: Page): Promise<string[]> {
         if (!text.textContent?.trim()) return;
         const range = document.createRange();
         range.selectNodeContents(text);
-        const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+        const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
         if (rects.length === 0) return;
         const left = Math.min(...rects.map((r) => r.left));
         const right = Math.max(...rects.map((r) => r.right));
@@ -117,8 +117,7 @@ for (const language of LANGUAGES) {
     page,
     peers,
   }, testInfo) => {
-    peers.reset(issueListFixtures(NOW.getTime()));
-    await page.clock.setFixedTime(NOW);
+    peers.reset(issueListFixtures(peers.now()));
     await page.goto('/login');
     await page.locator(`[data-test="screen-login"] [data-test="lang-${language}"]`).click();
     const clipped: string[] = (await clippedTexts(page)).map((t) => `login: ${t}`);

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { call } from './call';
 import { base64, defaultFixtures, DEMO, NO_KEY, md5, Peers, startPeers } from './index';
 import { MANAGER } from './fixtures';
@@ -468,30 +468,27 @@ describe('answers as a server would', () => {
     ]);
   });
 
-  describe('at a chosen instant', () => {
+  it('lists a failure reported through the technical server on the day it came, at its time', async () => {
     const NOW = Date.UTC(2027, 2, 14, 11, 20);
-    beforeEach(() => {
-      vi.useFakeTimers({ toFake: ['Date'] });
-      vi.setSystemTime(NOW);
-    });
-    afterEach(() => vi.useRealTimers());
-
-    it('lists a failure reported through the technical server on the day it came, at its time', async () => {
-      const added = await call(peers, 'technical', '/api/failures/add/?locationId=8', {
+    const dated = await startPeers({ control: false, now: NOW });
+    try {
+      const added = await call(dated, 'technical', '/api/failures/add/?locationId=8', {
         body: { description: 'Pump leaking', photos: [] },
         auth: SK,
       });
       const id = (added.json as { id: number }).id;
-      const today = await call(
-        peers,
-        'technical',
-        '/api/failures/all?dateFrom=14-03-2027&dateTo=14-03-2027',
-        { auth: SK },
-      );
-      expect(today.json).toContainEqual(
-        expect.objectContaining({ technicalIssueId: id, takeDate: NOW / 1000 }),
-      );
-    });
+      const today = (
+        await call(dated, 'technical', '/api/failures/all?dateFrom=14-03-2027&dateTo=14-03-2027', {
+          auth: SK,
+        })
+      ).json as { technicalIssueId: number; takeDate: number }[];
+      const listed = today.find((f) => f.technicalIssueId === id);
+      // epoch seconds, on the stand-ins' clock that started at NOW
+      expect(listed!.takeDate).toBeGreaterThanOrEqual(NOW / 1000);
+      expect(listed!.takeDate).toBeLessThan(NOW / 1000 + 60);
+    } finally {
+      await dated.close();
+    }
   });
 
   it('lets a manager list every issue of the server and change its status and solved date', async () => {
