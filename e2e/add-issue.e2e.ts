@@ -216,7 +216,6 @@ const isPinRed = ([r, g, b]: number[]) => r > 150 && g < 90 && b < 90;
 test('markers of a sent issue come back from the issue list where they were tapped, numbered as made', async ({
   page,
   context,
-  peers,
 }, testInfo) => {
   // taps on the 280 by 400 canvas of each photo, in the order made; the photo added last is shown first
   const taps = [
