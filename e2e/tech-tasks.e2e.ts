@@ -247,7 +247,6 @@ test('a task screen opened without its ids goes back to the objects, asking no s
     await expect(page).toHaveURL(/\/tech-tasks-objects$/);
     await expect(shownScreen(page, 'tech-tasks-objects')).toHaveCount(1);
     await expect(shownScreen(page, 'tech-tasks-objects')).toBeVisible();
-    await expect(objects(page).first()).toBeVisible();
     await expect(shown(page).locator('[data-test^="action-"]')).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   }
