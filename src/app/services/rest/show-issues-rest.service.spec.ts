@@ -316,11 +316,15 @@ describe('addresses and answers', () => {
     await expect(rest().getLanguages(user(true))).resolves.toEqual(expected);
   });
 
-  it('a reply that is not JSON reaches the caller as its text; an error status rejects with its body', async () => {
+  it('a reply that is not JSON reaches the caller as its text, but fails a list read; an error status rejects with its body', async () => {
+    peers.fault({ server: 'cleaningA', path: /getCautionUsers$/, body: 'OK', times: 1 });
+    await expect(
+      rest().getCautionRecipientsServer(user(true), server('cleaningA'), 9001),
+    ).resolves.toBe('OK');
     peers.fault({ server: 'cleaningA', path: /Comments$/, body: 'OK', times: 1 });
     await expect(
       rest().getCautionCommentsServer(user(true), server('cleaningA'), 9001),
-    ).resolves.toBe('OK');
+    ).rejects.toMatchObject({ status: 200, reason: 'parse' });
     peers.fault({ server: 'cleaningA', path: /Status$/, status: 500, body: 'boom', times: 1 });
     await expect(
       rest().changeCautionStatusServer(user(true), server('cleaningA'), 'DONE', 9001),

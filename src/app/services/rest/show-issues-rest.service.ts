@@ -21,7 +21,13 @@ import {
   storedKeyBasic,
   USERNAME_FORM,
 } from './credentials';
-import { REST_CLIENT_OPTIONS, RequestType, RestTransport, ServerRequest } from './rest-transport';
+import {
+  ReplyShape,
+  REST_CLIENT_OPTIONS,
+  RequestType,
+  RestTransport,
+  ServerRequest,
+} from './rest-transport';
 
 const CAUTION = '/rest/cautionModule';
 const FILTERED = `${CAUTION}/v2/getFilteredCautionsForUser`;
@@ -36,8 +42,8 @@ const segment = (id: Id): string => encodeURIComponent(String(id ?? ''));
 /**
  * The issue list's server calls: issue lists of cleaning and technical servers, the single issue of a
  * notification, comments, taken actions, photos, recipients, solved date, status and the language list.
- * Returns each answer as the transport parses it (JSON, or the text of a reply that is not JSON); only the
- * language list reads its answer. Keeps no state between calls.
+ * Returns each answer as the transport parses it (JSON, or the text of a reply that is not JSON); a list read
+ * (issues, comments, taken actions, photos) resolves a list or rejects. Only the language list reads its answer. Keeps no state between calls.
  */
 @Injectable({ providedIn: 'root' })
 export class ShowIssuesRestService {
@@ -65,17 +71,31 @@ export class ShowIssuesRestService {
   }
 
   getSingleCautionServer(user: User, server: Server, idCaretakerCaution: Id): Promise<unknown> {
-    return this.cleaning(user, server, FILTERED, EMAIL_FORM, [
-      ['idCaretakerCaution', String(idCaretakerCaution ?? '')],
-    ]);
+    return this.cleaning(
+      user,
+      server,
+      FILTERED,
+      EMAIL_FORM,
+      [['idCaretakerCaution', String(idCaretakerCaution ?? '')]],
+      {},
+      'list',
+    );
   }
 
   /** Issues of whole days; `from` and `to` as "dd-MM-yyyy". */
   getAllCautionsServer(user: User, server: Server, from: string, to: string): Promise<unknown> {
-    return this.cleaning(user, server, FILTERED, EMAIL_FORM, [
-      ['dateFrom', from],
-      ['dateTo', to],
-    ]);
+    return this.cleaning(
+      user,
+      server,
+      FILTERED,
+      EMAIL_FORM,
+      [
+        ['dateFrom', from],
+        ['dateTo', to],
+      ],
+      {},
+      'list',
+    );
   }
 
   /** Failures of whole days; `from` and `to` as "dd-MM-yyyy". */
@@ -85,10 +105,18 @@ export class ShowIssuesRestService {
     from: string,
     to: string,
   ): Promise<unknown> {
-    return this.technical(user, server, `${FAILURES}/all`, [
-      ['dateFrom', from],
-      ['dateTo', to],
-    ]);
+    return this.technical(
+      user,
+      server,
+      `${FAILURES}/all`,
+      [
+        ['dateFrom', from],
+        ['dateTo', to],
+      ],
+      undefined,
+      'GET',
+      'list',
+    );
   }
 
   /** Success: the answer holds `addedCaretakerCautionCommentId`. */
@@ -166,6 +194,9 @@ export class ShowIssuesRestService {
       issue.server,
       `${FAILURES}/${segment(issue.technicalIssueId)}/photos/`,
       [['locationId', String(issue.idLocation ?? '')]],
+      undefined,
+      'GET',
+      'list',
     );
   }
 
@@ -194,10 +225,17 @@ export class ShowIssuesRestService {
     });
   }
 
+  /** Comments, taken actions and photos: lists. */
   private cleaningRead(user: User, server: Server, operation: string, id: Id): Promise<unknown> {
-    return this.cleaning(user, server, `${CAUTION}/${operation}`, undefined, [
-      ['idCaretakerCaution', String(id ?? '')],
-    ]);
+    return this.cleaning(
+      user,
+      server,
+      `${CAUTION}/${operation}`,
+      undefined,
+      [['idCaretakerCaution', String(id ?? '')]],
+      {},
+      'list',
+    );
   }
 
   /** A comment or a taken action: the same body. */
@@ -226,6 +264,7 @@ export class ShowIssuesRestService {
     form: QueryCredentialForm | undefined,
     query: QueryPair[],
     body: object = {},
+    reply: ReplyShape = 'any',
   ): Promise<unknown> {
     const credentials = issueClientCredentials(user, form ?? USERNAME_FORM);
     return this.send({
@@ -234,6 +273,7 @@ export class ShowIssuesRestService {
       query: [...query, ...credentials.query],
       body,
       basic: credentials.basicAuthHeader,
+      reply,
     });
   }
 
@@ -245,6 +285,7 @@ export class ShowIssuesRestService {
     query: [string, QueryValue][],
     body?: object,
     method: RequestType = 'GET',
+    reply: ReplyShape = 'any',
   ): Promise<unknown> {
     return this.send({
       base: server ? server.serverAddress : user.technicalServerAddress,
@@ -253,6 +294,7 @@ export class ShowIssuesRestService {
       body,
       basic: storedKeyBasic(user.apiKey),
       method,
+      reply,
     });
   }
 

@@ -65,18 +65,10 @@ export type ReportWalkOutcome =
       incomplete: number;
     };
 
-/** A reply that should be a list: an empty reply is an empty list, anything else not a list fails. */
+/** A reply that should be a list (the client's list reads give one); anything else fails the read. */
 export function listReply(answer: unknown, what: string): unknown[] {
   if (Array.isArray(answer)) {
     return answer;
-  }
-  const empty =
-    answer === undefined ||
-    answer === null ||
-    answer === '' ||
-    (typeof answer === 'object' && Object.keys(answer).length === 0);
-  if (empty) {
-    return [];
   }
   throw new Error(`${what}: the answer is not a list`);
 }
@@ -190,8 +182,7 @@ export class ReportWalk<I extends ReportIssue> {
   }
 
   private async photos(issue: I, images: Record<string, string>): Promise<ReportPhoto[]> {
-    const answer = await this.parts.reads.photos(issue);
-    const elements = Array.isArray(answer) ? answer.map(element) : [];
+    const elements = listReply(await this.parts.reads.photos(issue), 'photos').map(element);
     this.parts.log.dev(`getCautionPhotosOutputData= ${elements.length} photos`);
     const made: ReportPhoto[] = [];
     const pictures: [string, string][] = [];
