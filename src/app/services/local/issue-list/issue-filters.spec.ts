@@ -218,8 +218,10 @@ describe('labels', () => {
       'OPEN',
     ],
     [{ typeOfServiceList: [], cautionStatus: 'IN_PROGRESS' }, '', '<inProgress>'],
-    [{ typeOfServiceList: [7], cautionStatus: 'done' }, '', ''],
+    [{ typeOfServiceList: [7], cautionStatus: 'done' }, '', 'done'],
     [{ cautionStatus: 'DONE' }, '', '<done>'],
+    [{ cautionStatus: 'ARCHIVED' }, '', 'ARCHIVED'],
+    [{ cautionStatus: undefined }, '', ''],
   ])('%j: departments %j, status %j', (issue, departments, status) => {
     expect(departmentsString(issue, label)).toBe(departments);
     expect(cautionStatusString(issue, label)).toBe(status);
