@@ -39,6 +39,15 @@ type Id = number | string | null | undefined;
 /** An id as one path segment. */
 const segment = (id: Id): string => encodeURIComponent(String(id ?? ''));
 
+/** The server that gives the issue languages: the main one when it is a logged-in cleaning server, else the first such. */
+export function languageServer(
+  user: Pick<User, 'serverAddress'>,
+  servers: readonly ServerList[],
+): ServerList | undefined {
+  const cleaning = servers.filter((s) => s.loggedIn === true && s.serverType === 'CLEANING');
+  return cleaning.find((s) => s.serverAddress === user.serverAddress) ?? cleaning[0];
+}
+
 /**
  * The issue list's server calls: issue lists of cleaning and technical servers, the single issue of a
  * notification, comments, taken actions, photos, recipients, solved date, status and the language list.
@@ -50,11 +59,19 @@ export class ShowIssuesRestService {
   private readonly transport = new RestTransport(REST_CLIENT_OPTIONS.ShowIssuesRestService);
   private readonly logger = inject(Logger);
 
-  /** The issue languages of the user's main server; an empty list after any failure. */
-  async getLanguages(user: User): Promise<IssueLanguage[]> {
+  /**
+   * The issue languages of a logged-in cleaning server (the main one when it is such a server); an empty
+   * list after any failure, and without such a server nothing is asked.
+   */
+  async getLanguages(user: User, servers: readonly ServerList[]): Promise<IssueLanguage[]> {
+    const server = languageServer(user, servers);
+    if (!server) {
+      this.logger.dev('languages: no logged-in cleaning server; nothing asked');
+      return [];
+    }
     try {
       const answer = await this.send({
-        base: user.serverAddress,
+        base: server.serverAddress,
         path: '/rest/languageRest/languages',
         query: credentialPairs(user, EMAIL_FORM_PASSWORD_FIRST),
         basic: storedKeyBasic(user.apiKey),
