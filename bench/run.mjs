@@ -9,7 +9,9 @@
 // - statements per second through sql.js, the engine behind the on-device database;
 // - the check-list cache: a month of 3,000 checks stored and loaded, one check write beside a full queue;
 // - the PDF report of 50 issues with 100 photos (bench/report-bench.ts), at most 5 s, peak memory printed;
-// - the issue list: 5,000 issues of three servers loaded, merged, de-duplicated and sorted, and one filter run.
+// - the issue list: 5,000 issues of three servers loaded, merged, de-duplicated and sorted, and one filter run;
+// - 200,000-character server texts on the check list and the order details: time to shown, its ratio to short
+//   texts, and the longest task meanwhile (bench/long-texts.browser-bench.ts, in the built app).
 // `npm run bench -- --quick` measures 3 pairs and one Lighthouse run.
 import { chromium, devices } from '@playwright/test';
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
@@ -301,7 +303,15 @@ try {
   secure.stop();
 }
 
-await lighthouseHome(await build('e2e', 'dist/bench-e2e'));
+const e2eApp = await build('e2e', 'dist/bench-e2e');
+await lighthouseHome(e2eApp);
+// 200,000-character server texts on the check list and the order details (bench/long-texts.browser-bench.ts)
+const longTexts = spawnSync(
+  'npx',
+  ['playwright', 'test', '-c', 'bench/playwright.config.ts', '--reporter=list'],
+  { stdio: 'inherit', env: { ...process.env, BENCH_APP: e2eApp, BENCH_RUNS: quick ? '3' : '5' } },
+);
+results.push(longTexts.status === 0);
 
 /** A benchmark of the app's own services, run under the unit-test runner (it prints its figures). */
 function unitBench(file, name) {

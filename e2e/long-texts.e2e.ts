@@ -3,10 +3,8 @@ import { checklistStoreOf, RoomTemplate } from '../peers/checklists';
 import { order } from '../peers/orders';
 import { shownPage as shown, shownScreen, signInDemo } from './app';
 import { expect, Peers, test } from './fixtures';
+import { longText } from './long-text';
 
-/** A server text of 200,000 characters in words, starting with `head`. */
-export const longText = (head: string): string =>
-  `${head} ${'lorem ipsum dolor '.repeat(12_000)}`.slice(0, 200_000);
 /** What a screen shows of such a text: its first 120 characters and an ellipsis. */
 const shownHead = (head: string) => `${longText(head).slice(0, 120)}…`;
 
