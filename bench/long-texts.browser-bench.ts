@@ -133,7 +133,6 @@ test('long server texts on the check list and the order details', async ({ page,
       for (const e of list.getEntries()) w.longTasks.push(Math.round(e.duration));
     }).observe({ type: 'longtask', buffered: true });
   });
-  await page.clock.setFixedTime(new Date('2026-12-15T10:00:00.000Z'));
   await signInDemo(page);
 
   const checkList = async (name: string, zone: string) => {

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { Fault } from '../peers/index';
 import { shownPage as shown, shownScreen, signInDemo } from './app';
-import { expect, Peers, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { cards, FILTERED, openIssueList } from './issue-list-screen';
 
 /** Success answers of the wrong shape where a list belongs: each counts as that server failing. */
@@ -13,7 +13,6 @@ const GARBAGE: [string, Answer][] = [
 ];
 const EMPTY_LIST: Answer = { body: [] };
 
-const NOW = new Date('2026-12-15T10:00:00.000Z');
 const CHECKLISTS = '/rest/checklistModule/getChecklistByLocation';
 const PHOTOS = '/rest/cautionModule/getCaretakerCautionPhotos';
 const ORDERS = '/rest/additionalOrdersModule/getOrders';
@@ -22,7 +21,6 @@ const TASKS = '/api/tasks/current';
 const toast = (page: Page) => page.locator('ion-toast');
 
 async function openCheckList(page: Page): Promise<void> {
-  await page.clock.setFixedTime(NOW);
   await signInDemo(page);
   await shown(page).locator('ion-button[data-test="home-checkList"]').click();
   await shown(page).locator('[data-test="object-row"]').filter({ hasText: 'Hall A' }).click();

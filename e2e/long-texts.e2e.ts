@@ -8,8 +8,6 @@ import { longText } from './long-text';
 /** What a screen shows of such a text: its first 120 characters and an ellipsis. */
 const shownHead = (head: string) => `${longText(head).slice(0, 120)}…`;
 
-const NOW = new Date('2026-12-15T10:00:00.000Z');
-
 /** Every text field of every room of Hall A as a long text, duties and attentions included. */
 function longRooms(peers: Peers): void {
   const store = checklistStoreOf(peers.state.cleaningA);
@@ -29,7 +27,6 @@ function longRooms(peers: Peers): void {
 }
 
 async function openCheckList(page: Page): Promise<void> {
-  await page.clock.setFixedTime(NOW);
   await signInDemo(page);
   await shown(page).locator('ion-button[data-test="home-checkList"]').click();
   await shown(page).locator('[data-test="object-row"]').filter({ hasText: 'Hall A' }).click();
