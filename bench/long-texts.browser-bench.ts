@@ -7,28 +7,16 @@
 // page's start, cleared before the tap and read two frames after the texts were shown).
 // Run by `npm run bench`; a figure that misses its target fails the run.
 import { Locator, Page } from '@playwright/test';
-import { checklistStoreOf, RoomTemplate } from '../peers/checklists';
+import { checklistStoreOf } from '../peers/checklists';
 import { order } from '../peers/orders';
 import { shownPage as shown, signInDemo } from '../e2e/app';
 import { expect, test } from '../e2e/fixtures';
-import { longText } from '../e2e/long-text';
+import { longOrderFields, longRooms, longText } from '../e2e/long-text';
 
 const RUNS = Number(process.env['BENCH_RUNS']) || 5;
 const SHOWN_WITHIN_MS = 2000;
 const RATIO_TARGET = 2;
 const LONG_TASK_LIMIT_MS = 200;
-
-const ORDER_FIELDS = [
-  'numberOfOrder',
-  'rangeOrder',
-  'plannedDateOfExecution',
-  'plannedDateOfExecutionEnd',
-  'amountOfOrder',
-  'location',
-  'contractor',
-  'personResponsible',
-  'status',
-];
 
 interface Opening {
   ms: number;
@@ -97,30 +85,11 @@ test('long server texts on the check list and the order details', async ({ page,
     102,
     seed.map((r) => ({ ...r, id: r.id + 100, locationId: 102 })),
   );
-  store.setRooms(
-    101,
-    seed.map((r, i): RoomTemplate => ({
-      ...r,
-      subZone: longText(`Room ${i + 1}`),
-      zone: longText(`Floor ${i + 1}`),
-      building: longText(`Building ${i + 1}`),
-      manager: longText('Manager'),
-      employeeSymbol: longText(`Zone ${i + 1}`),
-      activityList: [{ id: 1, name: longText('Duty') }],
-      cautions: [
-        {
-          day: 3,
-          cause: longText('Cause'),
-          description: longText('Attention'),
-          fullnameUser: 'Jan',
-        },
-      ],
-    })),
-  );
+  store.setRooms(101, longRooms(seed));
   peers.state.cleaningA.orders.orders.push(
     order({
       id: 15,
-      ...Object.fromEntries(ORDER_FIELDS.map((field) => [field, longText(field)])),
+      ...longOrderFields(),
       checklist: [
         { id: 151, description: longText('Item'), status: 'none', note: null, checkDate: null },
       ],

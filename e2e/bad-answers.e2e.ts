@@ -3,6 +3,7 @@ import { Fault } from '../peers/index';
 import { shownPage as shown, shownScreen, signInDemo } from './app';
 import { expect, test } from './fixtures';
 import { cards, FILTERED, openIssueList } from './issue-list-screen';
+import { openHallACheckList } from './long-text';
 
 /** Success answers of the wrong shape where a list belongs: each counts as that server failing. */
 type Answer = Pick<Fault, 'nonJson' | 'body'>;
@@ -19,16 +20,6 @@ const ORDERS = '/rest/additionalOrdersModule/getOrders';
 const TASKS = '/api/tasks/current';
 
 const toast = (page: Page) => page.locator('ion-toast');
-
-async function openCheckList(page: Page): Promise<void> {
-  await signInDemo(page);
-  await shown(page).locator('ion-button[data-test="home-checkList"]').click();
-  await shown(page).locator('[data-test="object-row"]').filter({ hasText: 'Hall A' }).click();
-  await expect(shown(page).locator('[data-test="screen-check-list"]')).toHaveAttribute(
-    'data-loaded',
-    'true',
-  );
-}
 
 /** Back to the home menu through the header's button. */
 async function goHome(page: Page): Promise<void> {
@@ -77,7 +68,7 @@ for (const [label, answer] of GARBAGE) {
 
     test('check list: the server is named and nothing is cached', async ({ page, peers }) => {
       peers.fault({ server: 'cleaningA', path: CHECKLISTS, ...answer });
-      await openCheckList(page);
+      await openHallACheckList(page);
       await expect(page.locator('ion-toast.check-list-failure')).toContainText(
         'The check list could not be loaded from: Cleaning North',
       );

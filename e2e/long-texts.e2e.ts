@@ -1,47 +1,30 @@
-import { Page } from '@playwright/test';
-import { checklistStoreOf, RoomTemplate } from '../peers/checklists';
+import { checklistStoreOf } from '../peers/checklists';
 import { order } from '../peers/orders';
 import { shownPage as shown, shownScreen, signInDemo } from './app';
 import { expect, Peers, test } from './fixtures';
-import { longText } from './long-text';
+import {
+  longOrderFields,
+  longRooms,
+  longText,
+  openHallACheckList,
+  ORDER_TEXT_FIELDS,
+} from './long-text';
 
 /** What a screen shows of such a text: its first 120 characters and an ellipsis. */
 const shownHead = (head: string) => `${longText(head).slice(0, 120)}…`;
 
 /** Every text field of every room of Hall A as a long text, duties and attentions included. */
-function longRooms(peers: Peers): void {
+function longHallA(peers: Peers): void {
   const store = checklistStoreOf(peers.state.cleaningA);
-  const rooms: RoomTemplate[] = store.rooms.get(101)!.map((r, i) => ({
-    ...r,
-    subZone: longText(`Room ${i + 1}`),
-    zone: longText(`Floor ${i + 1}`),
-    building: longText(`Building ${i + 1}`),
-    manager: longText('Manager'),
-    employeeSymbol: longText(`Zone ${i + 1}`),
-    activityList: [{ id: 1, name: longText('Duty') }],
-    cautions: [
-      { day: 3, cause: longText('Cause'), description: longText('Attention'), fullnameUser: 'Jan' },
-    ],
-  }));
-  store.setRooms(101, rooms);
-}
-
-async function openCheckList(page: Page): Promise<void> {
-  await signInDemo(page);
-  await shown(page).locator('ion-button[data-test="home-checkList"]').click();
-  await shown(page).locator('[data-test="object-row"]').filter({ hasText: 'Hall A' }).click();
-  await expect(shown(page).locator('[data-test="screen-check-list"]')).toHaveAttribute(
-    'data-loaded',
-    'true',
-  );
+  store.setRooms(101, longRooms(store.rooms.get(101)!));
 }
 
 test('the check list shows rooms of 200,000-character fields cut short, and its buttons answer', async ({
   page,
   peers,
 }, testInfo) => {
-  longRooms(peers);
-  await openCheckList(page);
+  longHallA(peers);
+  await openHallACheckList(page);
   await expect(shown(page).locator('[data-test="manager"]')).toHaveText(shownHead('Manager'));
   const titles = shown(page).locator('[data-test="group-title"]');
   await expect(titles).toHaveText([1, 2, 3, 4, 5].map((n) => shownHead(`Zone ${n}`)));
@@ -64,27 +47,14 @@ test('the check list shows rooms of 200,000-character fields cut short, and its 
   await expect(titles.first()).toHaveText(shownHead('Building 1'));
 });
 
-const ORDER_TEXTS = [
-  'numberOfOrder',
-  'rangeOrder',
-  'plannedDateOfExecution',
-  'plannedDateOfExecutionEnd',
-  'amountOfOrder',
-  'location',
-  'contractor',
-  'personResponsible',
-  'status',
-] as const;
-
 test('the order details show ten 200,000-character fields cut short, and the sends stay reachable', async ({
   page,
   peers,
 }, testInfo) => {
-  const texts = Object.fromEntries(ORDER_TEXTS.map((f) => [f, longText(f)]));
   peers.state.cleaningA.orders.orders = [
     order({
       id: 12,
-      ...texts,
+      ...longOrderFields(),
       subcontractor: false,
       checklist: [
         { id: 121, description: longText('Item'), status: 'none', note: null, checkDate: null },
@@ -97,7 +67,7 @@ test('the order details show ten 200,000-character fields cut short, and the sen
   await shownScreen(page, 'protocols').locator('[data-test="order-row"]').first().click();
   await expect(page).toHaveURL(/\/protocols-details\/12$/);
   const card = shown(page).locator('[data-test="order-card"]');
-  for (const field of ORDER_TEXTS) {
+  for (const field of ORDER_TEXT_FIELDS) {
     await expect(card.locator(`[data-test="field-${field}"]`)).toHaveText(shownHead(field));
   }
   await page.screenshot({ path: testInfo.outputPath('long-order.png') });
