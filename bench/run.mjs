@@ -11,7 +11,9 @@
 // - the PDF report of 50 issues with 100 photos (bench/report-bench.ts), at most 5 s, peak memory printed;
 // - the issue list: 5,000 issues of three servers loaded, merged, de-duplicated and sorted, and one filter run;
 // - in the browser against the stand-ins (bench/browser-bench.ts): the PDF report with its photos fetched, the
-//   issue list of 20,000 issues, translation requests as cards are shown, the share of logging.
+//   issue list of 20,000 issues, translation requests as cards are shown, the share of logging;
+// - 200,000-character server texts on the check list and the order details: time to shown, its ratio to short
+//   texts, and the longest task meanwhile (bench/long-texts.browser-bench.ts, in the built app).
 // Every line with a figure also gives the machine's load (1, 5 and 15 minutes) when it was taken.
 // `npm run bench -- --quick` measures 3 pairs and one Lighthouse run.
 import { chromium, devices } from '@playwright/test';
@@ -274,6 +276,13 @@ const e2eDir = await build('e2e', 'dist/bench-e2e');
 await lighthouseHome(e2eDir);
 // the report, the issue list, translations and logging in the browser against the stand-ins
 await heavyWorkFigures(e2eDir, report);
+// 200,000-character server texts on the check list and the order details (bench/long-texts.browser-bench.ts)
+const longTexts = spawnSync(
+  'npx',
+  ['playwright', 'test', '-c', 'bench/playwright.config.ts', '--reporter=list'],
+  { stdio: 'inherit', env: { ...process.env, BENCH_APP: e2eDir, BENCH_RUNS: quick ? '3' : '5' } },
+);
+results.push(longTexts.status === 0);
 
 /** A benchmark of the app's own services, run under the unit-test runner (it prints its figures). */
 function unitBench(file, name) {

@@ -53,6 +53,12 @@ test('issues of every server, newest first, a shared issue once, asked for today
     'Graffiti on the loading dock door',
     'Mokra podłoga przy wejściu',
   ]);
+  // a simple GET: nothing of the app's own in its headers, so the browser asks no preflight
+  expect(peers.journal({ server: 'translation', method: 'OPTIONS' })).toEqual([]);
+  for (const e of peers.journal({ server: 'translation', method: 'GET' })) {
+    expect(e.headers['content-type']).toBeUndefined();
+    expect(e.headers['authorization']).toBeUndefined();
+  }
 });
 
 test('a failing server is named, the others show, and no overlay stays', async ({

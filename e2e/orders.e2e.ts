@@ -325,3 +325,55 @@ test('the subcontractor protocol goes to a chosen subcontractor address; the but
     subcontractorCompanyName: 'A & B Sp. z o.o.',
   });
 });
+
+test('an accepted item can still be rejected with a note', async ({ page, peers }) => {
+  peers.state.cleaningA.orders.orders[0].checklist[0].status = 'accepted';
+  await openOrder(page, peers, 12);
+  await details(page).locator('[data-test="open-checklist"]').click();
+  const item = dialog(page).locator('[data-test="checklist-item"]').first();
+  await item.locator('[data-test="checklist-toggle"]').click();
+  await expect(item.locator('[data-test="item-status"]')).toHaveText('Accepted');
+  await expect(item.locator('[data-test="item-note"]')).toHaveCount(0);
+  await item.locator('[data-test="item-reject"]').click();
+  await item.locator('[data-test="note-input"] input').fill('smudges on the glass');
+  await item.locator('[data-test="note-save"]').click();
+  await expect(dialog(page)).toHaveCount(0);
+  expect(posts(peers, 'saveChecklistStatus').map((e) => e.body)).toEqual([
+    '{"checklistItemId":121,"status":"rejected","note":"smudges on the glass"}',
+  ]);
+  expect(peers.state.cleaningA.orders.orders[0].checklist[0]).toMatchObject({
+    status: 'rejected',
+    note: 'smudges on the glass',
+  });
+});
+
+for (const [label, id] of [
+  ['null', null],
+  ['a text', '12'],
+] as const) {
+  test(`an order whose id is ${label}: the send dialogs cannot be confirmed and send nothing`, async ({
+    page,
+    peers,
+  }) => {
+    const [record] = peers.state.cleaningA.orders.orders;
+    peers.fault({ server: 'cleaningA', path: M + 'getOrder', body: { ...record, id } });
+    await openOrder(page, peers, 12);
+    await details(page).locator('[data-test="open-send-order"]').click();
+    const modal = dialog(page);
+    await modal.locator('ion-radio', { hasText: 'anna.nowak@example.com' }).click();
+    await expect(
+      modal.locator('ion-radio', { hasText: 'anna.nowak@example.com' }),
+    ).toHaveJSProperty('checked', true);
+    await disabled(modal.locator('[data-test="dialog-send"]')).toBe(true);
+    await modal.locator('[data-test="dialog-return"]').click();
+    await expect(modal).toHaveCount(0);
+
+    await details(page).locator('[data-test="open-another-mail"]').click();
+    await modal.locator('[data-test="another-email"] input').fill('anna.nowak@example.com');
+    await disabled(modal.locator('[data-test="send-protocol"]')).toBe(true);
+    await modal.locator('[data-test="dialog-return"]').click();
+    await expect(modal).toHaveCount(0);
+    expect(posts(peers, 'sendOrder')).toEqual([]);
+    expect(posts(peers, 'sendProtocol')).toEqual([]);
+  });
+}

@@ -367,3 +367,26 @@ test('thirty objects of two servers: 18 rows at 800 px, then all and the scroll 
     'East 1',
   ]);
 });
+
+test('a task list and a task’s details are each read once per opening', async ({ page, peers }) => {
+  const reads = (path: string) =>
+    taskCalls(peers, 'technical', 'GET').filter((e) => e.path === path).length;
+  await openObjects(page);
+  await objects(page).filter({ hasText: 'Hall A' }).click();
+  await expect(shownScreen(page, 'tech-tasks-list')).toHaveAttribute('data-loads', '1');
+  await overlayGone(page);
+  await cards(page)
+    .filter({ hasText: 'T/2026/12/01' })
+    .locator('[data-test="task-details"]')
+    .click();
+  await expect(shownScreen(page, 'details-tech-task')).toHaveAttribute('data-loads', '1');
+  await expect(shown(page).locator('[data-test="detail-number"]')).toHaveText('T/2026/12/01');
+  await overlayGone(page);
+
+  // coming back reads the list once more, and that read is the next one counted
+  await shown(page).locator('[data-test="go-back"]').click();
+  await expect(shownScreen(page, 'tech-tasks-list')).toHaveAttribute('data-loads', '2');
+  await overlayGone(page);
+  expect(reads('/api/tasks/current')).toBe(2);
+  expect(reads('/api/tasks/current/4101')).toBe(1);
+});

@@ -1,3 +1,4 @@
+import { ShownTextPipe } from '../shown-text/shown-text.pipe';
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -14,6 +15,7 @@ import { AccordionComponent } from './accordion.component';
 @NgModule({
   declarations: [AccordionComponent],
   imports: [
+    ShownTextPipe,
     CommonModule,
     IonCard,
     IonCardHeader,

@@ -1,3 +1,4 @@
+import { ShownTextPipe } from '../shown-text/shown-text.pipe';
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,6 +18,7 @@ addIcons({ map });
 @NgModule({
   declarations: [CheckListItemComponent],
   imports: [
+    ShownTextPipe,
     CommonModule,
     IonGrid,
     IonRow,

@@ -1,3 +1,4 @@
+import { ShownTextPipe } from '../shown-text/shown-text.pipe';
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -5,7 +6,7 @@ import { ProtocolItemComponent } from './protocol-item.component';
 
 @NgModule({
   declarations: [ProtocolItemComponent],
-  imports: [CommonModule, TranslatePipe],
+  imports: [ShownTextPipe, CommonModule, TranslatePipe],
   exports: [ProtocolItemComponent],
 })
 export class ProtocolItemModule {}

@@ -1,3 +1,4 @@
+import { ShownTextPipe } from '../shown-text/shown-text.pipe';
 import { NgModule } from '@angular/core';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -5,7 +6,7 @@ import { RoomHeaderComponent } from './room-header.component';
 
 @NgModule({
   declarations: [RoomHeaderComponent],
-  imports: [IonToolbar, TranslatePipe],
+  imports: [ShownTextPipe, IonToolbar, TranslatePipe],
   exports: [RoomHeaderComponent],
 })
 export class RoomHeaderComponentModule {}

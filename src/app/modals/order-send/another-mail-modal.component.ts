@@ -20,7 +20,7 @@ export class AnotherMailModalComponent extends OrderSendDialog {
   }
 
   get canSend(): boolean {
-    return !this.busy && looksLikeEmail(this.email);
+    return !this.busy && this.hasOrder && looksLikeEmail(this.email);
   }
 
   sendOrder(): Promise<void> {

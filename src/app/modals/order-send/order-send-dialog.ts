@@ -4,6 +4,7 @@ import { User } from '../../models/user';
 import { describeFailure } from '../../services/local/core/describe-failure';
 import { Logger } from '../../services/local/core/logger';
 import { LanguageService } from '../../services/local/i18n/language.service';
+import { isOrderId } from '../../services/local/orders/order-fields';
 import { OrderScreens } from '../../services/local/orders/order-screens.service';
 import { AddressPages } from '../../services/local/orders/send-address';
 import { ProtocolsRestService } from '../../services/rest/protocols-rest.service';
@@ -56,19 +57,25 @@ export abstract class OrderDialog implements OnDestroy {
  */
 @Directive()
 export abstract class OrderSendDialog extends OrderDialog {
-  @Input() orderId?: number;
+  @Input() orderId?: number | null;
+
+  /** The dialog names an order it can send: without one nothing can be confirmed. */
+  get hasOrder(): boolean {
+    return isOrderId(this.orderId);
+  }
 
   /** Runs one send of the document; `successText` goes to the log after success. */
   protected async run(
     send: (user: User, orderId: number) => Promise<unknown>,
     successText: string,
   ): Promise<void> {
-    if (this.busy || !this.user || this.orderId === undefined) {
+    const orderId = this.orderId;
+    if (this.busy || !this.user || !isOrderId(orderId)) {
       return;
     }
     this.busy = true;
     try {
-      await send(this.user, this.orderId);
+      await send(this.user, orderId);
     } catch (e) {
       this.logger.dev(`order send failed: ${describeFailure(e)}`);
       this.busy = false;
@@ -94,7 +101,7 @@ export abstract class ChosenAddressDialog extends OrderSendDialog {
   selectedOption?: string;
 
   get canSend(): boolean {
-    return !this.busy && !!this.selectedOption;
+    return !this.busy && this.hasOrder && !!this.selectedOption;
   }
 
   abstract send(): Promise<void>;

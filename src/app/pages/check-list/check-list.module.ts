@@ -1,3 +1,4 @@
+import { ShownTextPipe } from '../../components/shown-text/shown-text.pipe';
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
@@ -27,6 +28,7 @@ addIcons({ 'arrow-down': arrowDown });
 @NgModule({
   declarations: [CheckListPage],
   imports: [
+    ShownTextPipe,
     CommonModule,
     FormsModule,
     IonContent,

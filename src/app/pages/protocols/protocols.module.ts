@@ -1,3 +1,4 @@
+import { ShownTextPipe } from '../../components/shown-text/shown-text.pipe';
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
@@ -18,6 +19,7 @@ addIcons({ 'arrow-down': arrowDown });
 @NgModule({
   declarations: [ProtocolsPage],
   imports: [
+    ShownTextPipe,
     CommonModule,
     IonContent,
     IonRefresher,

@@ -234,7 +234,7 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
   }
 
   async loadLanguages(user: User): Promise<void> {
-    this.languages = await this.rest.getLanguages(user);
+    this.languages = await this.rest.getLanguages(user, ApplicationSettings.serverList);
   }
 
   /** Loads the issues again for the current choices. */

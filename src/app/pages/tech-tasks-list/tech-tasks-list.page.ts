@@ -50,7 +50,9 @@ export class TechTasksListPage extends TaskScreenPage {
     }
     await this.screen.load(user, this.server, 'tasksNotLoadedFrom', async () => {
       const reply = await this.rest.getTasksForLocation(user, this.server, this.dravonId);
-      this.screen.logger.dev(() => `getTasksForLocation: ${JSON.stringify(reply)}`);
+      this.screen.logger.dev(
+        () => `getTasksForLocation: ${Array.isArray(reply) ? reply.length : 0} tasks`,
+      );
       this.dataToShow = taskRows(reply);
       this.cards = taskCards(this.dataToShow);
       this.answered = true;

@@ -6,7 +6,7 @@ import { Logger } from '../local/core/logger';
 import { NetworkService } from '../network.service';
 import { OfflineWriterService } from '../offline-writer.service';
 import { credentialPairs, EMAIL_FORM, serverUrl } from './credentials';
-import { REST_CLIENT_OPTIONS, RestTransport } from './rest-transport';
+import { ReplyShape, REST_CLIENT_OPTIONS, RestTransport } from './rest-transport';
 
 const MODULE = '/rest/checklistModule/';
 
@@ -108,7 +108,14 @@ export class ChecklistRestService {
     dateTo: string,
   ): Promise<LocationChecklistObject[]> {
     return readChecklistObjects(
-      await this.postForLocation(user, 'getChecklistByLocation', locationId, dateFrom, dateTo),
+      await this.postForLocation(
+        user,
+        'getChecklistByLocation',
+        locationId,
+        dateFrom,
+        dateTo,
+        'list',
+      ),
     );
   }
 
@@ -167,12 +174,18 @@ export class ChecklistRestService {
     locationId: string | number,
     dateFrom: string,
     dateTo: string,
+    reply: ReplyShape = 'any',
   ): Promise<unknown> {
-    return this.post(user, operation, { locationId: String(locationId), dateFrom, dateTo });
+    return this.post(user, operation, { locationId: String(locationId), dateFrom, dateTo }, reply);
   }
 
-  private post(user: User, operation: string, payload: object): Promise<unknown> {
-    return this.transport.sendRequest(this.url(user, operation), payload, '', 'POST');
+  private post(
+    user: User,
+    operation: string,
+    payload: object,
+    reply: ReplyShape = 'any',
+  ): Promise<unknown> {
+    return this.transport.sendRequest(this.url(user, operation), payload, '', 'POST', reply);
   }
 
   private send(user: User, operation: string, payload: object): Promise<unknown> {

@@ -177,15 +177,27 @@ describe('requests', () => {
     expect(sent()).toEqual([]);
   });
 
-  it('pass a reply that is no JSON on as text, an empty one as an empty object, and reject a failure', async () => {
-    peers.fault({ server: 'technical', path: '/api/tasks/current', nonJson: true, times: 1 });
-    peers.fault({ server: 'technical', path: '/api/tasks/current', empty: true, times: 1 });
-    peers.fault({ server: 'technical', path: '/api/tasks/current', status: 500, times: 1 });
+  it('the task list: an empty reply is no tasks; markup, an object or a failure rejects', async () => {
+    const path = '/api/tasks/current';
+    peers.fault({ server: 'technical', path, empty: true, times: 1 });
+    peers.fault({ server: 'technical', path, nonJson: true, times: 1 });
+    peers.fault({ server: 'technical', path, body: {}, times: 1 });
+    peers.fault({ server: 'technical', path, status: 500, times: 1 });
     const s = rest();
-    expect(await s.getTasksForLocation(user(), server(), 7)).toContain('Service unavailable');
-    expect(await s.getTasksForLocation(user(), server(), 7)).toEqual({});
-    await expect(s.getTasksForLocation(user(), server(), 7)).rejects.toMatchObject({
-      status: 500,
-    });
+    expect(await s.getTasksForLocation(user(), server(), 7)).toEqual([]);
+    for (const reason of ['parse', 'parse', 'status']) {
+      await expect(s.getTasksForLocation(user(), server(), 7)).rejects.toMatchObject({ reason });
+    }
+  });
+
+  it('a details reply that is no JSON reaches the caller as its text, an empty one as an empty object', async () => {
+    const path = '/api/tasks/current/4101';
+    peers.fault({ server: 'technical', path, nonJson: true, times: 1 });
+    peers.fault({ server: 'technical', path, empty: true, times: 1 });
+    const s = rest();
+    expect(await s.getTasksDetailsForLocation(user(), server(), 7, 4101)).toContain(
+      'Service unavailable',
+    );
+    expect(await s.getTasksDetailsForLocation(user(), server(), 7, 4101)).toEqual({});
   });
 });

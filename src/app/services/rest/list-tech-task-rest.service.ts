@@ -3,7 +3,7 @@ import { ServerList } from '../../models/server-object';
 import { TechTaskAddData, TechTaskCloseData, TechTaskStaffData } from '../../models/tech-task';
 import { User } from '../../models/user';
 import { storedKeyBasic } from './credentials';
-import { REST_CLIENT_OPTIONS, RequestType, RestTransport } from './rest-transport';
+import { ReplyShape, REST_CLIENT_OPTIONS, RequestType, RestTransport } from './rest-transport';
 
 const CURRENT = '/api/tasks/current';
 
@@ -56,6 +56,7 @@ interface TaskRequest {
   path: string | ((taskId: string) => string);
   taskId?: TaskId;
   body?: object;
+  reply?: ReplyShape;
 }
 
 /**
@@ -68,7 +69,11 @@ export class ListTechTaskRestService {
   private readonly transport = new RestTransport(REST_CLIENT_OPTIONS.ListTechTaskRestService);
 
   getTasksForLocation(user: User, server: ServerList | null, locationId: TaskId): Promise<unknown> {
-    return this.send(user, server, locationId, { method: 'GET', path: GET_CURRENT_TASKS });
+    return this.send(user, server, locationId, {
+      method: 'GET',
+      path: GET_CURRENT_TASKS,
+      reply: 'list',
+    });
   }
 
   getTasksDetailsForLocation(
@@ -203,6 +208,7 @@ export class ListTechTaskRestService {
       body: request.body,
       basic: storedKeyBasic(user.apiKey),
       method: request.method,
+      reply: request.reply,
     });
   }
 }

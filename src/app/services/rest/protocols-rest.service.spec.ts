@@ -153,16 +153,28 @@ describe('ProtocolsRestService failures and odd replies', () => {
     ...f,
   });
 
-  it.each<[string, Partial<Fault>, unknown]>([
-    ['an empty reply', { empty: true }, []],
-    ['a reply that is no list', { body: { orders: [] } }, []],
-  ])('the order list from %s is empty', async (_label, fault, expected) => {
-    peers.fault(at('getOrders', fault));
-    expect(await rest().getOrdersFromApi(user())).toEqual(expected);
+  it('an empty reply is an empty order list and no addresses', async () => {
+    peers.fault(at('getOrders', { empty: true }));
+    expect(await rest().getOrdersFromApi(user())).toEqual([]);
     peers.clearFaults();
-    peers.fault(at('getUsersMails', fault));
-    expect(await rest().getUsersMails(user())).toEqual(expected);
+    peers.fault(at('getUsersMails', { empty: true }));
+    expect(await rest().getUsersMails(user())).toEqual([]);
   });
+
+  it.each<[string, Partial<Fault>]>([
+    ['an object', { body: { orders: [] } }],
+    ['null', { body: null }],
+    ['a cut-off list', { body: '[{"id":12,"numberOf' }],
+  ])(
+    'an order list reply that is %s fails the read; the addresses read gives none',
+    async (_l, fault) => {
+      peers.fault(at('getOrders', fault));
+      await expect(rest().getOrdersFromApi(user())).rejects.toMatchObject({ reason: 'parse' });
+      peers.clearFaults();
+      peers.fault(at('getUsersMails', { body: { orders: [] } }));
+      expect(await rest().getUsersMails(user())).toEqual([]);
+    },
+  );
 
   it.each<[string, Partial<Fault>]>([
     ['a 500', { status: 500 }],

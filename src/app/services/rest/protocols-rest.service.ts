@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ChecklistDecision, ProtocolsOrder } from '../../models/protocols-order';
+import { isAnswerRecord } from '../../models/answer-fields';
 import { User } from '../../models/user';
 import { describeFailure } from '../local/core/describe-failure';
 import { Logger } from '../local/core/logger';
@@ -16,6 +17,7 @@ import {
 import {
   hasServerAddress,
   noServerAddress,
+  ReplyShape,
   REST_CLIENT_OPTIONS,
   RestTransport,
 } from './rest-transport';
@@ -59,11 +61,11 @@ export class ProtocolsRestService {
   private readonly network = inject(NetworkService);
   private readonly logger = inject(Logger);
 
-  /** The user's orders in the server's order; a reply that is no list gives none. Rejects when the read fails. */
+  /** The user's orders in the server's order. Rejects when the read fails or its reply is no list. */
   async getOrdersFromApi(user: User): Promise<ProtocolsOrder[]> {
     try {
-      const reply = await this.read(user, 'getOrders', EMAIL_FORM_PASSWORD_FIRST);
-      return Array.isArray(reply) ? (reply as ProtocolsOrder[]) : [];
+      const reply = await this.read(user, 'getOrders', EMAIL_FORM_PASSWORD_FIRST, [], 'list');
+      return (reply as unknown[]).filter(isAnswerRecord) as unknown as ProtocolsOrder[];
     } catch (e) {
       this.logger.dev(`getOrders failed: ${describeFailure(e)}`);
       throw e;
@@ -156,11 +158,18 @@ export class ProtocolsRestService {
     operation: string,
     form: QueryCredentialForm,
     query: QueryPair[] = [],
+    reply: ReplyShape = 'any',
   ): Promise<unknown> {
     if (!hasServerAddress(user.serverAddress)) {
       return noServerAddress(this.logger, CLIENT, operation);
     }
-    return this.transport.callApiBrowser(this.url(user, operation, form, query), {}, '', 'POST');
+    return this.transport.callApiBrowser(
+      this.url(user, operation, form, query),
+      {},
+      '',
+      'POST',
+      reply,
+    );
   }
 
   private url(

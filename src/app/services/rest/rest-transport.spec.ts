@@ -37,6 +37,10 @@ const ROUTES: Record<string, { status: number; body: string; delayMs?: number }>
   '/down': { status: 503, body: 'maintenance' },
   '/slow': { status: 200, body: '{}', delayMs: 1500 },
   '/echo': { status: 200, body: '{"done":true}' },
+  '/object': { status: 200, body: '{}' },
+  '/page': { status: 200, body: '<html><body>Service unavailable</body></html>' },
+  '/cut': { status: 200, body: '[{"id":1,"name":"Hall' },
+  '/empty-list': { status: 200, body: '[]' },
 };
 
 let server: Server;
@@ -111,10 +115,11 @@ function send(
   params?: object,
   basic = '',
   type: 'POST' | 'GET' = 'POST',
+  shape: 'any' | 'list' = 'any',
 ) {
   return kind === 'native'
-    ? t.callApiNative(url, params, basic, type)
-    : t.callApiBrowser(url, params, basic, type);
+    ? t.callApiNative(url, params, basic, type, shape)
+    : t.callApiBrowser(url, params, basic, type, shape);
 }
 
 async function rejectionOf(promise: Promise<unknown>): Promise<RestRejection> {
@@ -146,6 +151,34 @@ describe.each(CLIENTS)('RestTransport over the %s client', (kind) => {
       expect(failure).toMatchObject({ status: 200, reason: 'parse' });
     },
   );
+
+  describe('a read that expects a list', () => {
+    it.each([
+      ['a JSON list', '/list', [1, 'a']],
+      ['an empty list', '/empty-list', []],
+      ['an empty body', '/empty', []],
+    ] as const)('resolves %s as a list', async (_label, path, expected) => {
+      for (const parsing of ['json', 'jsonOrText'] as const) {
+        const reply = send(kind, transport({ parsing }), base + path, {}, '', 'POST', 'list');
+        await expect(reply).resolves.toEqual(expected);
+      }
+    });
+
+    it.each([
+      ['an empty object', '/object'],
+      ['the JSON literal null', '/null'],
+      ['an HTML page', '/page'],
+      ['a cut-off list', '/cut'],
+      ['a bare text', '/ok'],
+    ])('rejects %s as a failed read, whatever the parsing', async (_label, path) => {
+      for (const parsing of ['json', 'jsonOrText'] as const) {
+        const failure = await rejectionOf(
+          send(kind, transport({ parsing }), base + path, {}, '', 'POST', 'list'),
+        );
+        expect(failure).toMatchObject({ status: 200, reason: 'parse' });
+      }
+    });
+  });
 
   it('rejects the text OK under strict JSON, although the status is a success', async () => {
     const failure = await rejectionOf(send(kind, transport({ parsing: 'json' }), `${base}/ok`, {}));
@@ -186,6 +219,15 @@ describe.each(CLIENTS)('RestTransport over the %s client', (kind) => {
   it('a GET carries no body', async () => {
     await send(kind, transport(), `${base}/echo`, undefined, '', 'GET');
     expect(seen[0]).toMatchObject({ method: 'GET', body: '' });
+  });
+
+  it('a GET says nothing of a JSON body; only the credentials go with it', async () => {
+    await send(kind, transport(), `${base}/echo`, undefined, '', 'GET');
+    await send(kind, transport(), `${base}/echo`, undefined, 'a2V5', 'GET');
+    const [plain, withKey] = seen.map((s) => s.headers);
+    expect(plain['content-type']).toBeUndefined();
+    expect(withKey['content-type']).toBeUndefined();
+    expect(withKey['authorization']).toBe('Basic a2V5');
   });
 
   it('a credential header of one request never reaches the next one, nor a built-in one a plain client', async () => {
@@ -417,11 +459,15 @@ describe('a request to a path on a server', () => {
       method: 'GET',
     });
     await transport().sendToServer('task client', { base, path: 'echo', body: { a: 1 } });
+    await expect(
+      transport().sendToServer('task client', { base, path: '/object', reply: 'list' }),
+    ).rejects.toMatchObject({ reason: 'parse' });
     expect(
       seen.map((s) => [s.method, s.path, s.query.toString(), s.headers['authorization']]),
     ).toEqual([
       ['GET', '/echo', 'locationId=7', 'Basic a2V5'],
       ['POST', '/echo', '', undefined],
+      ['POST', '/object', '', undefined],
     ]);
     expect(seen[1].body).toBe('{"a":1}');
   });

@@ -17,6 +17,11 @@ export type ReplyParsing = 'json' | 'jsonOrText' | 'jsonObject';
 /** Services whose built-in Basic credentials come from the settings. */
 export type BuiltInCredentials = 'lookup' | 'notification';
 export type RequestType = 'POST' | 'GET';
+/**
+ * What a read expects of a success reply. `list`: an empty body or a JSON array; anything else
+ * (markup, an object, `null`, a cut-off text) rejects as a failed read of that server.
+ */
+export type ReplyShape = 'any' | 'list';
 
 /** The options of one transport, fixed when its client is made. */
 export interface RestTransportOptions {
@@ -81,6 +86,8 @@ export interface ServerRequest {
   readonly basic?: string;
   /** Default `POST`. */
   readonly method?: RequestType;
+  /** Default `any`. */
+  readonly reply?: ReplyShape;
 }
 
 /**
@@ -103,12 +110,13 @@ export class RestTransport {
     params?: RequestParams,
     basicAuthHeader = '',
     type: RequestType = 'POST',
+    shape: ReplyShape = 'any',
   ): Promise<unknown> {
     const client = this.options.client ?? 'platform';
     const native = client === 'native' || (client === 'platform' && isNativeShell());
     return native
-      ? this.callApiNative(url, params, basicAuthHeader, type)
-      : this.callApiBrowser(url, params, basicAuthHeader, type);
+      ? this.callApiNative(url, params, basicAuthHeader, type, shape)
+      : this.callApiBrowser(url, params, basicAuthHeader, type, shape);
   }
 
   /**
@@ -125,6 +133,7 @@ export class RestTransport {
       request.body,
       request.basic,
       request.method,
+      request.reply,
     );
   }
 
@@ -134,6 +143,7 @@ export class RestTransport {
     params?: RequestParams,
     basicAuthHeader = '',
     type: RequestType = 'POST',
+    shape: ReplyShape = 'any',
   ): Promise<unknown> {
     const headers: Record<string, string> = {};
     const authorization = this.authorization(basicAuthHeader, true);
@@ -158,20 +168,25 @@ export class RestTransport {
     } catch (err) {
       throw this.noAnswer(err);
     }
-    return this.readReply(answer.status, answer.data);
+    return this.readReply(answer.status, answer.data, shape);
   }
 
-  /** The request over the web view's client, the body read as text; a GET sends no body and no parameters. */
+  /**
+   * The request over the web view's client, the body read as text. A GET sends no body, no parameters
+   * and no header but the credentials, so that a browser sends a GET without credentials as a simple
+   * request (no preflight).
+   */
   async callApiBrowser(
     url: string,
     params?: RequestParams,
     basicAuthHeader = '',
     type: RequestType = 'POST',
+    shape: ReplyShape = 'any',
   ): Promise<unknown> {
-    let headers = new HttpHeaders({
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    });
+    let headers =
+      type === 'GET'
+        ? new HttpHeaders()
+        : new HttpHeaders({ 'Content-Type': 'application/json', Accept: 'application/json' });
     const authorization = this.authorization(basicAuthHeader, false);
     if (authorization) {
       headers = headers.set('Authorization', authorization);
@@ -204,7 +219,7 @@ export class RestTransport {
         'network',
       );
     }
-    return this.readReply(answer.status, answer.body ?? '');
+    return this.readReply(answer.status, answer.body ?? '', shape);
   }
 
   private authorization(
@@ -227,9 +242,12 @@ export class RestTransport {
     return value !== undefined && value > 0 ? value : appConfig().requestTimeoutMs;
   }
 
-  private readReply(status: number, body: string): unknown {
+  private readReply(status: number, body: string, shape: ReplyShape): unknown {
     if (status < 200 || status > 299) {
       throw this.rejection(status, body, 'status');
+    }
+    if (shape === 'list') {
+      return this.listReply(status, body);
     }
     const objectOnly = this.options.parsing === 'jsonObject';
     if (body === '') {
@@ -257,6 +275,22 @@ export class RestTransport {
         'parse',
       );
     }
+  }
+
+  private listReply(status: number, body: string): unknown[] {
+    if (body.trim() === '') {
+      return [];
+    }
+    let value: unknown;
+    try {
+      value = JSON.parse(body);
+    } catch {
+      throw this.rejection(status, 'The reply is not JSON, not a list', 'parse');
+    }
+    if (!Array.isArray(value)) {
+      throw this.rejection(status, 'The reply is not a list', 'parse');
+    }
+    return value;
   }
 
   private noAnswer(err: unknown): RestRejection {

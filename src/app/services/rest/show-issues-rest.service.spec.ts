@@ -58,7 +58,7 @@ const user = (withKey: boolean, technicalServerAddress = '') =>
         [],
         0,
       );
-const server = (name: 'cleaningA' | 'technical') =>
+const server = (name: 'cleaningA' | 'cleaningB' | 'technical') =>
   new ServerObject({
     serverAddress: peers.urls[name],
     serverType: name === 'technical' ? 'TECHNICAL' : 'CLEANING',
@@ -97,7 +97,7 @@ describe('every operation as the stand-ins receive it', () => {
   it.each<[string, Call, 'GET' | 'POST', string, string, Credentials, string]>([
     [
       'languages',
-      (s, u) => s.getLanguages(u),
+      (s, u) => s.getLanguages(u, [server('cleaningA')]),
       'GET',
       '/rest/languageRest/languages',
       '',
@@ -313,14 +313,40 @@ describe('addresses and answers', () => {
     ['an empty body', { server: 'cleaningA', empty: true }, []],
   ])('languages: %s gives %j', async (_name, fault, expected) => {
     if (fault) peers.fault({ ...fault, path: '/rest/languageRest/languages' });
-    await expect(rest().getLanguages(user(true))).resolves.toEqual(expected);
+    await expect(rest().getLanguages(user(true), [server('cleaningA')])).resolves.toEqual(expected);
   });
 
-  it('a reply that is not JSON reaches the caller as its text; an error status rejects with its body', async () => {
+  it('languages of a user whose main server is technical come from a logged-in cleaning server, or are none', async () => {
+    const technicalMain = user(true);
+    technicalMain.serverAddress = peers.urls.technical;
+    const offline = Object.assign(server('cleaningA'), { loggedIn: false });
+    await expect(
+      rest().getLanguages(technicalMain, [server('technical'), offline]),
+    ).resolves.toEqual([]);
+    await expect(rest().getLanguages(technicalMain, [])).resolves.toEqual([]);
+    expect(peers.journal({ path: '/rest/languageRest/languages' })).toEqual([]);
+
+    const languages = await rest().getLanguages(technicalMain, [
+      server('technical'),
+      offline,
+      Object.assign(server('cleaningB'), { loggedIn: true }),
+    ]);
+    expect(languages.length).toBeGreaterThan(0);
+    expect(peers.journal({ path: '/rest/languageRest/languages' }).map((e) => e.server)).toEqual([
+      'cleaningB',
+    ]);
+    expect(peers.journal({ server: 'technical' })).toEqual([]);
+  });
+
+  it('a reply that is not JSON reaches the caller as its text, but fails a list read; an error status rejects with its body', async () => {
+    peers.fault({ server: 'cleaningA', path: /getCautionUsers$/, body: 'OK', times: 1 });
+    await expect(
+      rest().getCautionRecipientsServer(user(true), server('cleaningA'), 9001),
+    ).resolves.toBe('OK');
     peers.fault({ server: 'cleaningA', path: /Comments$/, body: 'OK', times: 1 });
     await expect(
       rest().getCautionCommentsServer(user(true), server('cleaningA'), 9001),
-    ).resolves.toBe('OK');
+    ).rejects.toMatchObject({ status: 200, reason: 'parse' });
     peers.fault({ server: 'cleaningA', path: /Status$/, status: 500, body: 'boom', times: 1 });
     await expect(
       rest().changeCautionStatusServer(user(true), server('cleaningA'), 'DONE', 9001),

@@ -21,7 +21,13 @@ import {
   storedKeyBasic,
   USERNAME_FORM,
 } from './credentials';
-import { REST_CLIENT_OPTIONS, RequestType, RestTransport, ServerRequest } from './rest-transport';
+import {
+  ReplyShape,
+  REST_CLIENT_OPTIONS,
+  RequestType,
+  RestTransport,
+  ServerRequest,
+} from './rest-transport';
 
 const CAUTION = '/rest/cautionModule';
 const FILTERED = `${CAUTION}/v2/getFilteredCautionsForUser`;
@@ -33,22 +39,39 @@ type Id = number | string | null | undefined;
 /** An id as one path segment. */
 const segment = (id: Id): string => encodeURIComponent(String(id ?? ''));
 
+/** The server that gives the issue languages: the main one when it is a logged-in cleaning server, else the first such. */
+export function languageServer(
+  user: Pick<User, 'serverAddress'>,
+  servers: readonly ServerList[],
+): ServerList | undefined {
+  const cleaning = servers.filter((s) => s.loggedIn === true && s.serverType === 'CLEANING');
+  return cleaning.find((s) => s.serverAddress === user.serverAddress) ?? cleaning[0];
+}
+
 /**
  * The issue list's server calls: issue lists of cleaning and technical servers, the single issue of a
  * notification, comments, taken actions, photos, recipients, solved date, status and the language list.
- * Returns each answer as the transport parses it (JSON, or the text of a reply that is not JSON); only the
- * language list reads its answer. Keeps no state between calls.
+ * Returns each answer as the transport parses it (JSON, or the text of a reply that is not JSON); a list read
+ * (issues, comments, taken actions, photos) resolves a list or rejects. Only the language list reads its answer. Keeps no state between calls.
  */
 @Injectable({ providedIn: 'root' })
 export class ShowIssuesRestService {
   private readonly transport = new RestTransport(REST_CLIENT_OPTIONS.ShowIssuesRestService);
   private readonly logger = inject(Logger);
 
-  /** The issue languages of the user's main server; an empty list after any failure. */
-  async getLanguages(user: User): Promise<IssueLanguage[]> {
+  /**
+   * The issue languages of a logged-in cleaning server (the main one when it is such a server); an empty
+   * list after any failure, and without such a server nothing is asked.
+   */
+  async getLanguages(user: User, servers: readonly ServerList[]): Promise<IssueLanguage[]> {
+    const server = languageServer(user, servers);
+    if (!server) {
+      this.logger.dev('languages: no logged-in cleaning server; nothing asked');
+      return [];
+    }
     try {
       const answer = await this.send({
-        base: user.serverAddress,
+        base: server.serverAddress,
         path: '/rest/languageRest/languages',
         query: credentialPairs(user, EMAIL_FORM_PASSWORD_FIRST),
         basic: storedKeyBasic(user.apiKey),
@@ -65,17 +88,31 @@ export class ShowIssuesRestService {
   }
 
   getSingleCautionServer(user: User, server: Server, idCaretakerCaution: Id): Promise<unknown> {
-    return this.cleaning(user, server, FILTERED, EMAIL_FORM, [
-      ['idCaretakerCaution', String(idCaretakerCaution ?? '')],
-    ]);
+    return this.cleaning(
+      user,
+      server,
+      FILTERED,
+      EMAIL_FORM,
+      [['idCaretakerCaution', String(idCaretakerCaution ?? '')]],
+      {},
+      'list',
+    );
   }
 
   /** Issues of whole days; `from` and `to` as "dd-MM-yyyy". */
   getAllCautionsServer(user: User, server: Server, from: string, to: string): Promise<unknown> {
-    return this.cleaning(user, server, FILTERED, EMAIL_FORM, [
-      ['dateFrom', from],
-      ['dateTo', to],
-    ]);
+    return this.cleaning(
+      user,
+      server,
+      FILTERED,
+      EMAIL_FORM,
+      [
+        ['dateFrom', from],
+        ['dateTo', to],
+      ],
+      {},
+      'list',
+    );
   }
 
   /** Failures of whole days; `from` and `to` as "dd-MM-yyyy". */
@@ -85,10 +122,18 @@ export class ShowIssuesRestService {
     from: string,
     to: string,
   ): Promise<unknown> {
-    return this.technical(user, server, `${FAILURES}/all`, [
-      ['dateFrom', from],
-      ['dateTo', to],
-    ]);
+    return this.technical(
+      user,
+      server,
+      `${FAILURES}/all`,
+      [
+        ['dateFrom', from],
+        ['dateTo', to],
+      ],
+      undefined,
+      'GET',
+      'list',
+    );
   }
 
   /** Success: the answer holds `addedCaretakerCautionCommentId`. */
@@ -166,6 +211,9 @@ export class ShowIssuesRestService {
       issue.server,
       `${FAILURES}/${segment(issue.technicalIssueId)}/photos/`,
       [['locationId', String(issue.idLocation ?? '')]],
+      undefined,
+      'GET',
+      'list',
     );
   }
 
@@ -194,10 +242,17 @@ export class ShowIssuesRestService {
     });
   }
 
+  /** Comments, taken actions and photos: lists. */
   private cleaningRead(user: User, server: Server, operation: string, id: Id): Promise<unknown> {
-    return this.cleaning(user, server, `${CAUTION}/${operation}`, undefined, [
-      ['idCaretakerCaution', String(id ?? '')],
-    ]);
+    return this.cleaning(
+      user,
+      server,
+      `${CAUTION}/${operation}`,
+      undefined,
+      [['idCaretakerCaution', String(id ?? '')]],
+      {},
+      'list',
+    );
   }
 
   /** A comment or a taken action: the same body. */
@@ -226,6 +281,7 @@ export class ShowIssuesRestService {
     form: QueryCredentialForm | undefined,
     query: QueryPair[],
     body: object = {},
+    reply: ReplyShape = 'any',
   ): Promise<unknown> {
     const credentials = issueClientCredentials(user, form ?? USERNAME_FORM);
     return this.send({
@@ -234,6 +290,7 @@ export class ShowIssuesRestService {
       query: [...query, ...credentials.query],
       body,
       basic: credentials.basicAuthHeader,
+      reply,
     });
   }
 
@@ -245,6 +302,7 @@ export class ShowIssuesRestService {
     query: [string, QueryValue][],
     body?: object,
     method: RequestType = 'GET',
+    reply: ReplyShape = 'any',
   ): Promise<unknown> {
     return this.send({
       base: server ? server.serverAddress : user.technicalServerAddress,
@@ -253,6 +311,7 @@ export class ShowIssuesRestService {
       body,
       basic: storedKeyBasic(user.apiKey),
       method,
+      reply,
     });
   }
 

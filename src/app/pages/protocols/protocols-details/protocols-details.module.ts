@@ -1,3 +1,4 @@
+import { ShownTextPipe } from '../../../components/shown-text/shown-text.pipe';
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
@@ -44,6 +45,7 @@ addIcons({ 'arrow-down': arrowDown });
     SendDialogFrameComponent,
   ],
   imports: [
+    ShownTextPipe,
     CommonModule,
     IonContent,
     IonHeader,

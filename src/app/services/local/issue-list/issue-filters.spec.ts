@@ -222,8 +222,10 @@ describe('labels', () => {
     [{ technicalOnly: true, cautionStatus: 'Done' }, '', '<done>'],
     [{ technicalOnly: true }, '', ''],
     [{ typeOfServiceList: [], cautionStatus: 'IN_PROGRESS' }, '', '<inProgress>'],
-    [{ typeOfServiceList: [7], cautionStatus: 'done' }, '', ''],
+    [{ typeOfServiceList: [7], cautionStatus: 'done' }, '', 'done'],
     [{ cautionStatus: 'DONE' }, '', '<done>'],
+    [{ cautionStatus: 'ARCHIVED' }, '', 'ARCHIVED'],
+    [{ cautionStatus: undefined }, '', ''],
   ])('%j: departments %j, status %j', (issue, departments, status) => {
     expect(departmentsString(issue, label)).toBe(departments);
     expect(cautionStatusString(issue, label)).toBe(status);

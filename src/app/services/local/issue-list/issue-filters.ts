@@ -157,11 +157,17 @@ const STATUS_KEYS: Readonly<Record<string, string>> = {
   DONE: 'done',
 };
 
+/** Whether the app has a label of its own for a cleaning issue's status. */
+export function hasStatusLabel(status: string | null | undefined): boolean {
+  return STATUS_KEYS[status ?? ''] !== undefined;
+}
+
+/** The status as shown: its label, or the server's own text when the app has none for it. */
 export function cautionStatusString(
   issue: Partial<Pick<CautionRestOutputData, 'technicalOnly' | 'cautionStatus'>>,
   label: (key: string) => string,
 ): string {
   if (issue.technicalOnly) return statusText(issue.cautionStatus ?? '', label);
   const k = STATUS_KEYS[issue.cautionStatus ?? ''];
-  return k ? label(k) : '';
+  return k ? label(k) : (issue.cautionStatus ?? '');
 }

@@ -9,6 +9,7 @@ import {
   departmentsString,
   departmentString,
   filterCautions,
+  hasStatusLabel,
   ISSUE_TYPES,
   IssueTypeEntry,
 } from './issue-filters';
@@ -140,5 +141,11 @@ export class IssueListFilterState {
 
   getCautionStatusString(caution: CautionRestOutputData): string {
     return cautionStatusString(caution, this.label);
+  }
+
+  /** A status the app has no label for, which the status choice offers as the server's text. */
+  unlabelledStatus(caution: CautionRestOutputData): string | undefined {
+    const status = caution.cautionStatus;
+    return status && !hasStatusLabel(status) ? status : undefined;
   }
 }

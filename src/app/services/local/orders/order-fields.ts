@@ -56,3 +56,8 @@ export function valueRow(value: unknown, field?: string): ValueRow {
 export function offersSubcontractorProtocol(subcontractor: unknown): boolean {
   return subcontractor === true;
 }
+
+/** Whether a value can name an order in a send: a whole number (not missing, null, a text or NaN). */
+export function isOrderId(id: unknown): id is number {
+  return typeof id === 'number' && Number.isInteger(id);
+}

@@ -131,15 +131,12 @@ describe('report walk', () => {
     ]);
   });
 
-  it('takes empty answers as empty lists and fails on an answer that is no list', () => {
-    expect(listReply({}, 'x')).toEqual([]);
-    expect(listReply(undefined, 'x')).toEqual([]);
-    expect(listReply('', 'x')).toEqual([]);
+  it('takes a list and fails on any answer that is no list', () => {
     expect(listReply([1], 'x')).toEqual([1]);
-    expect(() => listReply({ error: 'no' }, 'comments')).toThrow(
-      'comments: the answer is not a list',
-    );
-    expect(() => listReply('<html>', 'comments')).toThrow();
+    expect(listReply([], 'x')).toEqual([]);
+    for (const answer of [{}, null, undefined, '', '<html>', { error: 'no' }]) {
+      expect(() => listReply(answer, 'comments')).toThrow('comments: the answer is not a list');
+    }
   });
 
   it('sorts entries newest first, equal times in answer order, into nine rows for two actions', async () => {
@@ -204,12 +201,19 @@ describe('report walk', () => {
     expect(errors).toEqual([]);
   });
 
-  it('gives the no-photos row for a photo answer that is no list', async () => {
-    const { walk, reads } = setUp();
-    reads.photoAnswers.set(1, {});
-    const done = await walkDone(walk, [{ id: 1 }]);
-    expect(rowLabels(done.body)).toEqual(['1', 'Photos not exists']);
-    expect(done.incomplete).toBe(0);
+  it('gives the no-photos row for an empty photo list only; a photo answer that is no list leaves the photos out', async () => {
+    for (const [answer, labels, incomplete] of [
+      [[], ['1', 'Photos not exists'], 0],
+      [{}, ['1'], 1],
+      [null, ['1'], 1],
+      ['<html><body>Service unavailable</body></html>', ['1'], 1],
+    ] as const) {
+      const { walk, reads } = setUp();
+      reads.photoAnswers.set(1, answer);
+      const done = await walkDone(walk, [{ id: 1 }]);
+      expect(rowLabels(done.body)).toEqual(labels);
+      expect(done.incomplete).toBe(incomplete);
+    }
   });
 
   it('walks the list as it stood at the start', async () => {

@@ -72,18 +72,10 @@ export type ReportWalkOutcome =
       incomplete: number;
     };
 
-/** A reply that should be a list: an empty reply is an empty list, anything else not a list fails. */
+/** A reply that should be a list (the client's list reads give one); anything else fails the read. */
 export function listReply(answer: unknown, what: string): unknown[] {
   if (Array.isArray(answer)) {
     return answer;
-  }
-  const empty =
-    answer === undefined ||
-    answer === null ||
-    answer === '' ||
-    (typeof answer === 'object' && Object.keys(answer).length === 0);
-  if (empty) {
-    return [];
   }
   throw new Error(`${what}: the answer is not a list`);
 }
@@ -233,7 +225,7 @@ export class ReportWalk<I extends ReportIssue> {
     } finally {
       readAhead();
     }
-    const elements = Array.isArray(answer) ? answer.map(element) : [];
+    const elements = listReply(answer, 'photos').map(element);
     this.parts.log.dev(`getCautionPhotosOutputData= ${elements.length} photos`);
     const made: ReportPhoto[] = [];
     const pictures: [string, string][] = [];

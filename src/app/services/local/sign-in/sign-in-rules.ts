@@ -123,6 +123,27 @@ function textList(value: unknown): string[] {
     .map((v) => String(v));
 }
 
+/** A role or permission as a login answer names it: a text without markup; a missing entry is skipped. */
+const isListEntry = (v: unknown): boolean =>
+  v === null || v === undefined || (typeof v === 'string' && !/[<>]/.test(v));
+
+const isTextList = (value: unknown): boolean =>
+  value === null ||
+  value === undefined ||
+  (Array.isArray(value) && value.flat(Infinity).every(isListEntry));
+
+/**
+ * Whether a success reply is a login answer: an object whose roles and permissions, where it gives them,
+ * are lists (of lists) of texts. A scalar, a list of other things or markup in place of a role is not.
+ */
+export function isLoginAnswer(answer: unknown): answer is LoginAnswer {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    return false;
+  }
+  const a = answer as LoginAnswer;
+  return isTextList(a.userRoles) && isTextList(a.userPermissions);
+}
+
 function keyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }

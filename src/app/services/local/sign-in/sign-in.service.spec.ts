@@ -246,6 +246,33 @@ describe('SignInService online', () => {
     expect(await db.loadLoggedUser()).toBeUndefined();
   });
 
+  it.each([
+    ['a role as a scalar', { userRoles: 'Caretaker', userPermissions: [] }],
+    ['permissions as a scalar', { userRoles: ['Caretaker'], userPermissions: 'track' }],
+    ['mixed roles', { userRoles: ['Caretaker', 7, { role: 'Admin' }] }],
+    ['a markup role', { userRoles: ['<img src=x onerror=alert(1)>'], userPermissions: [] }],
+    ['roles as an object', { userRoles: { 0: 'Caretaker' }, userPermissions: [] }],
+  ])(
+    'a main login object with %s is no login answer: the next server is tried and the last one named',
+    async (_label, answer) => {
+      const { signIn, db } = setUp();
+      servers.lookup = lookupAnswer(server(1, 'a', 'CLEANING', 1), server(2, 'b', 'CLEANING', 2));
+      servers.replies.set('a.test', answer);
+      servers.replies.set('b.test', answer);
+      const outcome = await signIn.signIn(request());
+      expect(outcome).toEqual({ kind: 'refused', reason: undefined, unusableAnswerFrom: 'b' });
+      expect(servers.calls).toEqual(['main a.test', 'main b.test']);
+      expect(await db.loadLoggedUser()).toBeUndefined();
+
+      // a good answer from the next server signs in there
+      servers.calls = [];
+      servers.replies.set('b.test', { userRoles: [['Caretaker'], null], userPermissions: [] });
+      expect((await signIn.signIn(request())).kind).toBe('signedIn');
+      expect(servers.calls[0]).toBe('main a.test');
+      expect((await db.loadLoggedUser())?.serverAddress).toBe('https://b.test');
+    },
+  );
+
   it('when every server refuses, the reason of the last refusal comes back and the earlier user and servers stay', async () => {
     const { signIn, db } = setUp();
     servers.lookup = lookupAnswer(A, B);

@@ -7,12 +7,13 @@ import { CheckServerRestService } from '../../rest/check-server-rest.service';
 import { technicalApiKey, withScheme } from '../../rest/credentials';
 import { LoginRestService } from '../../rest/login-rest.service';
 import { LoginTechRestService } from '../../rest/login-tech-rest.service';
-import { isRestRejection } from '../../rest/rest-transport';
+import { isRestRejection, RestRejection } from '../../rest/rest-transport';
 import { Clock } from '../core/clock';
 import { Logger } from '../core/logger';
 import { RememberedUser } from './remembered-user';
 import {
   applyLoginAnswer,
+  isLoginAnswer,
   isTechnicalServer,
   LoginAnswer,
   checkIfNextServerAvailable,
@@ -140,6 +141,14 @@ export class SignInService {
       let reply: unknown;
       try {
         reply = await this.proceedLoginToMainServer(user, main);
+        if (!isLoginAnswer(reply)) {
+          const unusable: RestRejection = {
+            status: 200,
+            error: 'The reply is not a login answer',
+            reason: 'parse',
+          };
+          throw unusable;
+        }
       } catch (e) {
         setLoggedIn(main, false);
         reason = refusalReason(e) ?? reason;

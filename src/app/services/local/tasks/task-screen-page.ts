@@ -31,6 +31,8 @@ export abstract class TaskScreenPage implements OnInit, OnDestroy {
   protected readonly navController = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly subscriptions = new Subscription();
+  /** The first entry has passed: the start loads for it, later entries load themselves. */
+  private entered = false;
 
   /** Takes the ids a query holds; a query without them leaves the ones the screen has. */
   protected abstract readQuery(query: QueryParams): void;
@@ -46,12 +48,15 @@ export abstract class TaskScreenPage implements OnInit, OnDestroy {
     void this.start();
   }
 
-  /** Entered again (back from a later screen): loaded again. */
+  /** Entered again (back from a later screen): loaded again. The first entry leaves the load to the start. */
   ionViewDidEnter(): void {
-    if (this.leftWithoutIds()) {
+    // without its ids the start has already sent the screen back
+    if (!this.hasIds()) {
       return;
     }
-    if (this.user) {
+    const again = this.entered;
+    this.entered = true;
+    if (again && this.user) {
       void this.getData();
     }
   }
