@@ -10,8 +10,10 @@ import {
   ORDER_TEXT_FIELDS,
 } from './long-text';
 
-/** What a screen shows of such a text: its first 120 characters and an ellipsis. */
+/** What a screen shows of such a name: its first 120 characters and an ellipsis. */
 const shownHead = (head: string) => `${longText(head).slice(0, 120)}…`;
+/** What a screen shows of such a free text: its first 1,000 characters and an ellipsis. */
+const shownFreeText = (head: string) => `${longText(head).slice(0, 1000)}…`;
 
 /** Every text field of every room of Hall A as a long text, duties and attentions included. */
 function longHallA(peers: Peers): void {
@@ -68,13 +70,13 @@ test('the order details show ten 200,000-character fields cut short, and the sen
   await expect(page).toHaveURL(/\/protocols-details\/12$/);
   const card = shown(page).locator('[data-test="order-card"]');
   for (const field of ORDER_TEXT_FIELDS) {
-    await expect(card.locator(`[data-test="field-${field}"]`)).toHaveText(shownHead(field));
+    await expect(card.locator(`[data-test="field-${field}"]`)).toHaveText(shownFreeText(field));
   }
   await page.screenshot({ path: testInfo.outputPath('long-order.png') });
 
   await shown(page).locator('[data-test="open-checklist"]').click();
   const item = page.locator('ion-modal [data-test="checklist-item"]').first();
-  await expect(item).toContainText(shownHead('Item'));
+  await expect(item).toContainText(shownFreeText('Item'));
   await item.locator('[data-test="checklist-toggle"]').click();
   await expect(item.locator('[data-test="item-status"]')).toHaveText('Not assigned');
 });

@@ -1,5 +1,7 @@
-/** The most characters of one server text a screen lays out; a longer text is cut with an ellipsis. */
+/** The most characters of one server name (a room, a zone, a person) a screen lays out. */
 export const SHOWN_TEXT_LIMIT = 120;
+/** The most characters of one server free text (an order's field, an item's description or note). */
+export const SHOWN_FREE_TEXT_LIMIT = 1000;
 
 /**
  * A server text as a screen shows it: at most `limit` characters and "…", never a half of a surrogate
