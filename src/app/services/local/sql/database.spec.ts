@@ -564,9 +564,15 @@ describe('durability in the browser store', () => {
     await alpha.insert('kept');
     const save = store.save.bind(store);
     let saves = 0;
+    // the first save fails once the unit has begun, and the unit goes on only after that failure
+    let unitBegun!: () => void;
+    const begun = new Promise<void>((r) => (unitBegun = r));
+    let saveFailed!: () => void;
+    const failed = new Promise<void>((r) => (saveFailed = r));
     store.save = async (name, bytes) => {
       if (saves++ === 0) {
-        await new Promise((r) => setTimeout(r, 5));
+        await begun;
+        setTimeout(saveFailed, 0);
         throw new Error('quota exceeded');
       }
       return save(name, bytes);
@@ -576,7 +582,8 @@ describe('durability in the browser store', () => {
       alpha.insert('b'),
       alpha.unit(async (tx) => {
         await tx.execute("INSERT INTO alpha (v) VALUES ('u1')");
-        await new Promise((r) => setTimeout(r, 15));
+        unitBegun();
+        await failed;
         await tx.execute("INSERT INTO alpha (v) VALUES ('u2')");
       }),
     ]);
