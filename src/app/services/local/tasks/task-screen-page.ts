@@ -50,8 +50,7 @@ export abstract class TaskScreenPage implements OnInit, OnDestroy {
 
   /** Entered again (back from a later screen): loaded again. The first entry leaves the load to the start. */
   ionViewDidEnter(): void {
-    // without its ids the start has already sent the screen back
-    if (!this.hasIds()) {
+    if (this.leftWithoutIds()) {
       return;
     }
     const again = this.entered;
@@ -70,7 +69,7 @@ export abstract class TaskScreenPage implements OnInit, OnDestroy {
     this.screen.refreshLater(event, () => void this.start());
   }
 
-  /** Reached without its ids: nothing to load or act on, so back to the screen before it. */
+  /** Entered without its ids: nothing to load or act on, so back to the screen before it. */
   private leftWithoutIds(): boolean {
     if (this.hasIds()) {
       return false;
@@ -80,7 +79,8 @@ export abstract class TaskScreenPage implements OnInit, OnDestroy {
   }
 
   private async start(): Promise<void> {
-    if (this.leftWithoutIds()) {
+    // without its ids the entry sends the screen back
+    if (!this.hasIds()) {
       return;
     }
     const started = await this.screen.start(this.server, this.serverAddress);
