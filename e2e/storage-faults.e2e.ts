@@ -213,7 +213,7 @@ test.describe('queued requests', () => {
     }
   });
 
-  test('after the storage key was replaced an online sign-in works; the unreadable queued request is counted and never sent', async ({
+  test('after the storage key was replaced an online sign-in works; the unreadable queued request is counted once, never sent, and leaves the queue', async ({
     page,
     context,
   }) => {
@@ -250,10 +250,15 @@ test.describe('queued requests', () => {
     await submitLogin(next, DEMO.username, DEMO.password);
     await expect(next).toHaveURL(/\/home$/);
     expect(stand.received).toEqual([]);
-    // the row stays where it was, kept aside
-    expect((await next.evaluate(() => window.__teskHooks!.storedRequests())).length).toBe(0);
-    const db = await storedDatabase(next);
-    expect(rowsOf(db, 'SELECT COUNT(*) AS n FROM storedRequests')[0]['n']).toBe(1);
-    db.close();
+    // told once, the row is gone from the file, so no later start tells it again
+    await expect
+      .poll(async () => {
+        const db = await storedDatabase(next);
+        const n = rowsOf(db, 'SELECT COUNT(*) AS n FROM storedRequests')[0]['n'];
+        db.close();
+        return n;
+      })
+      .toBe(0);
+    expect(stand.received).toEqual([]);
   });
 });

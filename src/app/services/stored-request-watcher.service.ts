@@ -147,16 +147,19 @@ export class StoredRequestWatcherService implements OnDestroy {
     }
     this.logger.dev('storedRequests Exists!');
     found();
-    const { requests, unreadable } = await this.database.loadStoredRequestsForReplay();
-    if (unreadable > 0) {
-      void this.showUnreadable(unreadable);
-    }
-    for (const request of requests) {
-      if ((await this.send(request)) === 'unavailable') {
-        return 'stopped';
+    const { requests, unreadableIds } = await this.database.loadStoredRequestsForReplay();
+    // told while the others go; the pass settles only once they are gone
+    const dropped = unreadableIds.length > 0 ? this.dropUnreadable(unreadableIds) : undefined;
+    try {
+      for (const request of requests) {
+        if ((await this.send(request)) === 'unavailable') {
+          return 'stopped';
+        }
       }
+      return 'done';
+    } finally {
+      await dropped;
     }
-    return 'done';
   }
 
   private async send(request: StoredRequest): Promise<SendOutcome> {
@@ -184,7 +187,18 @@ export class StoredRequestWatcherService implements OnDestroy {
     return 'sent';
   }
 
-  private async showUnreadable(count: number): Promise<void> {
+  /** Rows that can never be read back can never be sent: once the user has been told, they leave the queue. */
+  private async dropUnreadable(ids: readonly number[]): Promise<void> {
+    if (!(await this.showUnreadable(ids.length))) {
+      return;
+    }
+    for (const id of ids) {
+      await this.database.deleteStoredRequestById(id);
+    }
+  }
+
+  /** Resolves with whether the toast was shown. */
+  private async showUnreadable(count: number): Promise<boolean> {
     try {
       const message = `${await this.language.text('queuedRequestsUnreadable')} ${count}`;
       await this.unreadableToast.replace(
@@ -193,8 +207,10 @@ export class StoredRequestWatcherService implements OnDestroy {
           cssClass: 'queued-unreadable-toast',
         }),
       );
+      return true;
     } catch (e) {
       this.logger.error('unreadable queued requests toast failed: ' + String(e));
+      return false;
     }
   }
 

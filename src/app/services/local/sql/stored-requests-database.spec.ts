@@ -143,7 +143,7 @@ describe('StoredRequestsDatabase', () => {
     ]);
     expect(await rawRows(db)).toHaveLength(2);
     expect(errors.join()).toMatch(/cannot be read back/);
-    expect((await db.loadStoredRequestsForReplay()).unreadable).toBe(1);
+    expect((await db.loadStoredRequestsForReplay()).unreadableIds).toEqual([1]);
   });
 
   it('deletes a row with its credentials', async () => {
