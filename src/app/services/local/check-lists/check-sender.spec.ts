@@ -5,6 +5,7 @@ import {
   CheckLastActivityInfo,
   LocationChecklistObject,
 } from '../../../models/check-list';
+import { OfflineWrite } from '../../../models/stored-request';
 import { User } from '../../../models/user';
 import { CheckSender, CheckSenderPorts } from './check-sender';
 import { NegativeCheckResult } from './negative-check-form';
@@ -32,7 +33,14 @@ function setUp() {
     user: user as User | undefined,
     online: true,
     position: { latitude: 50.06, longitude: 19.94 } as { latitude?: number; longitude?: number },
-    send: async (): Promise<unknown> => ({}),
+    /** The network after the writer's look, before the toast. */
+    onlineAfterSend: undefined as boolean | undefined,
+    // as the offline writer: one look at the network, then what it did
+    send: async (): Promise<OfflineWrite> => {
+      const write: OfflineWrite = state.online ? { sent: true, reply: {} } : { sent: false };
+      state.online = state.onlineAfterSend ?? state.online;
+      return write;
+    },
     dialog: async (): Promise<NegativeCheckResult | undefined> => ({ sendData: true }),
     cautions: async (): Promise<CautionListWithPhoto[]> => [],
     store: async (): Promise<void> => undefined,
@@ -116,12 +124,17 @@ describe('sending checks', () => {
   });
 
   it.each([
-    ['online', true, 'successfully_send'],
-    ['queued offline', false, 'data_saved'],
-  ])('the toast of a check %s', async (_n, online, key) => {
+    ['sent online', true, true, true, 'successfully_send'],
+    ['queued offline', false, false, true, 'data_saved'],
+    ['sent, the network gone before the toast', true, false, true, 'successfully_send'],
+    ['queued, the network back before the toast', false, true, true, 'data_saved'],
+    ['negative, sent, the network gone before the toast', true, false, false, 'successfully_send'],
+    ['negative, queued, the network back before the toast', false, true, false, 'data_saved'],
+  ])('the toast of a check %s', async (_n, online, after, positive, key) => {
     const { sender, steps, state } = setUp();
     state.online = online;
-    await sender.onNotifyParentToSendCheck(check(true));
+    state.onlineAfterSend = after;
+    await sender.onNotifyParentToSendCheck(check(positive));
     expect(steps.at(-1)).toBe(`toast ${key} true`);
   });
 

@@ -3,6 +3,7 @@ import {
   CheckDataToNotify,
   LocationChecklistObject,
 } from '../../../models/check-list';
+import { OfflineWrite } from '../../../models/stored-request';
 import { User } from '../../../models/user';
 import type { ChecklistRestService } from '../../rest/checklist-rest.service';
 import { describeFailure } from '../core/describe-failure';
@@ -66,12 +67,13 @@ export class CheckSender {
       check.isChecklistSpecial,
     );
     this.ports.closeLoading();
+    let write: OfflineWrite;
     try {
-      await sending;
+      write = await sending;
     } catch (e) {
       return this.failed(e);
     }
-    this.succeeded(check);
+    this.succeeded(check, write);
   }
 
   async takePhotoAndSend(check: CheckDataToNotify, user: User): Promise<void> {
@@ -83,8 +85,9 @@ export class CheckSender {
     if (this.ports.isOnline()) {
       await this.ports.openLoading();
     }
+    let write: OfflineWrite;
     try {
-      await this.ports.rest.sendNegativeCheck(
+      write = await this.ports.rest.sendNegativeCheck(
         user,
         check.checklistId,
         this.ports.todayDate(),
@@ -100,7 +103,7 @@ export class CheckSender {
       this.ports.closeLoading();
       return this.failed(e);
     }
-    this.succeeded(check);
+    this.succeeded(check, write);
   }
 
   async onNotifyParentToShowCautionsData(record: LocationChecklistObject): Promise<void> {
@@ -128,8 +131,11 @@ export class CheckSender {
     this.ports.closeLoading();
   }
 
-  /** The cache is written first, so the border reads of the hand-back see the new row. */
-  private succeeded(check: CheckDataToNotify): void {
+  /**
+   * The cache is written first, so the border reads of the hand-back see the new row. The toast tells what the
+   * writer did, never what the network looks like by now.
+   */
+  private succeeded(check: CheckDataToNotify, write: OfflineWrite): void {
     this.ports.closeLoading();
     this.ports.cache
       .addLocalCheck({
@@ -142,7 +148,7 @@ export class CheckSender {
       })
       .catch((e) => this.ports.logError(`check not cached: ${describeFailure(e)}`));
     this.ports.checkSent(check);
-    this.ports.showToast(this.ports.isOnline() ? 'successfully_send' : 'data_saved', true);
+    this.ports.showToast(write.sent ? 'successfully_send' : 'data_saved', true);
   }
 
   private failed(e: unknown): void {

@@ -156,12 +156,12 @@ describe('StoredRequestsDatabase', () => {
 });
 
 describe('the offline writer', () => {
-  it('resolves with no value once the row is stored', async () => {
+  it('says that it stored the request once the row is stored', async () => {
     setUp();
     const writer = TestBed.inject(OfflineWriterService);
-    await expect(
-      writer.postOrQueue({} as never, CHECK_URL, { roomId: 3 }),
-    ).resolves.toBeUndefined();
+    await expect(writer.postOrQueue({} as never, CHECK_URL, { roomId: 3 })).resolves.toEqual({
+      sent: false,
+    });
     const loaded = await TestBed.inject(StoredRequestsDatabase).loadAllStoredRequests();
     expect(loaded.map((r) => [r.url, r.params])).toEqual([[CHECK_URL, '{"roomId":3}']]);
   });
