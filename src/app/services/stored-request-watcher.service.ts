@@ -200,13 +200,21 @@ export class StoredRequestWatcherService implements OnDestroy {
   /** Resolves with whether the toast was shown. */
   private async showUnreadable(count: number): Promise<boolean> {
     try {
-      const message = `${await this.language.text('queuedRequestsUnreadable')} ${count}`;
-      await this.unreadableToast.replace(
-        closableToast(message, 'danger', await this.language.text('close'), {
-          duration: 5000,
-          cssClass: 'queued-unreadable-toast',
-        }),
+      const message = (text: string) => `${text} ${count}`;
+      const toast = await this.unreadableToast.replace(
+        closableToast(
+          message(await this.language.text('queuedRequestsUnreadable')),
+          'danger',
+          await this.language.text('close'),
+          { duration: 5000, cssClass: 'queued-unreadable-toast' },
+        ),
       );
+      if (toast) {
+        this.language.follow(toast, () => ({
+          message: message(this.language.instant('queuedRequestsUnreadable')),
+          buttons: [{ text: this.language.instant('close'), role: 'cancel' }],
+        }));
+      }
       return true;
     } catch (e) {
       this.logger.error('unreadable queued requests toast failed: ' + String(e));
