@@ -19,7 +19,7 @@ export interface CheckSenderPorts {
     ChecklistRestService,
     'sendPositiveCheck' | 'sendNegativeCheck' | 'getCautionsWithPhoto'
   >;
-  cache: Pick<ChecklistObjectDatabase, 'addLocalCheck'>;
+  cache: Pick<ChecklistObjectDatabase, 'addLocalCheck' | 'addCheckListInfo'>;
   user(): User | undefined;
   dravonId(): string;
   position(): { latitude?: number; longitude?: number };
@@ -27,8 +27,8 @@ export interface CheckSenderPorts {
   isOnline(): boolean;
   /** Local time now as dd-MM-yyyy HH:mm:ss. */
   todayDate(): string;
-  /** The moment now as an ISO 8601 text. */
-  nowIso(): string;
+  /** The month's last activity as the server gives it now (its own clock); undefined when it gives none. */
+  serverLastActivity(): Promise<string | undefined>;
   openLoading(): Promise<void>;
   closeLoading(): void;
   /** The negative-check dialog; undefined when it was closed without a result. */
@@ -133,14 +133,15 @@ export class CheckSender {
 
   /**
    * The cache is written first, so the border reads of the hand-back see the new row. The toast tells what the
-   * writer did, never what the network looks like by now.
+   * writer did, never what the network looks like by now. A check that reached the server takes the server's
+   * last activity as the object's stamp; a queued one leaves the stamp as it is.
    */
   private succeeded(check: CheckDataToNotify, write: OfflineWrite): void {
     this.ports.closeLoading();
+    const dravonId = this.ports.dravonId();
     this.ports.cache
       .addLocalCheck({
-        dravonId: this.ports.dravonId(),
-        sentAt: this.ports.nowIso(),
+        dravonId,
         lastActivity: check.checkLastActivityInfo,
         check: check.activityCheckToSave,
         checkObjectId: check.checklistId,
@@ -149,6 +150,13 @@ export class CheckSender {
       .catch((e) => this.ports.logError(`check not cached: ${describeFailure(e)}`));
     this.ports.checkSent(check);
     this.ports.showToast(write.sent ? 'successfully_send' : 'data_saved', true);
+    if (write.sent) {
+      // the object's stamp by the server's clock, so that the user's own check is no update to offer
+      void this.ports
+        .serverLastActivity()
+        .then((stamp) => (stamp ? this.ports.cache.addCheckListInfo(dravonId, stamp) : undefined))
+        .catch((e) => this.ports.logError(`stamp after the check not read: ${describeFailure(e)}`));
+    }
   }
 
   private failed(e: unknown): void {
