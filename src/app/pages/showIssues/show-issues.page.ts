@@ -16,7 +16,7 @@ import { ShowPhotosModal } from '../../modals/show-photos-modal/show-photos.moda
 import { TakenActionsModal } from '../../modals/taken-actions-modal/taken-actions.modal';
 import { Keyboard } from '../../platform/keyboard';
 import { SearchableSelectEvent } from '../../components/searchable-select/searchable-select.component';
-import { describeFailure } from '../../services/local/core/describe-failure';
+import { describeFailure, isConnectionLost } from '../../services/local/core/describe-failure';
 import { LoadingOverlays, OverlayHandle } from '../../services/local/core/loading-overlays';
 import { Logger } from '../../services/local/core/logger';
 import { ToastSlot, closableToast } from '../../services/local/core/toast-slot';
@@ -149,7 +149,8 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
       closeOverlay: () => this.closeLoading(),
       readFailed: (what, e) => {
         this.logger.warn(`${what} not loaded: ${describeFailure(e)}`);
-        void this.showError(this.language.instant('internalError'));
+        const key = isConnectionLost(e) ? 'followUpNeedsConnection' : 'internalError';
+        void this.showError(this.language.instant(key));
       },
       closed: () => this.closeModal,
       translate: (record, field, text) => this.translate(record, field, text),

@@ -111,6 +111,11 @@ export class CheckSender {
     if (!user) {
       return;
     }
+    if (!this.ports.isOnline()) {
+      // the attentions with their photos are read from the server each time
+      this.ports.showToast('attentionsNeedConnection', false);
+      return;
+    }
     await this.ports.openLoading();
     this.cautionsWithPhotoData = [];
     const range = this.ports.monthRange();
