@@ -9,7 +9,7 @@ test('after an offline sign-in the return of the connection signs in to the serv
   context,
   peers,
 }) => {
-  peers.reset(issueListFixtures());
+  peers.reset(issueListFixtures(peers.now()));
   await signInDemo(page);
   await openLoginInEnglish(page);
   // the screens' code is at hand before the connection goes
@@ -29,7 +29,6 @@ test('after an offline sign-in the return of the connection signs in to the serv
   await expect(cards(page).first()).toBeVisible();
 });
 
-const NOW = new Date('2026-12-15T10:00:00.000Z');
 const checkList = (page: Page) => shownScreen(page, 'check-list');
 const lobby = (page: Page) => shownPage(page).locator('[data-room="1101"]');
 const zoneCard = (page: Page) =>
@@ -66,7 +65,6 @@ test.describe('every screen and dialog after one online start', () => {
     context,
   }, testInfo) => {
     test.setTimeout(120_000);
-    await page.clock.setFixedTime(NOW);
     await signInDemo(page);
     // the check list's month is downloaded once online; no dialog is opened
     await page.goto('/check-list?dravonId=101&dravonName=Hall%20A');
@@ -142,7 +140,7 @@ test.describe('every screen and dialog after one online start', () => {
     peers,
   }, testInfo) => {
     test.setTimeout(120_000);
-    peers.reset(issueListFixtures());
+    peers.reset(issueListFixtures(peers.now()));
     await signInDemo(page);
     await everyFileKept(page);
     await shownPage(page).locator('ion-button[data-test="home-checkCaution"]').click();

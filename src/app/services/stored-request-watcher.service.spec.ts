@@ -312,14 +312,17 @@ describe('a queued send whose reply nobody reads is done at any 2xx', () => {
     ['a 500', '/fail', 'kept'],
   ] as const;
 
-  it.each(replies)('%s: the row is %s, and a second reconnect sends nothing again', async (_l, path, end) => {
-    const { db, watcher } = await setUp([[path], [path]]);
-    await watcher.checkStoredRequests();
-    await watcher.checkStoredRequests();
-    const sent = end === 'done' ? 2 : path === '/fail' ? 2 : 4;
-    expect(received()).toHaveLength(sent);
-    expect(await remaining(db)).toEqual(end === 'done' ? [] : [path, path]);
-  });
+  it.each(replies)(
+    '%s: the row is %s, and a second reconnect sends nothing again',
+    async (_l, path, end) => {
+      const { db, watcher } = await setUp([[path], [path]]);
+      await watcher.checkStoredRequests();
+      await watcher.checkStoredRequests();
+      const sent = end === 'done' ? 2 : path === '/fail' ? 2 : 4;
+      expect(received()).toHaveLength(sent);
+      expect(await remaining(db)).toEqual(end === 'done' ? [] : [path, path]);
+    },
+  );
 });
 
 describe('a row whose credentials cannot be read back', () => {
