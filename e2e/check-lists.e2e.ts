@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { checklistStoreOf, RoomTemplate } from '../peers/checklists';
-import { shownPage as shown, signInDemo } from './app';
+import { rowsOf, shownPage as shown, signInDemo, storedDatabase } from './app';
 import { defaultFixtures, expect, Peers, test } from './fixtures';
 
 // a fixed clock: the month shown is December 2026 and the phone's stamps are this moment
@@ -196,16 +196,27 @@ test('check list offline: the cached month after a reload, the next month empty,
   expect(posts(peers, 'getChecklistByLocation')).toHaveLength(1);
 });
 
-test('check list: a last activity equal to the stamp offers nothing; one millisecond later opens the question and OK downloads', async ({
+test('check list: the stamp is the last activity the server gave at the download; the same again offers nothing, one millisecond later opens the question and OK downloads', async ({
   page,
   peers,
 }) => {
-  await openHallA(page);
   const store = checklistStoreOf(peers.state.cleaningA);
   store.setLastActivity(101, NOW.toISOString());
+  await openHallA(page);
+  // asked beside the download, and kept as the object's stamp
+  await expect
+    .poll(async () => {
+      const db = await storedDatabase(page);
+      const stamps = rowsOf(db, 'SELECT last_activity_date AS d FROM checklistinfo');
+      db.close();
+      return stamps.map((r) => r['d']);
+    })
+    .toEqual([NOW.toISOString()]);
+  expect(posts(peers, 'getLastActivity')).toHaveLength(1);
   await page.reload();
   await expect(screen(page)).toHaveAttribute('data-update-checks', '1');
   expect(posts(peers, 'getLastActivity').map((e) => JSON.parse(e.body))).toEqual([
+    { locationId: '101', ...DECEMBER },
     { locationId: '101', ...DECEMBER },
   ]);
   await expect(page.locator('ion-alert.native-confirm')).toHaveCount(0);

@@ -85,6 +85,55 @@ test('an IndexedDB open that fails shows a failure, and the next tap once it wor
   expect(await signedInUsers(page)).toEqual([DEMO.username]);
 });
 
+// the file is opened as the login screen starts; the secure store when the sign-in stores the user
+for (const [store, when] of [
+  ['tesk-sqlite', 'at the start'],
+  ['tesk-secure', 'at the sign-in'],
+] as const) {
+  test(`an open of ${store} that never answers ends ${when} with a failed open's message; the next tap once it answers signs in`, async ({
+    page,
+  }) => {
+    await page.addInitScript((name) => {
+      // a short bound for the stores' open, whichever settings script runs first
+      const extra = { storageOpenTimeoutMs: 1500 };
+      let settings = { ...(window.__teskSettings ?? {}), ...extra };
+      Object.defineProperty(window, '__teskSettings', {
+        configurable: true,
+        get: () => settings,
+        set: (v) => (settings = { ...v, ...extra }),
+      });
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, db: string, version?: number) {
+        if (db === name && !(window as { idbBack?: boolean }).idbBack) {
+          // a stalled browser store: the request never fires
+          return {} as IDBOpenDBRequest;
+        }
+        return open.call(this, db, version);
+      };
+    }, store);
+    await page.goto('/login');
+    const failure = page.locator('ion-toast.login-toast .toast-message');
+    if (when === 'at the start') {
+      await expect(failure).toHaveText(
+        'Wykryto błąd wewnętrzny. Skontaktuj się z administratorem aplikacji.',
+      );
+      await page.locator('[data-test="screen-login"] [data-test="lang-en"]').click();
+    } else {
+      await page.locator('[data-test="screen-login"] [data-test="lang-en"]').click();
+      await submitLogin(page, DEMO.username, DEMO.password);
+      await expect(failure).toHaveText(
+        'Internal error detected. Please, contact with application administrator.',
+      );
+      await expect(page).toHaveURL(/\/login$/);
+    }
+    await page.evaluate(() => ((window as { idbBack?: boolean }).idbBack = true));
+    // the lock of the file was let go, so this tab opens it afresh
+    await submitLogin(page, DEMO.username, DEMO.password);
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await signedInUsers(page)).toEqual([DEMO.username]);
+  });
+}
+
 async function goodFileBytes(): Promise<Uint8Array> {
   const SQL = await initSqlJs();
   const db = new SQL.Database();
@@ -213,7 +262,7 @@ test.describe('queued requests', () => {
     }
   });
 
-  test('after the storage key was replaced an online sign-in works; the unreadable queued request is counted and never sent', async ({
+  test('after the storage key was replaced an online sign-in works; the unreadable queued request is counted once, never sent, and leaves the queue', async ({
     page,
     context,
   }) => {
@@ -250,10 +299,15 @@ test.describe('queued requests', () => {
     await submitLogin(next, DEMO.username, DEMO.password);
     await expect(next).toHaveURL(/\/home$/);
     expect(stand.received).toEqual([]);
-    // the row stays where it was, kept aside
-    expect((await next.evaluate(() => window.__teskHooks!.storedRequests())).length).toBe(0);
-    const db = await storedDatabase(next);
-    expect(rowsOf(db, 'SELECT COUNT(*) AS n FROM storedRequests')[0]['n']).toBe(1);
-    db.close();
+    // told once, the row is gone from the file, so no later start tells it again
+    await expect
+      .poll(async () => {
+        const db = await storedDatabase(next);
+        const n = rowsOf(db, 'SELECT COUNT(*) AS n FROM storedRequests')[0]['n'];
+        db.close();
+        return n;
+      })
+      .toBe(0);
+    expect(stand.received).toEqual([]);
   });
 });

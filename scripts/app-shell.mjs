@@ -51,12 +51,13 @@ function loadedOnDemand(dir, initial, exported) {
   throw new Error(`the chunk of ${exported} was not found`);
 }
 
-// the login screen, and the pop-ups that it and the network state show (offline too)
+// the login screen, and the pop-ups that it, the network state and every dialog show (offline too)
 const SHELL_MODULES = [
   'LoginPageModule',
   'ToastController',
   'LoadingController',
   'AlertController',
+  'ModalController',
 ];
 
 // the pictures of the login form (its background is asked for by index.html itself)

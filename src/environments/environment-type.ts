@@ -28,6 +28,8 @@ export interface Environment {
   makerWebsiteUrl: string;
   /** Upper bound for one position fix, in milliseconds. */
   positionTimeoutMs: number;
+  /** Longest wait for the browser's stores (the SQLite file, the secure store) to open, in milliseconds. */
+  storageOpenTimeoutMs: number;
   /** Time-out of the clients that set their own (sign-in to a cleaning server, push-token registration). */
   clientTimeoutMs: number;
   /** Built-in Basic credentials of the server lookup service. */

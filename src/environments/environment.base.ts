@@ -22,6 +22,7 @@ export const baseEnvironment: Omit<
   makerWebsiteUrl: 'https://varnel.example/',
   positionTimeoutMs: 10000,
   clientTimeoutMs: 30000,
+  storageOpenTimeoutMs: 10000,
   lookupBasicUser: 'mobileapp',
   lookupBasicPassword: 'lookup-secret-001',
   notificationBasicUser: 'notify01',

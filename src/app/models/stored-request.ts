@@ -10,3 +10,6 @@ export class StoredRequest {
     public type: 'POST' = 'POST',
   ) {}
 }
+
+/** What the offline writer did with one send: posted it (with the server's reply) or stored it for the replay. */
+export type OfflineWrite = { sent: true; reply: unknown } | { sent: false };

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { openIndexedDb } from './indexed-db';
 
 /** A key-value store for secrets (credentials, API keys). Values never rest in the clear. */
 @Injectable({ providedIn: 'root', useFactory: () => new WebSecureStorage() })
@@ -100,16 +101,19 @@ export class WebSecureStorage extends SecureStorage {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(WebSecureStorage.DB_NAME, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(WebSecureStorage.KEYS);
-        req.result.createObjectStore(WebSecureStorage.VALUES);
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    this.db.catch(() => (this.db = undefined));
+    if (!this.db) {
+      const opening = openIndexedDb(WebSecureStorage.DB_NAME, 1, (db) => {
+        db.createObjectStore(WebSecureStorage.KEYS);
+        db.createObjectStore(WebSecureStorage.VALUES);
+      });
+      this.db = opening;
+      // a failed or stalled open is tried again by the next call
+      opening.catch(() => {
+        if (this.db === opening) {
+          this.db = undefined;
+        }
+      });
+    }
     return this.db;
   }
 

@@ -3,6 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 import type { SqlValue } from 'sql.js';
 import { READ_ONLY, SqlEngine, SqlFile, SqlJsEngine, SqlRow } from './sql-engine';
 import { RemoteSqlEngine, SqlPort } from './sql-worker-protocol';
+import { openIndexedDb } from './indexed-db';
 import { workerPort } from './worker-port';
 
 export type { SqlRow } from './sql-engine';
@@ -73,14 +74,11 @@ export class IndexedDbFileStore implements FileStore {
 
   private open(): Promise<IDBDatabase> {
     if (!this.db) {
-      const opening = new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(IndexedDbFileStore.DB_NAME, 1);
-        req.onupgradeneeded = () => req.result.createObjectStore(IndexedDbFileStore.STORE);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
+      const opening = openIndexedDb(IndexedDbFileStore.DB_NAME, 1, (db) =>
+        db.createObjectStore(IndexedDbFileStore.STORE),
+      );
       this.db = opening;
-      // a failed open is tried again by the next call
+      // a failed or stalled open is tried again by the next call
       opening.catch(() => {
         if (this.db === opening) {
           this.db = undefined;

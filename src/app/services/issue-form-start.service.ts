@@ -13,11 +13,15 @@ import { cautionKindByRoles } from './local/issues/issue-send';
 import { IssueTypeChoice } from './local/issues/issue-type-choice';
 import { SignInService } from './local/sign-in/sign-in.service';
 import { UserDatabase } from './local/sql/user-database';
+import { ServerSignInService } from './server-sign-in.service';
 import { LocationGatheringService } from './location-gathering.service';
 
 export type IssueFormStart =
   /** The start ended early: the message key to show. */
-  | { kind: 'stopped'; messageKey: 'noLoggedUser' | 'onlineSignInRequired' }
+  | {
+      kind: 'stopped';
+      messageKey: 'noLoggedUser' | 'onlineSignInRequired' | 'waitingForServerSignIn';
+    }
   /** The screen closed meanwhile. */
   | { kind: 'closed' }
   | { kind: 'started'; user: User; servers: number; failed: readonly ServerList[] };
@@ -32,6 +36,7 @@ export class IssueFormStartService {
   private readonly userDatabase = inject(UserDatabase);
   private readonly language = inject(LanguageService);
   private readonly signIn = inject(SignInService);
+  private readonly serverSignIn = inject(ServerSignInService);
   private readonly gathering = inject(LocationGatheringService);
   private readonly logger = inject(Logger);
   private readonly checkingServers = CHECKINGSERVERS();
@@ -63,6 +68,10 @@ export class IssueFormStartService {
     await this.language.applyUserLanguage(user);
     types.suggestCaution(cautionKindByRoles(user.roles));
     userRead(user);
+    // after an offline sign-in the servers come from a sign-in in the background once online
+    if ((await this.serverSignIn.serversOfSession(() => undefined)) === 'awaitingSignIn') {
+      return { kind: 'stopped', messageKey: 'waitingForServerSignIn' };
+    }
     // additional logins that still run decide whether their servers count as logged in
     await this.signIn.additionalLogins.catch(() => undefined);
     const servers = ApplicationSettings.serverList;

@@ -5,6 +5,7 @@ import { NetworkInfo } from '../platform/network-info';
 import { PlatformReady } from '../platform/platform-ready';
 import { Logger } from './local/core/logger';
 import { PopUps } from './local/core/pop-ups';
+import { LanguageService } from './local/i18n/language.service';
 import { ToastSlot, closableToast } from './local/core/toast-slot';
 import { StoredRequestWatcherService } from './stored-request-watcher.service';
 
@@ -19,6 +20,7 @@ export class NetworkService {
   private readonly networkInfo = inject(NetworkInfo);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(Logger);
+  private readonly language = inject(LanguageService);
   private readonly watcher = inject(StoredRequestWatcherService);
   private readonly status = new BehaviorSubject<ConnectionStatus>(ConnectionStatus.Offline);
   private readonly offlineToast = new ToastSlot(inject(PopUps).toasts);
@@ -58,7 +60,7 @@ export class NetworkService {
       firstValueFrom(this.translate.get('offline_mode')),
       firstValueFrom(this.translate.get('close')),
     ]);
-    await this.offlineToast.replace(
+    const toast = await this.offlineToast.replace(
       closableToast(String(message), 'warning', String(close), {
         mode: 'ios',
         duration: 5000,
@@ -66,6 +68,12 @@ export class NetworkService {
         cssClass: 'offline-toast',
       }),
     );
+    if (toast) {
+      this.language.follow(toast, () => ({
+        message: this.language.instant('offline_mode'),
+        buttons: [{ text: this.language.instant('close'), role: 'cancel' }],
+      }));
+    }
   }
 
   updateNetworkStatus(status: ConnectionStatus): void {

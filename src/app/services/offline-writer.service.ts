@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { StoredRequest } from '../models/stored-request';
+import { OfflineWrite, StoredRequest } from '../models/stored-request';
+import { Logger } from './local/core/logger';
 import { Helper } from './local/core/helper';
 import { StoredRequestsDatabase } from './local/sql/stored-requests-database';
 import { NetworkService } from './network.service';
@@ -11,15 +12,21 @@ export class OfflineWriterService {
   private readonly network = inject(NetworkService);
   private readonly storedRequests = inject(StoredRequestsDatabase);
   private readonly helper = inject(Helper);
+  private readonly logger = inject(Logger);
 
   /**
-   * Online: posts the body through the client's transport and returns its promise. Offline: queues the
-   * request for the replay and resolves with no value once it is stored; rejects when it cannot be stored.
+   * Looks at the network once and says what it did. Online: posts the body through the client's transport and
+   * resolves with the reply (rejects as the transport does). Offline: queues the request for the replay and
+   * resolves once it is stored; rejects when it cannot be stored.
    */
-  postOrQueue(transport: RestTransport, url: string, body: object): Promise<unknown> {
-    return this.network.isOnline()
-      ? transport.sendRequest(url, body, '', 'POST')
-      : this.queue(url, body);
+  async postOrQueue(transport: RestTransport, url: string, body: object): Promise<OfflineWrite> {
+    if (this.network.isOnline()) {
+      this.logger.log('Online! trying to send...');
+      return { sent: true, reply: await transport.sendRequest(url, body, '', 'POST') };
+    }
+    this.logger.log('Offline! saving for later...');
+    await this.queue(url, body);
+    return { sent: false };
   }
 
   /** Queues a POST of the body to the full address (with its query credentials) for the next replay. */

@@ -29,6 +29,8 @@ const ANSWERS: Record<string, [number, string]> = {
   '/down': [503, 'maintenance'],
   '/bad': [400, '{"detail":"missing field"}'],
   '/text': [200, 'OK'],
+  '/page': [200, '<!doctype html><html><body>Saved</body></html>'],
+  '/created': [201, 'created'],
 };
 
 /** An address where nothing listens. */
@@ -178,7 +180,7 @@ describe('StoredRequestWatcherService replay', () => {
   it('deletes the requests a server accepted and keeps the refused ones; Sending and Idle once each', async () => {
     const { db, watcher } = await setUp([['/ok'], ['/bad'], ['/empty'], ['/text']]);
     await watcher.checkStoredRequests();
-    expect(await remaining(db)).toEqual(['/bad', '/text']);
+    expect(await remaining(db)).toEqual(['/bad']);
     expect(statuses).toEqual([Sending, Idle]);
     expect(events[0]).toBe('got /ok?emailAddress=anna%40firma.pl&password=f00d {"n":1}');
   });
@@ -270,7 +272,7 @@ describe('where a pass stops and where it goes on', () => {
     ['a 503', '/down', 'stops'],
     ['a 500', '/fail', 'stops'],
     ['a 400', '/bad', 'goes on'],
-    ['a 200 that is not JSON', '/text', 'goes on'],
+    ['a 200 with a text', '/text', 'goes on'],
     ['a success', '/ok', 'goes on'],
   ] as const;
   const cases = outcomes.flatMap(([label, path, rule]) =>
@@ -292,15 +294,39 @@ describe('where a pass stops and where it goes on', () => {
       expect(await remaining(db)).toEqual(served.slice(position));
     } else {
       expect(received()).toEqual(reached);
-      expect(await remaining(db)).toEqual(path === '/ok' ? [] : [path]);
+      expect(await remaining(db)).toEqual(path === '/bad' ? [path] : []);
     }
     expect(statuses).toEqual([Sending, Idle]);
     expect(StoredRequestWatcherService.isSending).toBe(false);
   });
 });
 
+describe('a queued send whose reply nobody reads is done at any 2xx', () => {
+  const replies = [
+    ['a JSON object', '/ok', 'done'],
+    ['an empty body', '/empty', 'done'],
+    ['the text "OK"', '/text', 'done'],
+    ['an HTML page', '/page', 'done'],
+    ['a 201 with a text', '/created', 'done'],
+    ['a 400 refusal', '/bad', 'kept'],
+    ['a 500', '/fail', 'kept'],
+  ] as const;
+
+  it.each(replies)(
+    '%s: the row is %s, and a second reconnect sends nothing again',
+    async (_l, path, end) => {
+      const { db, watcher } = await setUp([[path], [path]]);
+      await watcher.checkStoredRequests();
+      await watcher.checkStoredRequests();
+      const sent = end === 'done' ? 2 : path === '/fail' ? 2 : 4;
+      expect(received()).toHaveLength(sent);
+      expect(await remaining(db)).toEqual(end === 'done' ? [] : [path, path]);
+    },
+  );
+});
+
 describe('a row whose credentials cannot be read back', () => {
-  it('is kept, never sent, counted in a danger toast, and the rows after it still go', async () => {
+  it('is never sent, counted once in a danger toast, then taken out; the rows after it still go', async () => {
     const { db, watcher } = await setUp([['/ok'], ['/empty'], ['/ok']]);
     const secure = TestBed.inject(SecureStorage) as MemorySecureStorage;
     await secure.remove([...secure.values.keys()][1]);
@@ -309,10 +335,26 @@ describe('a row whose credentials cannot be read back', () => {
     });
     await watcher.checkStoredRequests();
     expect(received()).toEqual(['/ok', '/ok']);
-    expect(await rawCount(db)).toBe(1);
     await toastMade;
     expect(toasts).toHaveLength(1);
     expect(toasts[0]).toMatchObject({ message: 'Unreadable: 1', color: 'danger' });
+    expect(await rawCount(db)).toBe(0);
+    // the next sign-in's replay finds nothing to tell
+    await db.addStoredRequest(new StoredRequest(0, `${base}/ok`, '{}'));
+    await watcher.checkStoredRequests();
+    expect(toasts).toHaveLength(1);
+  });
+
+  it('stays when the notice could not be shown, to be told at the next replay', async () => {
+    const { db, watcher } = await setUp([['/empty']]);
+    const secure = TestBed.inject(SecureStorage) as MemorySecureStorage;
+    await secure.remove([...secure.values.keys()][0]);
+    vi.spyOn(TestBed.inject(ToastController), 'create').mockRejectedValueOnce(new Error('no kit'));
+    await watcher.checkStoredRequests();
+    expect(await rawCount(db)).toBe(1);
+    await watcher.checkStoredRequests();
+    await toastMade;
+    expect(await rawCount(db)).toBe(0);
   });
 });
 

@@ -147,16 +147,19 @@ export class StoredRequestWatcherService implements OnDestroy {
     }
     this.logger.dev('storedRequests Exists!');
     found();
-    const { requests, unreadable } = await this.database.loadStoredRequestsForReplay();
-    if (unreadable > 0) {
-      void this.showUnreadable(unreadable);
-    }
-    for (const request of requests) {
-      if ((await this.send(request)) === 'unavailable') {
-        return 'stopped';
+    const { requests, unreadableIds } = await this.database.loadStoredRequestsForReplay();
+    // told while the others go; the pass settles only once they are gone
+    const dropped = unreadableIds.length > 0 ? this.dropUnreadable(unreadableIds) : undefined;
+    try {
+      for (const request of requests) {
+        if ((await this.send(request)) === 'unavailable') {
+          return 'stopped';
+        }
       }
+      return 'done';
+    } finally {
+      await dropped;
     }
-    return 'done';
   }
 
   private async send(request: StoredRequest): Promise<SendOutcome> {
@@ -184,17 +187,38 @@ export class StoredRequestWatcherService implements OnDestroy {
     return 'sent';
   }
 
-  private async showUnreadable(count: number): Promise<void> {
+  /** Rows that can never be read back can never be sent: once the user has been told, they leave the queue. */
+  private async dropUnreadable(ids: readonly number[]): Promise<void> {
+    if (!(await this.showUnreadable(ids.length))) {
+      return;
+    }
+    for (const id of ids) {
+      await this.database.deleteStoredRequestById(id);
+    }
+  }
+
+  /** Resolves with whether the toast was shown. */
+  private async showUnreadable(count: number): Promise<boolean> {
     try {
-      const message = `${await this.language.text('queuedRequestsUnreadable')} ${count}`;
-      await this.unreadableToast.replace(
-        closableToast(message, 'danger', await this.language.text('close'), {
-          duration: 5000,
-          cssClass: 'queued-unreadable-toast',
-        }),
+      const message = (text: string) => `${text} ${count}`;
+      const toast = await this.unreadableToast.replace(
+        closableToast(
+          message(await this.language.text('queuedRequestsUnreadable')),
+          'danger',
+          await this.language.text('close'),
+          { duration: 5000, cssClass: 'queued-unreadable-toast' },
+        ),
       );
+      if (toast) {
+        this.language.follow(toast, () => ({
+          message: message(this.language.instant('queuedRequestsUnreadable')),
+          buttons: [{ text: this.language.instant('close'), role: 'cancel' }],
+        }));
+      }
+      return true;
     } catch (e) {
       this.logger.error('unreadable queued requests toast failed: ' + String(e));
+      return false;
     }
   }
 

@@ -121,7 +121,10 @@ export class CheckListPage implements OnInit, OnDestroy {
     monthRange: () => ({ dateFrom: this.screen.getDateFrom(), dateTo: this.screen.getDateTo() }),
     isOnline: () => this.isOnline,
     todayDate: () => this.helper.getTodayDate(),
-    nowIso: () => new Date(this.clock.now()).toISOString(),
+    serverLastActivity: () =>
+      this.screen.user
+        ? this.screen.serverLastActivity(this.screen.user, this.screen.dravonId)
+        : Promise.resolve(undefined),
     openLoading: () => this.openLoading(),
     closeLoading: () => this.closeLoading(),
     openNegativeCheck: () => this.checkListDialogs.openNegativeCheck(),

@@ -18,7 +18,12 @@ import {
   normaliseUsername,
   passwordDigest,
 } from '../../services/local/sign-in/sign-in-rules';
-import { SignInOutcome, SignInService } from '../../services/local/sign-in/sign-in.service';
+import {
+  SignInOutcome,
+  SignInRequest,
+  SignInService,
+} from '../../services/local/sign-in/sign-in.service';
+import { ServerSignInService } from '../../services/server-sign-in.service';
 import { UserDatabase } from '../../services/local/sql/user-database';
 import { ToastSlot, closableToast } from '../../services/local/core/toast-slot';
 import { LanguageCode, toLanguageCode } from '../../shared/types/language-code';
@@ -42,6 +47,7 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly userDatabase = inject(UserDatabase);
   private readonly remembered = inject(RememberedUser);
   private readonly signInService = inject(SignInService);
+  private readonly serverSignIn = inject(ServerSignInService);
   private readonly platformReady = inject(PlatformReady);
   private readonly position = inject(Position);
   private readonly keyboard = inject(Keyboard);
@@ -209,11 +215,12 @@ export class LoginPage implements OnInit, OnDestroy {
   private async signInOnce(): Promise<string | undefined> {
     await this.openLoading();
     let outcome: SignInOutcome;
+    let request: SignInRequest;
     try {
       const username = normaliseUsername(this.validationLoginForm.value.username);
       const password = normalisePassword(this.validationLoginForm.value.password);
       this.passwordFromDb = passwordDigest(password, this.passwordFromDb);
-      outcome = await this.signInService.signIn({
+      request = {
         username,
         digest: this.passwordFromDb,
         online: this.isOnline,
@@ -221,7 +228,9 @@ export class LoginPage implements OnInit, OnDestroy {
         language: this.currentLanguage,
         rememberUser: !!this.validationLoginForm.value.rememberPassword,
         lookupSent: () => void this.closeLoading(),
-      });
+      };
+      this.serverSignIn.cancel();
+      outcome = await this.signInService.signIn(request);
     } catch (e) {
       this.logger.error(`sign-in: ${e}`);
       await this.closeLoading();
@@ -230,6 +239,7 @@ export class LoginPage implements OnInit, OnDestroy {
     await this.closeLoading();
     switch (outcome.kind) {
       case 'offlineAdmitted':
+        this.serverSignIn.afterOfflineSignIn(request);
         void this.network.showOfflineWarning();
         await this.navController.navigateRoot('home');
         return undefined;

@@ -16,7 +16,7 @@ import { ShowPhotosModal } from '../../modals/show-photos-modal/show-photos.moda
 import { TakenActionsModal } from '../../modals/taken-actions-modal/taken-actions.modal';
 import { Keyboard } from '../../platform/keyboard';
 import { SearchableSelectEvent } from '../../components/searchable-select/searchable-select.component';
-import { describeFailure } from '../../services/local/core/describe-failure';
+import { describeFailure, isConnectionLost } from '../../services/local/core/describe-failure';
 import { LoadingOverlays, OverlayHandle } from '../../services/local/core/loading-overlays';
 import { Logger } from '../../services/local/core/logger';
 import { ToastSlot, closableToast } from '../../services/local/core/toast-slot';
@@ -44,6 +44,7 @@ import {
 import { prepareDateString, TimeFrame } from '../../services/local/issue-list/time-ranges';
 import { PermissionService } from '../../services/local/sign-in/permission.service';
 import { SignInService } from '../../services/local/sign-in/sign-in.service';
+import { ServerSignInService } from '../../services/server-sign-in.service';
 import { UserDatabase } from '../../services/local/sql/user-database';
 import { AddIssueRestService } from '../../services/rest/add-issue-rest.service';
 import { ShowIssuesRestService } from '../../services/rest/show-issues-rest.service';
@@ -90,6 +91,7 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly userDatabase = inject(UserDatabase);
   private readonly signIn = inject(SignInService);
+  private readonly serverSignIn = inject(ServerSignInService);
   private readonly themeManager = inject(ThemeManager);
   private readonly permissions = inject(PermissionService);
   private readonly language = inject(LanguageService);
@@ -147,7 +149,8 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
       closeOverlay: () => this.closeLoading(),
       readFailed: (what, e) => {
         this.logger.warn(`${what} not loaded: ${describeFailure(e)}`);
-        void this.showError(this.language.instant('internalError'));
+        const key = isConnectionLost(e) ? 'followUpNeedsConnection' : 'internalError';
+        void this.showError(this.language.instant(key));
       },
       closed: () => this.closeModal,
       translate: (record, field, text) => this.translate(record, field, text),
@@ -204,6 +207,14 @@ export class ShowIssuesPage implements OnInit, OnDestroy {
     this.loader.followLanguageChanges(this.language.currentLanguageChanges, (language) =>
       this.onLanguageChange(language),
     );
+    // after an offline sign-in the servers come from a sign-in in the background once online
+    const awaiting = () =>
+      this.language.text('waitingForServerSignIn').then((t) => this.showError(t));
+    if ((await this.serverSignIn.serversOfSession(() => void awaiting())) === 'awaitingSignIn') {
+      await this.closeLoading();
+      await awaiting();
+      return;
+    }
     // logins to the further servers that still run add their permissions and decide which servers count
     await this.signIn.additionalLogins.catch(() => undefined);
     let user: User | undefined;

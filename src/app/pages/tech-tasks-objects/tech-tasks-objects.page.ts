@@ -62,7 +62,9 @@ export class TechTasksObjectsPage implements OnInit, OnDestroy {
     if (started?.user) {
       this.user = started.user;
       Object.assign(this, started.header);
-      this.getAllTechLocationsForUser();
+      if (await this.screen.serversOfSession()) {
+        this.getAllTechLocationsForUser();
+      }
     }
   }
 

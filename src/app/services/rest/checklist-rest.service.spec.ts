@@ -17,6 +17,8 @@ let peers: Peers;
 let logged: string[];
 let online: boolean;
 let faults: SqlFaults;
+/** Each look at the network; a test can make the network flip after a look. */
+let look: () => boolean;
 
 beforeAll(async () => {
   peers = await startPeers({ control: false, now: START });
@@ -30,6 +32,7 @@ beforeEach(() => {
   peers.reset();
   logged = [];
   online = true;
+  look = () => online;
   faults = new SqlFaults();
   TestBed.configureTestingModule({
     providers: [
@@ -37,7 +40,7 @@ beforeEach(() => {
       ...provideMemoryDatabase({ faults }),
       { provide: NativeHttp, useValue: new WebNativeHttp() },
       provideLoggerFake(new LoggerFake({ all: logged })),
-      { provide: NetworkService, useValue: { isOnline: () => online } },
+      { provide: NetworkService, useValue: { isOnline: () => look() } },
     ],
   });
 });
@@ -203,12 +206,47 @@ describe('ChecklistRestService offline', () => {
     async (_name, call, operation, body) => {
       online = false;
       const q = await queue();
-      expect(await call(rest(), user())).toBeUndefined();
+      expect(await call(rest(), user())).toEqual({ sent: false });
       const rows = await q.loadAllStoredRequests();
       expect(rows.map((r) => [r.url, r.params, r.type])).toEqual([
         [`${peers.urls.cleaningA}${M}${operation}?${credentials}`, body, 'POST'],
       ]);
       expect(seen(operation)).toEqual([]);
+    },
+  );
+
+  it.each([
+    [
+      'online at the look, offline right after',
+      true,
+      { sent: true, reply: expect.anything() },
+      'Online! trying to send...',
+      1,
+      0,
+    ],
+    [
+      'offline at the look, online right after',
+      false,
+      { sent: false },
+      'Offline! saving for later...',
+      0,
+      1,
+    ],
+  ])(
+    'one look at the network per send (%s): the log line and the answer agree',
+    async (_name, first, answer, line, posted, stored) => {
+      const q = await queue();
+      const looks = [first, !first];
+      look = () => looks.shift() ?? !first;
+      logged.length = 0;
+      expect(
+        await rest().sendPositiveCheck(user(), 1101, '05-03-2024 10:00:00', {}, false),
+      ).toEqual(answer);
+      expect(logged.filter((l) => /trying to send|saving for later/.test(l))).toEqual([
+        expect.stringContaining(line),
+      ]);
+      expect(seen('sendPositiveCheck')).toHaveLength(posted);
+      expect(await q.loadAllStoredRequests()).toHaveLength(stored);
     },
   );
 

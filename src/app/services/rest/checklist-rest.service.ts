@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { CautionListWithPhoto, LocationChecklistObject } from '../../models/check-list';
 import { readCautionsWithPhoto, readChecklistObjects } from '../../models/check-list-readers';
+import { OfflineWrite } from '../../models/stored-request';
 import { User } from '../../models/user';
-import { Logger } from '../local/core/logger';
-import { NetworkService } from '../network.service';
 import { OfflineWriterService } from '../offline-writer.service';
 import { credentialPairs, EMAIL_FORM, serverUrl } from './credentials';
 import { ReplyShape, REST_CLIENT_OPTIONS, RestTransport } from './rest-transport';
@@ -82,14 +81,12 @@ export function negativeCheckBody(
 
 /**
  * The check-list module of the user's main cleaning server. The reads are posted whatever the network
- * state; while offline the two sends are queued for the replay and resolve with no value once stored.
+ * state; while offline the two sends are queued for the replay; each send says whether it was sent or stored.
  */
 @Injectable({ providedIn: 'root' })
 export class ChecklistRestService {
   private readonly transport = new RestTransport(REST_CLIENT_OPTIONS.ChecklistRestService);
   private readonly offlineWriter = inject(OfflineWriterService);
-  private readonly network = inject(NetworkService);
-  private readonly logger = inject(Logger);
 
   /** The reply object; the caller reads its `lastActivity`. */
   getLocationLastActivity(
@@ -139,7 +136,7 @@ export class ChecklistRestService {
     checkDate: string,
     position: CheckPosition,
     special: boolean,
-  ): Promise<unknown> {
+  ): Promise<OfflineWrite> {
     return this.send(
       user,
       'sendPositiveCheck',
@@ -154,7 +151,7 @@ export class ChecklistRestService {
     position: CheckPosition,
     special: boolean,
     extras: NegativeCheckExtras,
-  ): Promise<unknown> {
+  ): Promise<OfflineWrite> {
     return this.send(
       user,
       'sendNegativeCheck',
@@ -188,10 +185,7 @@ export class ChecklistRestService {
     return this.transport.sendRequest(this.url(user, operation), payload, '', 'POST', reply);
   }
 
-  private send(user: User, operation: string, payload: object): Promise<unknown> {
-    this.logger.log(
-      this.network.isOnline() ? 'Online! trying to send...' : 'Offline! saving for later...',
-    );
+  private send(user: User, operation: string, payload: object): Promise<OfflineWrite> {
     return this.offlineWriter.postOrQueue(this.transport, this.url(user, operation), payload);
   }
 }

@@ -219,9 +219,9 @@ describe('ProtocolsRestService failures and odd replies', () => {
 describe('a check-list decision while offline', () => {
   it('resolves with nothing once the queue row holds the full address and the body; nothing is sent', async () => {
     online = false;
-    await expect(
-      rest().saveChecklistStatus(user(), 121, 'rejected', 'missing'),
-    ).resolves.toBeUndefined();
+    await expect(rest().saveChecklistStatus(user(), 121, 'rejected', 'missing')).resolves.toEqual({
+      sent: false,
+    });
     const rows = await TestBed.inject(StoredRequestsDatabase).loadAllStoredRequests();
     expect(rows).toHaveLength(1);
     expect(rows[0].url).toBe(`${peers.urls.cleaningA}${P}saveChecklistStatus?${credentials}`);

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { ChecklistDecision, ProtocolsOrder } from '../../models/protocols-order';
 import { isAnswerRecord } from '../../models/answer-fields';
+import { OfflineWrite } from '../../models/stored-request';
 import { User } from '../../models/user';
 import { describeFailure } from '../local/core/describe-failure';
 import { Logger } from '../local/core/logger';
-import { NetworkService } from '../network.service';
 import { OfflineWriterService } from '../offline-writer.service';
 import {
   credentialPairs,
@@ -58,7 +58,6 @@ function isOrder(reply: unknown): reply is ProtocolsOrder {
 export class ProtocolsRestService {
   private readonly transport = new RestTransport(REST_CLIENT_OPTIONS.ProtocolsRestService);
   private readonly offlineWriter = inject(OfflineWriterService);
-  private readonly network = inject(NetworkService);
   private readonly logger = inject(Logger);
 
   /** The user's orders in the server's order. Rejects when the read fails or its reply is no list. */
@@ -107,23 +106,20 @@ export class ProtocolsRestService {
   }
 
   /**
-   * Online: posts the decision and resolves with the reply or rejects. Offline: resolves with nothing once
-   * the request is stored in the offline queue; rejects when it cannot be stored.
+   * Online: posts the decision and resolves with the reply or rejects. Offline: resolves once the request is
+   * stored in the offline queue; rejects when it cannot be stored. Says which of the two it did.
    */
   saveChecklistStatus(
     user: User,
     checklistItemId: number,
     status: ChecklistDecision,
     note: string,
-  ): Promise<unknown> {
+  ): Promise<OfflineWrite> {
     if (!hasServerAddress(user.serverAddress)) {
       return noServerAddress(this.logger, CLIENT, 'saveChecklistStatus');
     }
     const url = this.url(user, 'saveChecklistStatus', EMAIL_FORM_PASSWORD_FIRST);
     const body = decisionBody(checklistItemId, status, note);
-    this.logger.log(
-      this.network.isOnline() ? 'Online! trying to send...' : 'Offline! saving for later...',
-    );
     return this.offlineWriter.postOrQueue(this.transport, url, body);
   }
 

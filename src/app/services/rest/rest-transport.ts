@@ -359,8 +359,11 @@ const clientTimeout = () => appConfig().clientTimeoutMs;
  * Clients without a time-out of their own get the `requestTimeoutMs` setting.
  */
 export const REST_CLIENT_OPTIONS: { readonly [name in RestClientName]: RestTransportOptions } = {
-  /** Replays stored requests ("POST" only); the stored address carries its query credentials. */
-  ManualRequestRestService: { client: 'platform', parsing: 'json' },
+  /**
+   * Replays stored requests ("POST" only); the stored address carries its query credentials. No caller reads
+   * the reply of a queued send (checks, order decisions), so any 2xx body means the server took it.
+   */
+  ManualRequestRestService: { client: 'platform', parsing: 'jsonOrText' },
   /** The server lookup; without a shell it sends no request at all. */
   CheckServerRestService: { client: 'native', parsing: 'json', builtInBasic: 'lookup' },
   /** Main login: user-name query credentials; additional logins: API-key Basic. */

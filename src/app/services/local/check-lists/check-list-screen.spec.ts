@@ -62,6 +62,7 @@ class Fakes {
   errors: string[] = [];
   overlay = 0;
   asks = true;
+  phoneNow = Date.UTC(2024, 2, 5, 9, 30);
   nextDownload: () => Promise<LocationChecklistObject[]> = async () => [room(1)];
   nextCacheLoad?: () => Promise<LocationChecklistObject[]>;
 
@@ -70,8 +71,9 @@ class Fakes {
       isDataForDravonIdExists: async (id, month) => this.cached.has(id + month),
       loadCheckListObjectsForDravonId: (id, month) =>
         this.nextCacheLoad ? this.nextCacheLoad() : Promise.resolve(this.cached.get(id + month)!),
-      storeDownloadedMonth: async (id, month, objects) => {
+      storeDownloadedMonth: async (id, month, objects, downloadedAt) => {
         this.cached = new Map([[id + month, [...objects]]]);
+        this.stamp = downloadedAt;
       },
       loadCheckListInfo: async (id) =>
         this.stamp ? new CheckListInfo(Number(id), this.stamp) : undefined,
@@ -97,7 +99,7 @@ class Fakes {
     },
     asksBeforeUpdate: () => this.asks,
     showFailure: (kind) => void this.failures.push(kind),
-    now: () => Date.UTC(2024, 2, 5, 9, 30),
+    now: () => this.phoneNow,
     today: () => '05-03-2024',
     logError: (m) => void this.errors.push(m),
   };
@@ -162,6 +164,41 @@ describe('check-list screen rules', () => {
     started(f);
     await flush();
     expect(f.confirmCalls).toBe(questions);
+  });
+
+  describe("the update question goes by the server's clock, whatever the phone's", () => {
+    const SERVER_AT_DOWNLOAD = Date.UTC(2024, 2, 5, 9, 30);
+    const HOUR = 3_600_000;
+    const cases = [-HOUR, 0, HOUR].flatMap((skew) => [
+      [skew / HOUR, 'nothing changed on the server', 0, 0],
+      [skew / HOUR, 'a change on the server a minute later', 1, 60_000],
+    ]) as [number, string, number, number][];
+
+    it.each(cases)(
+      'phone clock %i h off, %s: %i question(s) at the next opening',
+      async (skewHours, _n, questions, changeMs) => {
+        const f = new Fakes();
+        f.stamp = undefined;
+        f.phoneNow = SERVER_AT_DOWNLOAD + skewHours * HOUR;
+        f.lastActivity = new Date(SERVER_AT_DOWNLOAD).toISOString();
+        started(f);
+        await flush();
+        expect(f.downloads).toEqual([MARCH]);
+        f.lastActivity = new Date(SERVER_AT_DOWNLOAD + changeMs).toISOString();
+        started(f);
+        await flush();
+        expect(f.confirmCalls).toBe(questions);
+      },
+    );
+
+    it("a server that gives no last activity at the download leaves the phone's time as the stamp", async () => {
+      const f = new Fakes();
+      f.stamp = undefined;
+      f.lastActivity = undefined;
+      started(f);
+      await flush();
+      expect(f.stamp).toBe(new Date(f.phoneNow).toISOString());
+    });
   });
 
   it('without a shell a later activity downloads at once; with one "OK" downloads', async () => {

@@ -13,7 +13,7 @@ import {
   getDateTo as dateToOf,
 } from './check-list-month';
 import { GroupingKey, groupCheckObjects, managerOf } from './check-list-grouping';
-import { isLaterThanStamp } from './last-activity';
+import { isLaterThanStamp, parseServerTime } from './last-activity';
 
 /** What the check-list screen's rules need of the app; the screen passes the real services. */
 export interface CheckListScreenPorts {
@@ -184,14 +184,15 @@ export class CheckListScreen {
     await this.ports.openLoading();
     const dravonId = this.dravonId;
     const month = this.getDateFrom();
+    // the month's stamp is the server's own last activity, asked beside the download
+    const serverStamp = this.serverLastActivity(user, dravonId).catch(() => undefined);
     let objects: LocationChecklistObject[];
+    let stamp: string | undefined;
     try {
-      objects = await this.ports.rest.getCheckListByLocation(
-        user,
-        dravonId,
-        month,
-        this.getDateTo(),
-      );
+      [objects, stamp] = await Promise.all([
+        this.ports.rest.getCheckListByLocation(user, dravonId, month, this.getDateTo()),
+        serverStamp,
+      ]);
     } catch (e) {
       this.ports.logError('check list not downloaded: ' + describeFailure(e));
       if (generation === this.generation) {
@@ -199,8 +200,10 @@ export class CheckListScreen {
       }
       return;
     }
+    // a server that gives no readable last activity leaves the phone's time as the stamp
+    const downloadedAt = stamp ?? new Date(this.ports.now()).toISOString();
     void this.ports.cache
-      .storeDownloadedMonth(dravonId, month, objects, new Date(this.ports.now()).toISOString())
+      .storeDownloadedMonth(dravonId, month, objects, downloadedAt)
       .catch((e) => this.ports.logError('downloaded month not cached: ' + describeFailure(e)));
     if (generation === this.generation) {
       this.show(objects);
@@ -230,16 +233,7 @@ export class CheckListScreen {
       if (!info) {
         return;
       }
-      const reply = await this.ports.rest.getLocationLastActivity(
-        user,
-        this.dravonId,
-        this.getDateFrom(),
-        this.getDateTo(),
-      );
-      const lastActivity =
-        typeof reply === 'object' && reply !== null
-          ? (reply as { lastActivity?: unknown }).lastActivity
-          : undefined;
+      const lastActivity = await this.serverLastActivity(user, this.dravonId);
       if (!isLaterThanStamp(lastActivity, info.date)) {
         return;
       }
@@ -253,6 +247,24 @@ export class CheckListScreen {
     } finally {
       this.updateChecks += 1;
     }
+  }
+
+  /**
+   * The last activity of the chosen month as the object's server gives it (its own clock), as a text that
+   * reads as a time; undefined when the reply holds none.
+   */
+  async serverLastActivity(user: User, dravonId: string): Promise<string | undefined> {
+    const reply = await this.ports.rest.getLocationLastActivity(
+      user,
+      dravonId,
+      this.getDateFrom(),
+      this.getDateTo(),
+    );
+    const lastActivity =
+      typeof reply === 'object' && reply !== null
+        ? (reply as { lastActivity?: unknown }).lastActivity
+        : undefined;
+    return parseServerTime(lastActivity) === undefined ? undefined : String(lastActivity);
   }
 
   /** One update question at a time; "OK" downloads. */

@@ -5,6 +5,7 @@ import {
   CheckLastActivityInfo,
   LocationChecklistObject,
 } from '../../../models/check-list';
+import { OfflineWrite } from '../../../models/stored-request';
 import { User } from '../../../models/user';
 import { CheckSender, CheckSenderPorts } from './check-sender';
 import { NegativeCheckResult } from './negative-check-form';
@@ -27,15 +28,24 @@ function setUp() {
   const steps: string[] = [];
   const sent: unknown[][] = [];
   const stored: unknown[] = [];
+  const stamps: string[] = [];
   let clock = 0;
   const state = {
     user: user as User | undefined,
     online: true,
     position: { latitude: 50.06, longitude: 19.94 } as { latitude?: number; longitude?: number },
-    send: async (): Promise<unknown> => ({}),
+    /** The network after the writer's look, before the toast. */
+    onlineAfterSend: undefined as boolean | undefined,
+    // as the offline writer: one look at the network, then what it did
+    send: async (): Promise<OfflineWrite> => {
+      const write: OfflineWrite = state.online ? { sent: true, reply: {} } : { sent: false };
+      state.online = state.onlineAfterSend ?? state.online;
+      return write;
+    },
     dialog: async (): Promise<NegativeCheckResult | undefined> => ({ sendData: true }),
     cautions: async (): Promise<CautionListWithPhoto[]> => [],
     store: async (): Promise<void> => undefined,
+    serverStamp: '2024-03-05T10:00:00.000Z' as string | undefined,
   };
   const ports: CheckSenderPorts = {
     rest: {
@@ -61,6 +71,7 @@ function setUp() {
         stored.push(record);
         return state.store();
       },
+      addCheckListInfo: async (id, stamp) => void stamps.push(`${id} ${stamp}`),
     },
     user: () => state.user,
     dravonId: () => '7',
@@ -68,7 +79,10 @@ function setUp() {
     monthRange: () => ({ dateFrom: '01-03-2024 00:00:00', dateTo: '31-03-2024 23:59:59' }),
     isOnline: () => state.online,
     todayDate: () => `05-03-2024 10:00:0${++clock}`,
-    nowIso: () => '2024-03-05T09:00:00.000Z',
+    serverLastActivity: async () => {
+      steps.push('ask last activity');
+      return state.serverStamp;
+    },
     openLoading: async () => void steps.push('overlay'),
     closeLoading: () => void steps.push('no overlay'),
     openNegativeCheck: () => {
@@ -80,7 +94,7 @@ function setUp() {
     showToast: (key, ok) => void steps.push(`toast ${key} ${ok}`),
     logError: () => void steps.push('logged'),
   };
-  return { sender: new CheckSender(ports), steps, sent, stored, state };
+  return { sender: new CheckSender(ports), steps, sent, stored, stamps, state };
 }
 
 describe('sending checks', () => {
@@ -96,6 +110,7 @@ describe('sending checks', () => {
       'store',
       'hand back',
       'toast successfully_send true',
+      'ask last activity',
     ]);
     expect(sent[0]).toEqual([
       user,
@@ -107,7 +122,6 @@ describe('sending checks', () => {
     expect([c.activityCheckToSave.gpsLat, c.activityCheckToSave.gpsLng]).toEqual([50.06, 19.94]);
     expect(stored[0]).toMatchObject({
       dravonId: '7',
-      sentAt: '2024-03-05T09:00:00.000Z',
       checkObjectId: 41,
       special: false,
       check: c.activityCheckToSave,
@@ -116,13 +130,18 @@ describe('sending checks', () => {
   });
 
   it.each([
-    ['online', true, 'successfully_send'],
-    ['queued offline', false, 'data_saved'],
-  ])('the toast of a check %s', async (_n, online, key) => {
+    ['sent online', true, true, true, 'successfully_send'],
+    ['queued offline', false, false, true, 'data_saved'],
+    ['sent, the network gone before the toast', true, false, true, 'successfully_send'],
+    ['queued, the network back before the toast', false, true, true, 'data_saved'],
+    ['negative, sent, the network gone before the toast', true, false, false, 'successfully_send'],
+    ['negative, queued, the network back before the toast', false, true, false, 'data_saved'],
+  ])('the toast of a check %s', async (_n, online, after, positive, key) => {
     const { sender, steps, state } = setUp();
     state.online = online;
-    await sender.onNotifyParentToSendCheck(check(true));
-    expect(steps.at(-1)).toBe(`toast ${key} true`);
+    state.onlineAfterSend = after;
+    await sender.onNotifyParentToSendCheck(check(positive));
+    expect(steps.filter((s) => s.startsWith('toast'))).toEqual([`toast ${key} true`]);
   });
 
   it.each([true, false])('a failed send (positive %s) changes nothing', async (value) => {
@@ -132,6 +151,26 @@ describe('sending checks', () => {
     expect(stored).toEqual([]);
     expect(steps).not.toContain('hand back');
     expect(steps.slice(-2)).toEqual(['logged', 'toast unable_to_send_try_later false']);
+  });
+
+  it.each([
+    [
+      "sent: the server's last activity becomes the stamp",
+      true,
+      '2024-03-05T10:00:00.000Z',
+      ['7 2024-03-05T10:00:00.000Z'],
+    ],
+    ['sent, the server gives no last activity: the stamp stays', true, undefined, []],
+    ['queued: the stamp stays, nothing is asked', false, '2024-03-05T10:00:00.000Z', []],
+  ])("the object's stamp after a check %s", async (_n, online, serverStamp, expected) => {
+    const { sender, stamps, stored, state, steps } = setUp();
+    state.online = online;
+    state.serverStamp = serverStamp;
+    await sender.onNotifyParentToSendCheck(check(true));
+    await Promise.resolve();
+    expect(stamps).toEqual(expected);
+    expect(stored[0]).not.toHaveProperty('sentAt');
+    expect(steps.includes('ask last activity')).toBe(online);
   });
 
   it('a special check is stored in the special list', async () => {
@@ -164,6 +203,7 @@ describe('sending checks', () => {
       'store',
       'hand back',
       'toast successfully_send true',
+      'ask last activity',
     ]);
     expect(sent[0]).toEqual([
       user,
@@ -198,7 +238,12 @@ describe('sending checks', () => {
     state.store = async () => Promise.reject(new Error('disk full'));
     await sender.onNotifyParentToSendCheck(check(true));
     await Promise.resolve();
-    expect(steps.slice(-3)).toEqual(['hand back', 'toast successfully_send true', 'logged']);
+    expect(steps.slice(-4)).toEqual([
+      'hand back',
+      'toast successfully_send true',
+      'ask last activity',
+      'logged',
+    ]);
   });
 
   it('does nothing without a user', async () => {

@@ -3,6 +3,7 @@ import {
   CheckDataToNotify,
   LocationChecklistObject,
 } from '../../../models/check-list';
+import { OfflineWrite } from '../../../models/stored-request';
 import { User } from '../../../models/user';
 import type { ChecklistRestService } from '../../rest/checklist-rest.service';
 import { describeFailure } from '../core/describe-failure';
@@ -18,7 +19,7 @@ export interface CheckSenderPorts {
     ChecklistRestService,
     'sendPositiveCheck' | 'sendNegativeCheck' | 'getCautionsWithPhoto'
   >;
-  cache: Pick<ChecklistObjectDatabase, 'addLocalCheck'>;
+  cache: Pick<ChecklistObjectDatabase, 'addLocalCheck' | 'addCheckListInfo'>;
   user(): User | undefined;
   dravonId(): string;
   position(): { latitude?: number; longitude?: number };
@@ -26,8 +27,8 @@ export interface CheckSenderPorts {
   isOnline(): boolean;
   /** Local time now as dd-MM-yyyy HH:mm:ss. */
   todayDate(): string;
-  /** The moment now as an ISO 8601 text. */
-  nowIso(): string;
+  /** The month's last activity as the server gives it now (its own clock); undefined when it gives none. */
+  serverLastActivity(): Promise<string | undefined>;
   openLoading(): Promise<void>;
   closeLoading(): void;
   /** The negative-check dialog; undefined when it was closed without a result. */
@@ -66,12 +67,13 @@ export class CheckSender {
       check.isChecklistSpecial,
     );
     this.ports.closeLoading();
+    let write: OfflineWrite;
     try {
-      await sending;
+      write = await sending;
     } catch (e) {
       return this.failed(e);
     }
-    this.succeeded(check);
+    this.succeeded(check, write);
   }
 
   async takePhotoAndSend(check: CheckDataToNotify, user: User): Promise<void> {
@@ -83,8 +85,9 @@ export class CheckSender {
     if (this.ports.isOnline()) {
       await this.ports.openLoading();
     }
+    let write: OfflineWrite;
     try {
-      await this.ports.rest.sendNegativeCheck(
+      write = await this.ports.rest.sendNegativeCheck(
         user,
         check.checklistId,
         this.ports.todayDate(),
@@ -100,12 +103,17 @@ export class CheckSender {
       this.ports.closeLoading();
       return this.failed(e);
     }
-    this.succeeded(check);
+    this.succeeded(check, write);
   }
 
   async onNotifyParentToShowCautionsData(record: LocationChecklistObject): Promise<void> {
     const user = this.ports.user();
     if (!user) {
+      return;
+    }
+    if (!this.ports.isOnline()) {
+      // the attentions with their photos are read from the server each time
+      this.ports.showToast('attentionsNeedConnection', false);
       return;
     }
     await this.ports.openLoading();
@@ -128,13 +136,17 @@ export class CheckSender {
     this.ports.closeLoading();
   }
 
-  /** The cache is written first, so the border reads of the hand-back see the new row. */
-  private succeeded(check: CheckDataToNotify): void {
+  /**
+   * The cache is written first, so the border reads of the hand-back see the new row. The toast tells what the
+   * writer did, never what the network looks like by now. A check that reached the server takes the server's
+   * last activity as the object's stamp; a queued one leaves the stamp as it is.
+   */
+  private succeeded(check: CheckDataToNotify, write: OfflineWrite): void {
     this.ports.closeLoading();
+    const dravonId = this.ports.dravonId();
     this.ports.cache
       .addLocalCheck({
-        dravonId: this.ports.dravonId(),
-        sentAt: this.ports.nowIso(),
+        dravonId,
         lastActivity: check.checkLastActivityInfo,
         check: check.activityCheckToSave,
         checkObjectId: check.checklistId,
@@ -142,7 +154,14 @@ export class CheckSender {
       })
       .catch((e) => this.ports.logError(`check not cached: ${describeFailure(e)}`));
     this.ports.checkSent(check);
-    this.ports.showToast(this.ports.isOnline() ? 'successfully_send' : 'data_saved', true);
+    this.ports.showToast(write.sent ? 'successfully_send' : 'data_saved', true);
+    if (write.sent) {
+      // the object's stamp by the server's clock, so that the user's own check is no update to offer
+      void this.ports
+        .serverLastActivity()
+        .then((stamp) => (stamp ? this.ports.cache.addCheckListInfo(dravonId, stamp) : undefined))
+        .catch((e) => this.ports.logError(`stamp after the check not read: ${describeFailure(e)}`));
+    }
   }
 
   private failed(e: unknown): void {

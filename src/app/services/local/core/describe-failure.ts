@@ -10,3 +10,8 @@ export function describeFailure(e: unknown, withBody = false): string {
   }
   return e instanceof Error ? e.message : String(e);
 }
+
+/** True for a request that never reached a server: the connection is gone (not a refusal or a time-out). */
+export function isConnectionLost(e: unknown): boolean {
+  return !!e && typeof e === 'object' && (e as { reason?: unknown }).reason === 'network';
+}

@@ -77,14 +77,15 @@ export class PopUps {
   };
 
   /**
-   * Fetches the toast, loading and alert pieces ahead of their first use, so that they are at hand when the
-   * connection has gone by then. Resolves when each has loaded or failed.
+   * Fetches the toast, loading, alert and modal pieces ahead of their first use, so that they are at hand when
+   * the connection has gone by then. Resolves when each has loaded or failed.
    */
   async warmUp(): Promise<void> {
     await Promise.allSettled([
       this.toastController(),
       this.loadingController(),
       this.alertController(),
+      this.modalController(),
     ]);
   }
 

@@ -9,17 +9,24 @@ export class ToastSlot {
   /** `toasts` of `PopUps`, or the kit's `ToastController`. */
   constructor(private readonly toastController: ToastMaker) {}
 
-  /** Closes the open toast, then shows one with `options`, unless `stillWanted` says no by then. */
-  async replace(options: ToastOptions, stillWanted: () => boolean = () => true): Promise<void> {
+  /**
+   * Closes the open toast, then shows one with `options`, unless `stillWanted` says no by then. Resolves with
+   * the toast shown, if one was.
+   */
+  async replace(
+    options: ToastOptions,
+    stillWanted: () => boolean = () => true,
+  ): Promise<HTMLIonToastElement | undefined> {
     const previous = this.current;
     this.current = null;
     await previous?.dismiss().catch(() => undefined);
     if (!stillWanted()) {
-      return;
+      return undefined;
     }
     const toast = await this.toastController.create(options);
     this.current = toast;
     await toast.present();
+    return toast;
   }
 
   /** Closes the open toast, if any. */

@@ -119,6 +119,27 @@ export class LanguageService {
     }
   }
 
+  /**
+   * Keeps the texts of an open pop-up in the current language: after each change of language `texts` gives
+   * them anew from the dictionaries held then, until the pop-up is dismissed.
+   */
+  follow(
+    popUp: HTMLIonToastElement,
+    texts: () => Partial<Pick<HTMLIonToastElement, 'message' | 'buttons'>>,
+  ): void {
+    // a change between the look-up and the showing is caught up at once
+    Object.assign(popUp, texts());
+    const changes = this.currentLanguageChanges.subscribe(() => Object.assign(popUp, texts()));
+    const dismissed =
+      typeof popUp.onDidDismiss === 'function'
+        ? popUp.onDidDismiss()
+        : new Promise(() => undefined);
+    void dismissed.then(
+      () => changes.unsubscribe(),
+      () => changes.unsubscribe(),
+    );
+  }
+
   /** The current language, or null before any has been set. */
   currentLanguage(): LanguageCode | null {
     const lang = this.translate.getCurrentLang();

@@ -53,8 +53,12 @@ describe('PushSetupService', () => {
   let undelivered: unknown;
   let logLines: string[];
   let service: PushSetupService;
+  let registered: (string | undefined)[];
+  let registerFails: boolean;
 
   beforeEach(() => {
+    registered = [];
+    registerFails = false;
     push = new FakePush();
     storedUser = new User(
       'anna',
@@ -97,8 +101,11 @@ describe('PushSetupService', () => {
         {
           provide: RegisterTokenRestService,
           useValue: {
-            registerUserToken: async (_u: User, s: ServerObject, token: string) =>
-              void events.push(`register ${s.serverAddress} ${token}`),
+            registerUserToken: async (u: User, s: ServerObject, token: string) => {
+              events.push(`register ${s.serverAddress} ${token}`);
+              registered.push(u.apiKey);
+              if (registerFails) throw { status: 0, reason: 'network' };
+            },
           },
         },
         {
@@ -143,6 +150,36 @@ describe('PushSetupService', () => {
       'fetch tok-2',
       'register https://c1.test tok-2',
       'register https://c2.test tok-2',
+    ]);
+  });
+
+  it('token events that come together register once per server, each with the key', async () => {
+    service.start();
+    await settle();
+    events = [];
+    registered = [];
+    for (let i = 0; i < 7; i++) push.refreshes.next('tok-1');
+    for (let i = 0; i < 7; i++) push.refreshes.next('tok-2');
+    await settle();
+    expect(events.filter((e) => e.startsWith('register')).sort()).toEqual([
+      'register https://c1.test tok-2',
+      'register https://c2.test tok-2',
+    ]);
+    expect(registered).toEqual(['key', 'key']);
+  });
+
+  it('a registration that failed is sent again with the next event of the same token', async () => {
+    registerFails = true;
+    service.start();
+    await settle();
+    registerFails = false;
+    events = [];
+    push.refreshes.next('tok-1');
+    push.refreshes.next('tok-1');
+    await settle();
+    expect(events.filter((e) => e.startsWith('register')).sort()).toEqual([
+      'register https://c1.test tok-1',
+      'register https://c2.test tok-1',
     ]);
   });
 

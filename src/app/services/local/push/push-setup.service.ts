@@ -46,6 +46,8 @@ export class PushSetupService {
 
   /** Messages of this run stored or being stored, per user, so one that comes twice is stored once. */
   private readonly handled = new Set<string>();
+  /** Token registrations of this run sent or being sent, per user, server and token; a failed one leaves. */
+  private readonly registered = new Set<string>();
 
   /** Starts the set-up; unsubscribing the result ends its message and token subscriptions. */
   start(): Subscription {
@@ -117,12 +119,14 @@ export class PushSetupService {
       return;
     }
     for (const server of user.serverList ?? []) {
-      if (server.serverType === 'CLEANING') {
-        this.registerTokenRest
-          .registerUserToken(user, server, token)
-          .catch((e) =>
-            this.logger.warn(`registerUserToken ${server.serverAddress}: ${JSON.stringify(e)}`),
-          );
+      // the same token coming several times at once (or again) is registered once on each server
+      const key = `${user.username}\n${server.serverAddress}\n${token}`;
+      if (server.serverType === 'CLEANING' && !this.registered.has(key)) {
+        this.registered.add(key);
+        this.registerTokenRest.registerUserToken(user, server, token).catch((e) => {
+          this.registered.delete(key);
+          this.logger.warn(`registerUserToken ${server.serverAddress}: ${JSON.stringify(e)}`);
+        });
       }
     }
   }

@@ -209,8 +209,8 @@ async function readActivities(run: Run, checkObjectId: number): Promise<Activity
 export interface LocalCheckRecord {
   /** The object (the screen's `dravonId`). */
   dravonId: number | string;
-  /** ISO time of the send, the object's new stamp. */
-  sentAt: string;
+  /** The object's new stamp (the server's last activity after the send); without one the stamp stays. */
+  sentAt?: string;
   lastActivity: CheckLastActivityInfo;
   check: ActivityCheckList;
   checkObjectId: number;
@@ -449,13 +449,15 @@ export class ChecklistObjectDatabase extends Database {
   }
 
   /**
-   * What a check made on the phone writes, as one unit: the object's stamp, the day's result and the check
+   * What a check made on the phone writes, as one unit: the object's stamp (when given), the day's result and the check
    * under its check object. Rejects, leaving nothing written, when it cannot be stored.
    */
   async addLocalCheck(record: LocalCheckRecord): Promise<void> {
     await this.transaction(async (tx) => {
-      await tx.execute(DELETE_INFO, [Number(record.dravonId)]);
-      await tx.execute(INSERT_INFO, [Number(record.dravonId), record.sentAt]);
+      if (record.sentAt !== undefined) {
+        await tx.execute(DELETE_INFO, [Number(record.dravonId)]);
+        await tx.execute(INSERT_INFO, [Number(record.dravonId), record.sentAt]);
+      }
       await tx.execute(INSERT_LAST_ACTIVITY, lastActivityValues(record.lastActivity));
       await tx.execute(
         INSERT_ACTIVITY_CHECK,

@@ -11,7 +11,10 @@ describe('DatabaseNotices', () => {
     toasts = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: LanguageService, useValue: { text: async (key: string) => `<${key}>` } },
+        {
+          provide: LanguageService,
+          useValue: { text: async (key: string) => `<${key}>`, follow: () => undefined },
+        },
         {
           provide: ToastController,
           useValue: {

@@ -51,6 +51,8 @@ export class DatabaseNotices {
         cssClass,
       });
       await toast.present();
+      // a notice shown at the start may outlive the first choice of language
+      language.follow(toast, () => ({ message: language.instant(key) }));
       return toast;
     } catch (e) {
       this.injector.get(Logger).error(`database notice ${key} not shown: ${String(e)}`);

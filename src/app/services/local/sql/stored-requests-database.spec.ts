@@ -143,7 +143,7 @@ describe('StoredRequestsDatabase', () => {
     ]);
     expect(await rawRows(db)).toHaveLength(2);
     expect(errors.join()).toMatch(/cannot be read back/);
-    expect((await db.loadStoredRequestsForReplay()).unreadable).toBe(1);
+    expect((await db.loadStoredRequestsForReplay()).unreadableIds).toEqual([1]);
   });
 
   it('deletes a row with its credentials', async () => {
@@ -156,12 +156,12 @@ describe('StoredRequestsDatabase', () => {
 });
 
 describe('the offline writer', () => {
-  it('resolves with no value once the row is stored', async () => {
+  it('says that it stored the request once the row is stored', async () => {
     setUp();
     const writer = TestBed.inject(OfflineWriterService);
-    await expect(
-      writer.postOrQueue({} as never, CHECK_URL, { roomId: 3 }),
-    ).resolves.toBeUndefined();
+    await expect(writer.postOrQueue({} as never, CHECK_URL, { roomId: 3 })).resolves.toEqual({
+      sent: false,
+    });
     const loaded = await TestBed.inject(StoredRequestsDatabase).loadAllStoredRequests();
     expect(loaded.map((r) => [r.url, r.params])).toEqual([[CHECK_URL, '{"roomId":3}']]);
   });

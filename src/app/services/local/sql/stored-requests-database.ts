@@ -59,10 +59,10 @@ export function withoutQueuedSecrets(url: string): string {
     : url;
 }
 
-/** What a replay reads: the requests it can send, and how many rows it cannot read back. */
+/** What a replay reads: the requests it can send, and the ids of the rows it cannot read back. */
 export interface QueueForReplay {
   requests: StoredRequest[];
-  unreadable: number;
+  unreadableIds: number[];
 }
 
 function randomToken(): string {
@@ -125,17 +125,17 @@ export class StoredRequestsDatabase extends Database {
     return (await this.loadStoredRequestsForReplay()).requests;
   }
 
-  /** The same, with the number of rows left out because their credentials cannot be read back. */
+  /** The same, with the ids of the rows left out because their credentials cannot be read back. */
   async loadStoredRequestsForReplay(): Promise<QueueForReplay> {
     let result;
     try {
       result = await this.execute('SELECT id, url, params, type FROM storedRequests ORDER BY id');
     } catch (e) {
       this.logFailure(e);
-      return { requests: [], unreadable: 0 };
+      return { requests: [], unreadableIds: [] };
     }
     const requests: StoredRequest[] = [];
-    let unreadable = 0;
+    const unreadableIds: number[] = [];
     for (let i = 0; i < result.rows.length; i++) {
       const row = result.rows.item(i);
       const id = Number(row['id']);
@@ -143,13 +143,13 @@ export class StoredRequestsDatabase extends Database {
         const url = await this.restoreCredentials(String(row['url'] ?? ''));
         requests.push(new StoredRequest(id, url, String(row['params'] ?? ''), 'POST'));
       } catch (e) {
-        unreadable++;
+        unreadableIds.push(id);
         this.logger.error(
           `stored request ${id} cannot be read back: ${e instanceof Error ? e.message : String(e)}`,
         );
       }
     }
-    return { requests, unreadable };
+    return { requests, unreadableIds };
   }
 
   /** Deletes the row and its credentials. A failure is logged and leaves the row to be sent again. */

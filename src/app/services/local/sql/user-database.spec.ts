@@ -5,6 +5,7 @@ import { ApplicationSettings } from '../../../applicationSettings/application-se
 import { ServerObject } from '../../../models/server-object';
 import { User } from '../../../models/user';
 import { Clock } from '../core/clock';
+import { WebSecureStorage } from '../../../platform/secure-storage';
 import { LoggerFake, provideLoggerFake } from '../../../testing/logger-fake';
 import { SQL_DB_NAME, SqlRunner } from './database';
 import {
@@ -89,6 +90,27 @@ describe('UserDatabase', () => {
   });
 
   describe('loadLoggedUser', () => {
+    it('twenty reads at once, on a fresh start of the browser store, all hold the key kept in secure storage', async () => {
+      const sealed = new WebSecureStorage();
+      secure = sealed as unknown as MemorySecureStorage;
+      await start();
+      await db.replaceLoggedUser(makeUser({ apiKey: 'KEY-20' }));
+      // the app starts again: the same stores, nothing held in memory
+      secure = new WebSecureStorage() as unknown as MemorySecureStorage;
+      await start(await files.load(SQL_DB_NAME));
+      // the additional logins rewrite the user meanwhile, each with the key it read
+      const reads = Array.from({ length: 20 }, (_v, i) =>
+        i % 5 === 0
+          ? db
+              .loadLoggedUser()
+              .then((u) => db.replaceLoggedUser(u!).then(() => db.loadLoggedUser()))
+          : db.loadLoggedUser(),
+      );
+      const users = await Promise.all(reads);
+      expect(users.map((u) => u?.apiKey)).toEqual(Array(20).fill('KEY-20'));
+      expect(users.map((u) => u?.password)).toEqual(Array(20).fill(makeUser().password));
+    });
+
     it.each([
       ['exactly 7 days old', NOW - WEEK, false],
       ['1 ms short of 7 days', NOW - WEEK + 1, true],

@@ -13,6 +13,7 @@ import { ToastSlot, closableToast } from '../core/toast-slot';
 import { ScreenHeader, ThemeManager, screenHeader } from '../header/theme-manager';
 import { LanguageService } from '../i18n/language.service';
 import { UserDatabase } from '../sql/user-database';
+import { ServerSignInService } from '../../server-sign-in.service';
 import { chooseTaskServer } from './task-server';
 
 /**
@@ -23,6 +24,7 @@ export class TaskScreen {
   private readonly userDatabase = inject(UserDatabase);
   private readonly themeManager = inject(ThemeManager);
   private readonly keyboard = inject(Keyboard);
+  private readonly serverSignIn = inject(ServerSignInService);
   readonly language = inject(LanguageService);
   readonly logger = inject(Logger);
   readonly loading = new LoadingSlot(inject(LoadingController), () =>
@@ -144,6 +146,19 @@ export class TaskScreen {
   /** The server's name for a failure toast. */
   serverName(user: User, server: ServerList | null): string {
     return server?.serverName || server?.serverAddress || user.technicalServerAddress || '';
+  }
+
+  /**
+   * True when the servers of the session are known; a sign-in to them in the background is waited for, and
+   * while it runs or when it did not work the screen says that it waits for it.
+   */
+  async serversOfSession(): Promise<boolean> {
+    const say = () => this.toast(this.language.instant('waitingForServerSignIn'), 'danger');
+    if ((await this.serverSignIn.serversOfSession(() => void say())) === 'known') {
+      return true;
+    }
+    await say();
+    return false;
   }
 
   /** A toast at the top, replacing the screen's previous one. */
