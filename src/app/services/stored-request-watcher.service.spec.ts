@@ -325,6 +325,79 @@ describe('a queued send whose reply nobody reads is done at any 2xx', () => {
   );
 });
 
+describe('a failure that is not a server answer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a TypeError from the client', () => new TypeError('Failed to fetch')],
+    ['a plain Error', () => new Error('socket hang up')],
+    ['a thrown text', () => 'offline'],
+  ])('%s stops the pass like a lost connection: later rows are not sent', async (_l, failure) => {
+    const sent: string[] = [];
+    const { db, watcher } = await setUp([['/a'], ['/b'], ['/c']], undefined, {
+      sendRequest: (url) => {
+        const path = new URL(url).pathname;
+        sent.push(path);
+        return path === '/b' ? Promise.reject(failure()) : Promise.resolve({});
+      },
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await watcher.checkStoredRequests();
+    expect(sent).toEqual(['/a', '/b']);
+    expect(await remaining(db)).toEqual(['/b', '/c']);
+    // online, the stopped pass is tried again after the first back-off
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(sent).toEqual(['/a', '/b', '/b']);
+  });
+});
+
+describe('a connection lost during a pass', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('schedules no retry while offline; after the reconnect the first retry waits 30 s again', async () => {
+    const sent: string[] = [];
+    let answer: () => Promise<unknown> = () =>
+      Promise.reject({ status: 503, error: 'maintenance', reason: 'status' });
+    const { watcher } = await setUp([['/a'], ['/b']], undefined, {
+      sendRequest: (url) => {
+        sent.push(new URL(url).pathname);
+        return answer();
+      },
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // two stopped passes online: the back-off has grown to 60 s, the next would be 120 s
+    await watcher.checkStoredRequests();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(sent).toHaveLength(2);
+
+    // the third pass is under way when the connection drops; it then fails as a lost connection
+    let lose!: () => void;
+    answer = () =>
+      new Promise((_resolve, reject) => {
+        lose = () => reject({ status: 0, error: 'offline', reason: 'network' });
+      });
+    const stillSending = watcher.onStoredRequestsStatusChange().pipe(filter((s) => s === Idle));
+    const ended = firstValueFrom(stillSending.pipe(skip(1)));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sent).toHaveLength(3);
+    watcher.connectionLost();
+    lose();
+    await ended;
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    expect(sent).toHaveLength(3);
+
+    // back online: one pass at once, then the back-off starts over at 30 s
+    answer = () => Promise.reject({ status: 503, error: 'maintenance', reason: 'status' });
+    await watcher.checkStoredRequests();
+    expect(sent).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(sent).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent).toHaveLength(5);
+    expect(sent.every((p) => p === '/a')).toBe(true);
+  });
+});
+
 describe('a row whose credentials cannot be read back', () => {
   it('is never sent, counted once in a danger toast, then taken out; the rows after it still go', async () => {
     const { db, watcher } = await setUp([['/ok'], ['/empty'], ['/ok']]);

@@ -112,5 +112,13 @@ describe('redact', () => {
       '?PASSWORD=x {"ApiKey":"k"} Bearer abc basic cleaning',
       '?PASSWORD=*** {"ApiKey":"***"} Bearer *** basic cleaning',
     ],
+    // keys whatever their case, in a query and in a body
+    ['https://s/a?username=jan&Password=abc123&x=1', 'https://s/a?username=jan&Password=***&x=1'],
+    ['https://s/a?APIKEY=k-1&user=jan', 'https://s/a?APIKEY=***&user=jan'],
+    ['https://s/rest/push?PushToken=fcm:xyz', 'https://s/rest/push?PushToken=***'],
+    [
+      '{"PushToken":"fcm:xyz","PASSWORD":"abc","ApiKey":"k-1"}',
+      '{"PushToken":"***","PASSWORD":"***","ApiKey":"***"}',
+    ],
   ])('%s', (input, output) => expect(redact(input)).toBe(output));
 });
