@@ -116,7 +116,7 @@ async function main(): Promise<void> {
   peak = Math.max(peak, process.memoryUsage().rss);
   const median = [...runs].sort((a, b) => a.ms - b.ms)[1];
   console.log(
-    `PDF report of ${ISSUES} issues, ${ISSUES * 2} photos: median ${median.ms.toFixed(0)} ms of 3 (target at most ${TARGET_MS} ms) ${median.ms <= TARGET_MS ? 'OK' : 'OVER'}; ${(median.bytes / 1024 / 1024).toFixed(1)} MB file; peak memory ${(peak / 1024 / 1024).toFixed(0)} MB RSS`,
+    `PDF report of ${ISSUES} issues, ${ISSUES * 2} photos: median ${median.ms.toFixed(0)} ms of 3 (target at most ${TARGET_MS} ms) ${median.ms <= TARGET_MS ? 'OK' : 'MISSED'}; ${(median.bytes / 1024 / 1024).toFixed(1)} MB file; peak memory ${(peak / 1024 / 1024).toFixed(0)} MB RSS`,
   );
   process.exit(median.ms <= TARGET_MS ? 0 : 1);
 }

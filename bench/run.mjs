@@ -29,17 +29,18 @@ import { throwawayCertificate } from '../scripts/throwaway-certificate.mjs';
 import { DEMO, startPeers } from '../peers/index.ts';
 import { heavyWorkFigures } from './browser-bench.ts';
 import { CHROMIUM, CHROMIUM_ARGS, machineLoad, serve } from './serve.mjs';
+import { figures } from './figures.mjs';
 
 const quick = process.argv.includes('--quick');
 const PAIRS = quick ? 3 : 10;
 const LIGHTHOUSE_RUNS = quick ? 1 : 3;
 const PHONE = devices['Pixel 7'];
 
-const results = [];
-/** Records one figure and whether it meets its target. */
+const bench = figures();
+const { childBench, summary } = bench;
+/** Records one figure and whether it meets its target, with the machine's load beside it. */
 function report(name, value, target, ok) {
-  results.push(ok);
-  console.log(`${name}: ${value} (target ${target}) ${ok ? 'OK' : 'MISSED'} [${machineLoad()}]`);
+  bench.report(name, value, target, ok, `[${machineLoad()}]`);
 }
 
 async function build(configuration, out) {
@@ -277,16 +278,24 @@ await lighthouseHome(e2eDir);
 // the report, the issue list, translations and logging in the browser against the stand-ins
 await heavyWorkFigures(e2eDir, report);
 // 200,000-character server texts on the check list and the order details (bench/long-texts.browser-bench.ts)
-const longTexts = spawnSync(
+// its figure lines count in the summary; a run that failed without printing one counts as missed
+const longTexts = await childBench(
   'npx',
   ['playwright', 'test', '-c', 'bench/playwright.config.ts', '--reporter=list'],
-  { stdio: 'inherit', env: { ...process.env, BENCH_APP: e2eDir, BENCH_RUNS: quick ? '3' : '5' } },
+  { ...process.env, BENCH_APP: e2eDir, BENCH_RUNS: quick ? '3' : '5' },
 );
-results.push(longTexts.status === 0);
+if (longTexts.status !== 0 && longTexts.figures === 0) {
+  report(
+    'long server texts',
+    `no figure (exit ${longTexts.status})`,
+    'every figure printed',
+    false,
+  );
+}
 
-/** A benchmark of the app's own services, run under the unit-test runner (it prints its figures). */
-function unitBench(file, name) {
-  const r = spawnSync(
+/** A benchmark of the app's own services, run under the unit-test runner (its figures count in the summary). */
+async function unitBench(file, name) {
+  const r = await childBench(
     'npx',
     [
       'ng',
@@ -297,7 +306,7 @@ function unitBench(file, name) {
       '--include',
       `../${file}`,
     ],
-    { stdio: 'inherit', env: { ...process.env, TZ: 'Europe/Warsaw' } },
+    { ...process.env, TZ: 'Europe/Warsaw' },
   );
   if (r.status !== 0) throw new Error(`${name} benchmark failed`);
 }
@@ -307,12 +316,12 @@ console.log(
   `sql.js inserts: ${sql.perSecond}/s; export of a ${(sql.fileBytes / 1024).toFixed(0)} kB file: ${sql.exportMs} ms`,
 );
 // the check-list cache: a month of 3,000 checks stored and loaded, one check write beside a full queue
-unitBench('bench/checklist-cache.bench.ts', 'check-list cache');
-// the report's own figures are printed by it; its exit status tells whether it met its target
-const pdfReport = spawnSync('npx', ['tsx', 'bench/report-bench.ts'], { stdio: 'inherit' });
-results.push(pdfReport.status === 0);
+await unitBench('bench/checklist-cache.bench.ts', 'check-list cache');
+// the report prints its figure; a run that ended without one counts as missed
+const pdfReport = await childBench('npx', ['tsx', 'bench/report-bench.ts']);
+if (pdfReport.figures === 0) {
+  report('PDF report', `no figure (exit ${pdfReport.status})`, 'at most 5000 ms', false);
+}
 // the issue list's loading and filter over 5,000 issues
-unitBench('bench/issue-list.bench.ts', 'issue list');
-const missed = results.filter((ok) => !ok).length;
-console.log(missed ? `${missed} figure(s) missed their target` : 'every figure met its target');
-process.exit(missed ? 1 : 0);
+await unitBench('bench/issue-list.bench.ts', 'issue list');
+process.exit(summary() ? 1 : 0);

@@ -287,6 +287,29 @@ describe('check-list screen rules', () => {
     expect(screen.checkListData.map((o) => o.id)).toEqual([5, 6]);
   });
 
+  it('two month downloads that overlap: when the older answers last, the newer month and its rows stay', async () => {
+    const f = new Fakes();
+    const { screen } = started(f);
+    await flush();
+    const april = deferred<LocationChecklistObject[]>();
+    const may = deferred<LocationChecklistObject[]>();
+    f.nextDownload = () => april.promise;
+    expect(screen.dateHasChanged(new Date(2024, 3, 1))).toBe(true);
+    await flush();
+    f.nextDownload = () => may.promise;
+    expect(screen.dateHasChanged(new Date(2024, 4, 1))).toBe(true);
+    await flush();
+    expect(f.downloads).toEqual([MARCH, '01-04-2024 00:00:00', '01-05-2024 00:00:00']);
+    may.resolve([room(9, { employeeSymbol: 'May' })]);
+    await flush();
+    april.resolve([room(4, { employeeSymbol: 'April' })]);
+    await flush();
+    expect(screen.getDateFrom()).toBe('01-05-2024 00:00:00');
+    expect(screen.checkListData.map((o) => o.id)).toEqual([9]);
+    expect(screen.dataToShow.map((g) => g.filterByText)).toEqual(['May']);
+    expect(f.overlay).toBe(0);
+  });
+
   it('without a user nothing loads and the buttons do nothing', async () => {
     const f = new Fakes();
     f.cached.set('7' + MARCH, [room(1)]);
