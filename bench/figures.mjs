@@ -4,7 +4,6 @@ import { spawn } from 'node:child_process';
 
 /** A line of one figure: "…(target …) OK" or "…(target …) MISSED". */
 const FIGURE = /\(target [^)]*\)\s+(OK|MISSED)\b/;
-// eslint-disable-next-line no-control-regex
 const COLOURS = /\x1b\[[0-9;]*m/g;
 
 export function figures(out = process.stdout) {
