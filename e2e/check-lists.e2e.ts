@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { checklistStoreOf, RoomTemplate } from '../peers/checklists';
 import { rowsOf, shownPage as shown, signInDemo, storedDatabase } from './app';
-import { defaultFixtures, expect, Peers, test } from './fixtures';
+import { defaultFixtures, DEMO, expect, Peers, test } from './fixtures';
 
 // a fixed clock: the month shown is December 2026 and the phone's stamps are this moment
 const NOW = new Date('2026-12-15T10:00:00.000Z');
@@ -108,6 +108,15 @@ test('objects list: an offline reload shows the cached list; a refresh answered 
   await openObjects(page);
   await expect(objectRows(page)).toHaveCount(3);
   await appKeptOffline(page);
+  // the rows show before they are stored: the offline start needs them stored
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async (user) => (await window.__teskDatabase!.loadLocationObjects(user)).length,
+        DEMO.username,
+      ),
+    )
+    .toBe(3);
   await context.setOffline(true);
   await page.reload();
   await expect(objectRows(page)).toHaveText(['Hall A', 'Office Park North', 'Warehouse 3']);
@@ -172,21 +181,24 @@ test('check list offline: the cached month after a reload, the next month empty,
   await expect(groupTitles(page)).toHaveText(['Z1', 'Z2', 'Z3']);
   await expect(shown(page).locator('[data-test="special"]')).toBeVisible();
 
-  const pick = (value: string) =>
-    page.evaluate(async (v) => {
+  const monthModal = page.locator('ion-modal.check-list__month-modal');
+  /** Opens the month picker, waits until it is presented, and confirms a month there. */
+  const pick = async (value: string, shot?: string) => {
+    await shown(page).locator('[data-test="month"]').click();
+    await expect(page.locator('ion-datetime')).toBeVisible();
+    await expect(monthModal).toHaveClass(/show-modal/);
+    if (shot) await page.screenshot({ path: testInfo.outputPath(shot) });
+    await page.evaluate(async (v) => {
       const picker = document.querySelector('ion-datetime') as HTMLIonDatetimeElement;
       picker.value = v;
       await picker.confirm(true);
     }, value);
-  await shown(page).locator('[data-test="month"]').click();
-  await expect(page.locator('ion-datetime')).toBeVisible();
-  await expect(page.locator('ion-modal.check-list__month-modal')).toHaveClass(/show-modal/);
-  await page.screenshot({ path: testInfo.outputPath('month-picker.png') });
-  await pick('2027-01');
+    await expect(monthModal).toBeHidden();
+  };
+  await pick('2027-01', 'month-picker.png');
   await expect(shown(page).locator('[data-test="month-text"]')).toHaveText('01.2027');
   await expect(groupTitles(page)).toHaveCount(0);
   await expect(page.locator('ion-toast')).toContainText('You Are in OFFLINE mode!');
-  await shown(page).locator('[data-test="month"]').click();
   await pick('2026-12');
   await expect(shown(page).locator('[data-test="month-text"]')).toHaveText('12.2026');
   await expect(groupTitles(page)).toHaveText(['Z1', 'Z2', 'Z3']);

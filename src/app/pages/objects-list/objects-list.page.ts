@@ -124,8 +124,7 @@ export class ObjectsListPage implements OnInit, OnDestroy {
       .map((o) => new DravonObject(Number(o.id), String(o.name ?? ''), user.username));
     this.rows.setObjects(objects);
     try {
-      await this.locations.cleanLocationObjectTable();
-      await Promise.all(objects.map((o) => this.locations.addLocationObject(o)));
+      await this.locations.replaceLocationObjects(objects);
     } catch (e) {
       this.logger.error('objects not stored on the phone: ' + describeFailure(e));
       void this.showFailure('objectsNotStored');

@@ -67,6 +67,30 @@ describe('LocationObjectDatabase', () => {
     expect((await db.loadLocationObjects('ola')).map((o) => o.name)).toEqual(['new', 'x']);
   });
 
+  it('a replace is one unit: a read issued meanwhile sees the old list or the whole new one', async () => {
+    await store([1, 'old', 'jan']);
+    const next = [1, 2, 3, 2].map((id) => new DravonObject(id, `new ${id}`, 'jan'));
+    const replace = db.replaceLocationObjects(next);
+    const during = db.loadLocationObjects('jan');
+    await replace;
+    expect((await during).map((o) => o.name)).toEqual(['new 1', 'new 2', 'new 3']);
+    expect((await db.loadLocationObjects('jan')).map((o) => o.name)).toEqual([
+      'new 1',
+      'new 2',
+      'new 3',
+    ]);
+  });
+
+  it('a replace that fails keeps the old list', async () => {
+    await store([1, 'old', 'jan']);
+    faults.failWhen = (sql: string) => sql.startsWith('INSERT') && sql.includes('OR IGNORE');
+    await expect(
+      db.replaceLocationObjects([new DravonObject(2, 'new', 'jan')]),
+    ).rejects.toBeInstanceOf(Error);
+    faults.failWhen = () => false;
+    expect((await db.loadLocationObjects('jan')).map((o) => o.name)).toEqual(['old']);
+  });
+
   it.each([
     ['loadLocationObjects', () => db.loadLocationObjects('jan')],
     ['cleanLocationObjectTable', () => db.cleanLocationObjectTable()],

@@ -38,6 +38,23 @@ export class LocationObjectDatabase extends Database {
     );
   }
 
+  /**
+   * Replaces every stored object by these, as one unit: a start that reads the table meanwhile, or a page left
+   * half way, finds the old list or the new one, never a part. The first of two objects with one id is kept.
+   * Rejects (and keeps the old list) when a statement fails.
+   */
+  async replaceLocationObjects(objects: readonly DravonObject[]): Promise<void> {
+    await this.transaction(async (tx) => {
+      await tx.execute('DELETE FROM locationobject');
+      for (const o of objects) {
+        await tx.execute(
+          'INSERT OR IGNORE INTO locationobject (id, name, username) VALUES (?, ?, ?)',
+          [o.id, o.name, o.username],
+        );
+      }
+    });
+  }
+
   /** Deletes the objects of every user; rejects when the statement fails. */
   async cleanLocationObjectTable(): Promise<void> {
     this.logger.dev('try to clean location table');
