@@ -72,6 +72,24 @@ test('three issues go 0%, 67%, 100%, then a download under the app file name tha
   expect(
     execFileSync('pdfinfo', [testInfo.outputPath('report.pdf')], { encoding: 'utf8' }),
   ).toMatch(/Page size:\s+841\.89 x 595\.28 pts \(A4\)/);
+
+  // each issue's taken actions, comments and photos are read from the server that holds it
+  const holder = (id: string) =>
+    (['cleaningA', 'cleaningB'] as const).filter((server) =>
+      peers.state[server].cautions.some((c) => String(c.caretakerCautionId) === id),
+    );
+  for (const read of ['TakenActions', 'Comments', 'Photos']) {
+    const reads = peers
+      .journal({ path: `/rest/cautionModule/getCaretakerCaution${read}` })
+      .filter((e) => e.method !== 'OPTIONS')
+      .map((e) => ({
+        server: e.server,
+        id: new URLSearchParams(e.query).get('idCaretakerCaution')!,
+      }));
+    expect(new Set(reads.map((r) => r.id)).size).toBe(reads.length);
+    for (const r of reads) expect([r.server]).toEqual(holder(r.id));
+    expect(reads.map((r) => r.server)).toContain('cleaningB');
+  }
 });
 
 test('a cancel during the first issue makes no file; the next report runs in full', async ({

@@ -1,15 +1,13 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { shownPage as shown, shownScreen, signInDemo } from './app';
+import { cards, objects, openObjects, openTask, openTasksOf, overlayGone } from './task-screens';
 import { defaultFixtures, DEMO, expect, JournalEntry, Peers, test } from './fixtures';
 import { pressBack } from './hardware-back';
 
 test.use({ timezoneId: 'UTC' });
 
 const toast = (page: Page) => page.locator('ion-toast.task-toast .toast-message').last();
-const objects = (page: Page) => shown(page).locator('[data-test="object"]');
-const cards = (page: Page) => shown(page).locator('[data-test="task-card"]');
 const action = (page: Page, name: string) => shown(page).locator(`[data-test="action-${name}"]`);
-const overlayGone = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
 
 /** Requests of the app (no preflights) to one server's task routes. */
 const taskCalls = (peers: Peers, server: 'technical' | 'technicalB', method?: string) =>
@@ -18,24 +16,23 @@ const taskCalls = (peers: Peers, server: 'technical' | 'technicalB', method?: st
     .filter((e) => e.method !== 'OPTIONS' && (!method || e.method === method));
 const line = (e: JournalEntry) => `${e.method} ${e.path}?${e.query} ${e.body}`.trim();
 
-/** Signs in as the demo user and opens the technical objects from the home menu. */
-async function openObjects(page: Page): Promise<void> {
-  await signInDemo(page);
-  await shown(page).locator('ion-button[data-test="home-tasks"]').click();
-  await expect(shownScreen(page, 'tech-tasks-objects')).toBeVisible();
+/** The staff select's "---" entry. */
+const NOBODY_VALUE = '\u0000nobody';
+
+/**
+ * The staff select holds the chosen entry: its value, and the one text it shows (the select's own text holds
+ * every entry, so only its shown part tells who is chosen).
+ */
+async function expectChosen(select: Locator, value: number | string, name: string): Promise<void> {
+  await expect(select).toHaveJSProperty('value', value);
+  await expect(select.locator('[part="text"]')).toHaveText(name);
 }
 
-async function openTasksOf(page: Page, objectName: string): Promise<void> {
-  await objects(page).filter({ hasText: objectName }).click();
-  await expect(shownScreen(page, 'tech-tasks-list')).toHaveAttribute('data-loads', /[1-9]/);
-  await overlayGone(page);
-}
-
-async function openTask(page: Page, objectName: string, number: string): Promise<void> {
-  await openTasksOf(page, objectName);
-  await cards(page).filter({ hasText: number }).locator('[data-test="task-details"]').click();
-  await expect(shownScreen(page, 'details-tech-task')).toHaveAttribute('data-loads', /[1-9]/);
-  await expect(shown(page).locator('[data-test="detail-number"]')).toHaveText(number);
+/** Picks one entry of the staff select and waits for the answer's toast and the end of the overlay. */
+async function chooseStaff(page: Page, select: Locator, name: string, answer: string) {
+  await select.click();
+  await page.locator('ion-action-sheet button').filter({ hasText: name }).click();
+  await expect(toast(page)).toHaveText(answer);
   await overlayGone(page);
 }
 
@@ -155,23 +152,53 @@ test('opening a task posts no staff change; choosing one posts its id, "---" pos
   await openTask(page, 'Hall A', 'T/2026/12/01');
   await expect(shownScreen(page, 'details-tech-task')).toHaveAttribute('data-staff-loads', /[1-9]/);
   const select = shown(page).locator('[data-test="staff-select"]');
-  await expect(select).toHaveText(/Maria Kowalska/);
+  await expectChosen(select, 6, 'Maria Kowalska');
   expect(taskCalls(peers, 'technical', 'POST')).toEqual([]);
 
-  const choose = async (name: string) => {
-    await select.click();
-    await page.locator('ion-action-sheet button').filter({ hasText: name }).click();
-    await expect(toast(page)).toHaveText('OK');
-    await overlayGone(page);
-  };
-  await choose('Adam Nowak');
-  await expect(select).toHaveText(/Adam Nowak/);
-  await choose('---');
+  await chooseStaff(page, select, 'Adam Nowak', 'OK');
+  await expectChosen(select, 5, 'Adam Nowak');
+  await chooseStaff(page, select, '---', 'OK');
+  await expectChosen(select, NOBODY_VALUE, '---');
   expect(taskCalls(peers, 'technical', 'POST').map(line)).toEqual([
     'POST /api/tasks/current/4101/staff?locationId=7 {"staffId":5}',
     'POST /api/tasks/current/4101/staff?locationId=7 {"staffId":null}',
   ]);
   expect(peers.state.technical.tasks.tasks.find((t) => t.id === 4101)?.currentlyStaffId).toBe(null);
+});
+
+test('a refused staff assignment shows the previous person again, and picking the same person again sends again', async ({
+  page,
+  peers,
+}) => {
+  await openObjects(page);
+  await openTask(page, 'Hall A', 'T/2026/12/01');
+  await expect(shownScreen(page, 'details-tech-task')).toHaveAttribute('data-staff-loads', /[1-9]/);
+  const select = shown(page).locator('[data-test="staff-select"]');
+  await expectChosen(select, 6, 'Maria Kowalska');
+
+  peers.fault({
+    server: 'technical',
+    path: '/api/tasks/current/4101/staff',
+    method: 'POST',
+    status: 500,
+    times: 1,
+  });
+  await chooseStaff(
+    page,
+    select,
+    'Adam Nowak',
+    'Internal error detected. Please, contact with application administrator.',
+  );
+  await expectChosen(select, 6, 'Maria Kowalska');
+  expect(peers.state.technical.tasks.tasks.find((t) => t.id === 4101)?.currentlyStaffId).toBe(6);
+
+  await chooseStaff(page, select, 'Adam Nowak', 'OK');
+  await expectChosen(select, 5, 'Adam Nowak');
+  expect(taskCalls(peers, 'technical', 'POST').map(line)).toEqual([
+    'POST /api/tasks/current/4101/staff?locationId=7 {"staffId":5}',
+    'POST /api/tasks/current/4101/staff?locationId=7 {"staffId":5}',
+  ]);
+  expect(peers.state.technical.tasks.tasks.find((t) => t.id === 4101)?.currentlyStaffId).toBe(5);
 });
 
 test('edit opens the form with the task’s values; save returns to the details with the new ones', async ({
