@@ -1,46 +1,27 @@
 import { Locator, Page } from '@playwright/test';
-import { openLoginInEnglish, shownPage, shownScreen, submitLogin } from './app';
-import { DEMO, expect, md5, Peers, test } from './fixtures';
+import {
+  details,
+  detailsLoads,
+  list,
+  openOrder,
+  openOrders,
+  ORDERS,
+  orderPosts as posts,
+} from './order-screens';
+import { DEMO, expect, md5, test } from './fixtures';
 import { pressBack, waitForBackButton } from './hardware-back';
 import { order } from '../peers/orders';
 
 test.use({ viewport: { width: 412, height: 700 }, timezoneId: 'Europe/Warsaw' });
 
-const M = '/rest/additionalOrdersModule/';
+const M = ORDERS;
 const credentials = `password=${md5(DEMO.password)}&emailAddress=${encodeURIComponent(DEMO.username)}`;
-const posts = (peers: Peers, operation: string) =>
-  peers.journal({ server: 'cleaningA', method: 'POST', path: M + operation });
 
-const list = (page: Page) => shownScreen(page, 'protocols');
-/** The details screen with its footer; its content carries the count of order reads. */
-const details = (page: Page) =>
-  shownPage(page).filter({ has: page.locator('[data-test="screen-protocols-details"]') });
-const detailsLoads = (page: Page) => shownScreen(page, 'protocols-details');
 const disabled = (element: Locator) =>
   expect.poll(() => element.evaluate((el) => (el as HTMLIonButtonElement).disabled));
 const dialog = (page: Page) => page.locator('ion-modal');
 const toast = (page: Page, color: 'success' | 'danger') =>
   page.locator(`ion-toast.order-toast--${color}`);
-
-/** Signs the demo user in and opens the order list from the home menu. */
-async function openOrders(page: Page, peers: Peers): Promise<void> {
-  await openLoginInEnglish(page);
-  await submitLogin(page, DEMO.username, DEMO.password);
-  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
-  await shownPage(page).locator('ion-button[data-test="home-protocols"]').click();
-  await expect(list(page)).toHaveAttribute('data-loads', '1');
-  expect(posts(peers, 'getOrders')).toHaveLength(1);
-}
-
-/** Opens one order from the list and waits for its card. */
-async function openOrder(page: Page, peers: Peers, id: number): Promise<void> {
-  await openOrders(page, peers);
-  await list(page)
-    .locator('[data-test="order-row"]', { hasText: `ZD/2026/0${id}` })
-    .click();
-  await expect(page).toHaveURL(new RegExp(`/protocols-details/${id}$`));
-  await expect(details(page).locator('[data-test="order-card"]')).toBeVisible();
-}
 
 const scrollToEnd = (content: Locator) =>
   content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));

@@ -29,6 +29,8 @@ export class TechTasksObjectsPage implements OnInit, OnDestroy {
   scrollDisabled = false;
   /** Answers handled so far, for anyone waiting on the list. */
   answers = 0;
+  /** Loads whose every request has settled, answered or not. */
+  loads = 0;
   readonly objects = new PagedList<TechnicalObject>({
     pageSize: () => listPageSize(this.innerHeight),
     matches: (o, text) =>
@@ -44,6 +46,8 @@ export class TechTasksObjectsPage implements OnInit, OnDestroy {
   private readonly navController = inject(NavController);
   /** Each load counts up; answers of an earlier one are dropped. */
   private load = 0;
+  /** An answer of the running load has replaced the list. */
+  private replaced = false;
 
   get dravonObjects(): readonly TechnicalObject[] {
     return this.objects.matching;
@@ -68,33 +72,44 @@ export class TechTasksObjectsPage implements OnInit, OnDestroy {
     }
   }
 
-  /** Empties the list and asks every logged-in technical server at once; answers are appended as they come. */
+  /**
+   * Asks every logged-in technical server at once; the first answer replaces the list and later ones are
+   * appended, so a load that no server answers keeps what is shown.
+   */
   getAllTechLocationsForUser(): void {
     const user = this.user;
     if (!user) {
       return;
     }
     const load = ++this.load;
-    this.objects.setItems([]);
+    this.replaced = false;
+    const asked: Promise<void>[] = [];
     for (const server of ApplicationSettings.serverList) {
       if (server.loggedIn === true && server.serverType === 'TECHNICAL') {
-        void this.append(
-          load,
-          user,
-          server.serverAddress,
-          this.rest.getAllTechnicalLocationsServer(user, server),
+        asked.push(
+          this.append(
+            load,
+            user,
+            server.serverAddress,
+            this.rest.getAllTechnicalLocationsServer(user, server),
+          ),
         );
       }
     }
     // the login leaves this address empty; a request without one is never made
     if (user.technicalServerAddress?.trim()) {
-      void this.append(
-        load,
-        user,
-        user.technicalServerAddress,
-        this.rest.getAllTechnicalLocations(user),
+      asked.push(
+        this.append(
+          load,
+          user,
+          user.technicalServerAddress,
+          this.rest.getAllTechnicalLocations(user),
+        ),
       );
     }
+    void Promise.all(asked).then(() => {
+      if (load === this.load) this.loads++;
+    });
   }
 
   private async append(
@@ -115,6 +130,10 @@ export class TechTasksObjectsPage implements OnInit, OnDestroy {
     }
     this.screen.logger.log(`getAllLocationsOutputData = ${JSON.stringify(reply)}`);
     if (Array.isArray(reply)) {
+      if (!this.replaced) {
+        this.replaced = true;
+        this.objects.setItems([]);
+      }
       this.objects.append(
         reply
           .filter(isRecord)

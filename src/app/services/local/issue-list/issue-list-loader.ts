@@ -104,6 +104,9 @@ export class IssueListLoader {
   /** Integration UUIDs of the issues of the running load. */
   private listedUuids = new Set<unknown>();
 
+  /** The next issue load keeps the shown issues when no server answers (a start, not a new choice). */
+  private keepShownOnFailure = false;
+
   constructor(
     private readonly clients: IssueListClients,
     private readonly screen: IssueListScreen,
@@ -112,6 +115,7 @@ export class IssueListLoader {
   /** Loads locations and then issues anew; the previous start's answers are dropped from here on. */
   start(user: User, servers: readonly ServerList[], notification: NotificationData | null): void {
     const generation = ++this.startGeneration;
+    this.keepShownOnFailure = true;
     this.issueGeneration++;
     this.user = user;
     this.servers = [...servers];
@@ -173,6 +177,7 @@ export class IssueListLoader {
 
   /** Loads the issues again for the current choices, keeping the locations. */
   reload(): void {
+    this.keepShownOnFailure = false;
     if (!this.merged || !this.user) {
       // the running start loads the issues once its locations are in
       return;
@@ -213,8 +218,20 @@ export class IssueListLoader {
     const user = this.user!;
     const generation = ++this.issueGeneration;
     const current = () => generation === this.issueGeneration;
-    this.caretakerCautions = [];
-    this.listedUuids = new Set();
+    // a start (also a pull to refresh) shows the issues it had until an answer replaces them
+    let shown = this.keepShownOnFailure && !this.notification;
+    this.keepShownOnFailure = false;
+    if (!shown) {
+      this.caretakerCautions = [];
+      this.listedUuids = new Set();
+    }
+    const replaceShown = () => {
+      if (shown) {
+        shown = false;
+        this.caretakerCautions = [];
+        this.listedUuids = new Set();
+      }
+    };
     this.processedServers = 0;
     this.issuesSettled = false;
 
@@ -253,6 +270,7 @@ export class IssueListLoader {
       ask.then(
         (answer) => {
           if (!current()) return;
+          if (Array.isArray(answer)) replaceShown();
           if (!Array.isArray(answer)) {
             this.screen.log(`issues of ${server.serverAddress}: the answer is not a list`);
           } else if (cleaning) {
