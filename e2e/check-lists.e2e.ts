@@ -67,6 +67,8 @@ async function openHallA(page: Page): Promise<void> {
   await objectRows(page).filter({ hasText: 'Hall A' }).click();
   await expect(page).toHaveURL(/\/check-list\?dravonId=101&dravonName=Hall%20A$/);
   await expect(screen(page)).toHaveAttribute('data-loaded', 'true');
+  // the month shows before it is stored; a reload finds it only once stored
+  await expect(screen(page)).toHaveAttribute('data-stored-months', '1');
 }
 
 test('objects list: 18 rows at 800 px, then all 30 and the scroll stops; the search narrows; a tap opens the check list', async ({

@@ -25,6 +25,8 @@ async function openLobby(page: Page, withPosition = true, fixedClock = true): Pr
   await signInDemo(page);
   await page.goto('/check-list?dravonId=101&dravonName=Hall%20A');
   await expect(screen(page)).toHaveAttribute('data-loaded', 'true');
+  // the month shows before it is stored; a reload finds it only once stored
+  await expect(screen(page)).toHaveAttribute('data-stored-months', '1');
   if (withPosition) {
     await expect(screen(page)).toHaveAttribute('data-position', 'true');
   }

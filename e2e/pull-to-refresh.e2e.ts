@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { shownPage as shown, shownScreen } from './app';
+import { issueListFixtures } from '../peers/cleaning-issues';
 import { expect, Peers, test } from './fixtures';
 import { contents, FILTERED, openIssueList } from './issue-list-screen';
 import { details, detailsLoads, openOrder, ORDERS } from './order-screens';
@@ -32,7 +33,10 @@ const SCREENS: Screen[] = [
   {
     name: 'the issue list',
     open: async (page, peers) => {
-      await openIssueList(page, peers);
+      // no issue shared by two servers: which copy shows depends on which server answers first
+      const f = issueListFixtures(peers.now());
+      f.cleaningB.cautions = f.cleaningB.cautions.filter((c) => !c.integrationUuid);
+      await openIssueList(page, peers, f);
       await expect(contents(page)).toHaveCount(3);
     },
     shown: contents,

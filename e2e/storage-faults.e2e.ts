@@ -220,6 +220,8 @@ test.describe('queued requests', () => {
     test.setTimeout(300_000);
     await page.goto('/login');
     await page.waitForFunction(() => !!window.__teskHooks);
+    // the database, and the engine file it loads, are there before the network goes
+    await page.evaluate(() => window.__teskHooks!.storedRequests());
     // a fixed seed, so every run of this test toggles the same way
     let seed = 0x2f6e2b1;
     const random = () => {

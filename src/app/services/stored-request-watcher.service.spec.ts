@@ -325,6 +325,18 @@ describe('a queued send whose reply nobody reads is done at any 2xx', () => {
   );
 });
 
+/** Advances the fake timers by `ms` and waits for the pass that the retry timer starts to settle. */
+async function retryAfter(watcher: StoredRequestWatcherService, ms: number): Promise<void> {
+  const ended = firstValueFrom(
+    watcher.onStoredRequestsStatusChange().pipe(
+      skip(1),
+      filter((s) => s === Idle),
+    ),
+  );
+  await vi.advanceTimersByTimeAsync(ms);
+  await ended;
+}
+
 describe('a failure that is not a server answer', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -346,7 +358,9 @@ describe('a failure that is not a server answer', () => {
     expect(sent).toEqual(['/a', '/b']);
     expect(await remaining(db)).toEqual(['/b', '/c']);
     // online, the stopped pass is tried again after the first back-off
-    await vi.advanceTimersByTimeAsync(30_000);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(sent).toEqual(['/a', '/b']);
+    await retryAfter(watcher, 1);
     expect(sent).toEqual(['/a', '/b', '/b']);
   });
 });
@@ -367,18 +381,22 @@ describe('a connection lost during a pass', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     // two stopped passes online: the back-off has grown to 60 s, the next would be 120 s
     await watcher.checkStoredRequests();
-    await vi.advanceTimersByTimeAsync(30_000);
+    await retryAfter(watcher, 30_000);
     expect(sent).toHaveLength(2);
 
     // the third pass is under way when the connection drops; it then fails as a lost connection
     let lose!: () => void;
+    let reached!: () => void;
+    const underWay = new Promise<void>((resolve) => (reached = resolve));
     answer = () =>
       new Promise((_resolve, reject) => {
         lose = () => reject({ status: 0, error: 'offline', reason: 'network' });
+        reached();
       });
     const stillSending = watcher.onStoredRequestsStatusChange().pipe(filter((s) => s === Idle));
     const ended = firstValueFrom(stillSending.pipe(skip(1)));
     await vi.advanceTimersByTimeAsync(60_000);
+    await underWay;
     expect(sent).toHaveLength(3);
     watcher.connectionLost();
     lose();
@@ -392,7 +410,7 @@ describe('a connection lost during a pass', () => {
     expect(sent).toHaveLength(4);
     await vi.advanceTimersByTimeAsync(29_999);
     expect(sent).toHaveLength(4);
-    await vi.advanceTimersByTimeAsync(1);
+    await retryAfter(watcher, 1);
     expect(sent).toHaveLength(5);
     expect(sent.every((p) => p === '/a')).toBe(true);
   });

@@ -136,6 +136,7 @@ describe('check-list screen rules', () => {
     expect(screen.isListSpecial).toBe(true);
     expect(screen.selectedObjectManager).toBe('Anna');
     expect(f.cached.has('7' + MARCH)).toBe(true);
+    expect(screen.storedMonths).toBe(1);
     expect(f.overlay).toBe(0);
     screen.prepareDataToShow('zone');
     expect(screen.dataToShow.map((g) => g.filterByText)).toEqual(['F1']);

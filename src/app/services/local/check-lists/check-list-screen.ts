@@ -95,6 +95,8 @@ export class CheckListScreen {
   isCheckListReadyToCheck = false;
   /** Update checks that have ended, whatever their outcome. */
   updateChecks = 0;
+  /** Downloaded months the cache holds now (a month shows before it is stored). */
+  storedMonths = 0;
   private generation = 0;
 
   constructor(private readonly ports: CheckListScreenPorts) {
@@ -202,9 +204,10 @@ export class CheckListScreen {
     }
     // a server that gives no readable last activity leaves the phone's time as the stamp
     const downloadedAt = stamp ?? new Date(this.ports.now()).toISOString();
-    void this.ports.cache
-      .storeDownloadedMonth(dravonId, month, objects, downloadedAt)
-      .catch((e) => this.ports.logError('downloaded month not cached: ' + describeFailure(e)));
+    void this.ports.cache.storeDownloadedMonth(dravonId, month, objects, downloadedAt).then(
+      () => void this.storedMonths++,
+      (e) => this.ports.logError('downloaded month not cached: ' + describeFailure(e)),
+    );
     if (generation === this.generation) {
       this.show(objects);
     }
