@@ -112,7 +112,8 @@ test.describe('every screen and dialog after one online start', () => {
     await page.goto('/login');
     await page.locator('[data-test="screen-login"] [data-test="lang-en"]').click();
     await submitLogin(page, DEMO.username, DEMO.password);
-    await expect(page).toHaveURL(/\/home$/);
+    // an offline sign-in opens the stored file and the secure store afresh
+    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
     // the report form and the issue list need the servers: their buttons wait for a connection
     for (const key of ['reportCaution', 'checkCaution']) {
       await expect(shownPage(page).locator(`ion-button[data-test="home-${key}"]`)).toHaveAttribute(

@@ -1,7 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { shownPage as shown, shownScreen } from './app';
 import { issueListFixtures } from '../peers/cleaning-issues';
-import { expect, Peers, test } from './fixtures';
+import { CAN, DEMO, expect, Peers, test } from './fixtures';
 import { contents, FILTERED, openIssueList } from './issue-list-screen';
 import { details, detailsLoads, openOrder, ORDERS } from './order-screens';
 import { cards, objects, openObjects, openTask, openTasksOf, overlayGone } from './task-screens';
@@ -36,6 +36,12 @@ const SCREENS: Screen[] = [
       // no issue shared by two servers: which copy shows depends on which server answers first
       const f = issueListFixtures(peers.now());
       f.cleaningB.cautions = f.cleaningB.cautions.filter((c) => !c.integrationUuid);
+      // no translation either: a translated card shows another text, whenever it arrives
+      for (const server of [f.cleaningA, f.cleaningB]) {
+        for (const account of server.accounts.filter((a) => a.username === DEMO.username)) {
+          account.permissions = account.permissions.filter((p) => p !== CAN.translate);
+        }
+      }
       await openIssueList(page, peers, f);
       await expect(contents(page)).toHaveCount(3);
     },
