@@ -18,6 +18,7 @@ import {
   SERVER_ZONE,
   startPeers,
 } from '../peers/index';
+import { REPORT_MARKERS } from './report-markers';
 import { CHROMIUM, CHROMIUM_ARGS, machineLoad, serve } from './serve.mjs';
 
 type Report = (name: string, value: string | number, target: string, ok: boolean) => void;
@@ -283,20 +284,7 @@ function reportSeed(now: number, pictures: string[]): Fixtures {
         userFullname: 'Ewa Zielińska',
         caretakerCautionId: id,
         userId: 501,
-        comments: [
-          {
-            xPosition: 540,
-            yPosition: 250,
-            addedFrom: 'WEB_APPLICATION',
-            commentsDescription: 'plama',
-          },
-          {
-            xPosition: 120,
-            yPosition: 300,
-            addedFrom: 'MOBILE_APPLICATION',
-            commentsDescription: 'rysa',
-          },
-        ].map((m, n) => ({
+        comments: REPORT_MARKERS.map((m, n) => ({
           ...m,
           id: photoId * 10 + n,
           caretakerCautionPhotoId: photoId,
@@ -352,7 +340,7 @@ interface Share {
 }
 
 async function reportFigures(browser: Browser, url: string, report: Report, shares: Share[]) {
-  const peers = await startPeers({ control: false });
+  const peers = await startPeers({ control: false, now: Date.now() });
   const { context, page, lines } = await newPhonePage(browser, peers, url);
   try {
     await page.goto('/login');
@@ -453,7 +441,7 @@ async function reportFigures(browser: Browser, url: string, report: Report, shar
 }
 
 async function issueListFigures(browser: Browser, url: string, report: Report, shares: Share[]) {
-  const peers = await startPeers({ control: false });
+  const peers = await startPeers({ control: false, now: Date.now() });
   const { context, page, lines } = await newPhonePage(browser, peers, url);
   try {
     peers.reset(seedWith(Date.now(), 8000, 8000, 4000, (i) => `Mokra podłoga ${i % 40}`));
@@ -514,7 +502,7 @@ async function issueListFigures(browser: Browser, url: string, report: Report, s
 }
 
 async function translationFigures(browser: Browser, url: string, report: Report) {
-  const peers = await startPeers({ control: false });
+  const peers = await startPeers({ control: false, now: Date.now() });
   const { context, page } = await newPhonePage(browser, peers, url);
   try {
     // every issue a text of its own: the worst case for a cache
@@ -561,7 +549,7 @@ async function translationFigures(browser: Browser, url: string, report: Report)
 }
 
 async function startShare(browser: Browser, url: string, shares: Share[]) {
-  const peers = await startPeers({ control: false });
+  const peers = await startPeers({ control: false, now: Date.now() });
   const { context, page, lines } = await newPhonePage(browser, peers, url);
   try {
     const start = performance.now();

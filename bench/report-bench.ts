@@ -3,6 +3,7 @@
 // burn-in leaves them: 280 by 400 JPEG.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { REPORT_MARKERS } from './report-markers';
 import { ApplicationSettings } from '../src/app/applicationSettings/application-settings';
 import { makePdf } from '../src/app/services/local/report/pdf-maker';
 import { reportHeaderRow } from '../src/app/services/local/report/report-definition';
@@ -44,20 +45,7 @@ const photos = (id: number) =>
     addDate: day + k * 1000,
     userFullname: 'Ewa Zielińska',
     photo: 'fixture',
-    comments: [
-      {
-        xPosition: 540,
-        yPosition: 250,
-        addedFrom: 'WEB_APPLICATION',
-        commentsDescription: 'plama',
-      },
-      {
-        xPosition: 120,
-        yPosition: 300,
-        addedFrom: 'MOBILE_APPLICATION',
-        commentsDescription: 'rysa',
-      },
-    ],
+    comments: REPORT_MARKERS,
   }));
 
 async function oneReport(): Promise<{ ms: number; bytes: number }> {
