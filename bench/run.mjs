@@ -180,7 +180,7 @@ function failedAudits(lhr, category) {
 
 /** Accessibility of the home screen, signed in as the demo user against the stand-in servers. */
 async function lighthouseHome(dir) {
-  const peers = await startPeers({ control: false });
+  const peers = await startPeers({ control: false, now: Date.now() });
   const server = await serve(dir);
   const browser = await launchForLighthouse();
   try {

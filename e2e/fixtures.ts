@@ -43,10 +43,11 @@
  */
 import { expect, test as base } from '@playwright/test';
 import { Environment } from '../src/environments/environment-type';
+import { DEFAULT_INSTANT } from '../peers/clock';
 import { Peers, startPeers } from '../peers/index';
 
-/** The instant a test starts at when neither TEST_NOW nor the file chooses one: a weekday morning in Warsaw. */
-export const DEFAULT_NOW = '2026-12-15T11:00:00+01:00';
+/** The instant a test starts at when neither TEST_NOW nor the file chooses one. */
+export const DEFAULT_NOW = DEFAULT_INSTANT;
 
 export { expect };
 export {

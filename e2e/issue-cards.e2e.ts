@@ -105,12 +105,11 @@ test('the location picker shows the matches of "kra" about 2 s after typing', as
   const list = page.locator('ion-modal[data-test="select-modal-location"]');
   const items = list.locator('ion-item');
   await expect(list.locator('ion-item[data-test="item-Hall A"]')).toBeVisible();
-  const pageNow = () => page.evaluate(() => Date.now());
-  const typed = await pageNow();
+  const typed = peers.now();
   await list.locator('ion-searchbar input').fill('kra');
   await expect(list.locator('ion-progress-bar')).toBeVisible();
   await expect(items).toHaveText(['Kraków Główny', 'Krakowska 5'], { timeout: 5000 });
-  expect((await pageNow()) - typed).toBeGreaterThanOrEqual(1900);
+  expect(peers.now() - typed).toBeGreaterThanOrEqual(1900);
   await page.screenshot({ path: testInfo.outputPath('location-search.png') });
   await list.locator('ion-item[data-test="item-Kraków Główny"]').click();
   await list.locator('[data-test="action-confirm"]').click();

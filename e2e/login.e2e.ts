@@ -246,7 +246,7 @@ test('a reload seven days after the last online sign-in needs an online sign-in 
 }) => {
   await signInOnAllServers(page);
 
-  const signedInAt = await page.evaluate(() => Date.now());
+  const signedInAt = peers.now();
   await page.clock.setSystemTime(new Date(signedInAt + 7 * DAY + 60_000));
   await openLogin(page);
   // the remembered name and digest still fill the form

@@ -32,7 +32,7 @@ export class CleaningState {
     readonly name: string,
     fixture: CleaningFixture,
     /** The stand-ins' clock. */
-    readonly now: () => number = () => Date.now(),
+    readonly now: () => number,
   ) {
     this.accounts = fixture.accounts.map((a) => ({
       username: a.username,

@@ -6,9 +6,11 @@ export const SERVER_ZONE = 'Europe/Warsaw';
 
 export const DAY_MS = 86_400_000;
 
-/** A clock that starts at `start` (epoch ms) and runs on with the process's elapsed time; the wall clock without one. */
-export function runningClock(start?: number): () => number {
-  if (start === undefined) return () => Date.now();
+/** The instant the stand-ins start at when their caller chooses none: a weekday morning in Warsaw. */
+export const DEFAULT_INSTANT = '2026-12-15T11:00:00+01:00';
+
+/** A clock that starts at `start` (epoch ms) and runs on with the process's elapsed time. */
+export function runningClock(start: number): () => number {
   const t0 = performance.now();
   return () => Math.floor(start + performance.now() - t0);
 }

@@ -1,6 +1,6 @@
 // Starts the stand-in servers, each on its own local port, with a control API for tests and people.
 import { CleaningState, cleaningServer } from './cleaning';
-import { runningClock } from './clock';
+import { DEFAULT_INSTANT, runningClock } from './clock';
 import { translationServer } from './cleaning-issues';
 import { CleaningName, defaultFixtures, Fixtures, LookupServer, ServerName } from './fixtures';
 import { Fault, FaultJson, JournalEntry, PeerServer, Recorder, refuse } from './kit';
@@ -47,7 +47,7 @@ export interface PeersOptions {
   control?: boolean;
   /**
    * The instant (epoch ms) the stand-ins' clock starts at; it runs on from there. Every stamp the stand-ins
-   * write comes from it. Default: the wall clock.
+   * write comes from it. Default: `DEFAULT_INSTANT`.
    */
   now?: number;
 }
@@ -116,7 +116,7 @@ export interface Peers {
 export async function startPeers(options: PeersOptions = {}): Promise<Peers> {
   const host = options.host ?? '127.0.0.1';
   const ports = options.ports ?? {};
-  const now = runningClock(options.now);
+  const now = runningClock(options.now ?? Date.parse(DEFAULT_INSTANT));
   const recorder = new Recorder(now);
   let fixtures = options.fixtures ?? defaultFixtures();
   const seed = (): PeerStates => ({
@@ -225,7 +225,7 @@ export async function startPeers(options: PeersOptions = {}): Promise<Peers> {
 
 /** The control API over HTTP, for tests in another process and for people trying the app. */
 function controlServer(peers: Peers): PeerServer {
-  const c = new PeerServer('control', new Recorder());
+  const c = new PeerServer('control', new Recorder(peers.now));
   c.on('GET', '/urls', () => ({
     ...peers.urls,
     lookupUrl: peers.lookupUrl,

@@ -95,7 +95,7 @@ interface Route {
 export class Recorder {
   private entries: JournalEntry[] = [];
   /** The stand-ins' clock, which stamps the journal. */
-  constructor(readonly now: () => number = () => Date.now()) {}
+  constructor(readonly now: () => number) {}
 
   private faults: Fault[] = [];
   private seq = 0;

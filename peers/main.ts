@@ -5,7 +5,8 @@ import { APP_PORT, DEV_PORTS } from './dev-ports';
 import { DEMO, FALLBACK, MANAGER, NO_KEY, startPeers, TECH_ONLY } from './index';
 
 async function main(): Promise<void> {
-  const peers = await startPeers({ ports: DEV_PORTS });
+  // a person trying the app: the stand-ins live on today's date
+  const peers = await startPeers({ ports: DEV_PORTS, now: Date.now() });
   const onlyPeers = process.argv.includes('--peers-only');
   console.log(
     [

@@ -133,7 +133,7 @@ export class OrderStore {
   /** The `checkDate` a decision gets, in the server's own format. */
   now: () => string;
 
-  constructor(server: string, clock: () => number = () => Date.now()) {
+  constructor(server: string, clock: () => number) {
     this.now = () => serverStamp(clock());
     this.orders = seedOrders(server);
   }

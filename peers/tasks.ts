@@ -160,7 +160,7 @@ export class TaskState {
   constructor(
     fixture: { tasks?: TaskFixture[]; staff?: StaffFixture[] },
     /** The stand-ins' clock. */
-    readonly now: () => number = () => Date.now(),
+    readonly now: () => number,
   ) {
     this.tasks = (fixture.tasks ?? []).map((t) => structuredClone(t));
     this.staff = (fixture.staff ?? []).map((s) => ({ ...s, locations: [...s.locations] }));

@@ -20,7 +20,7 @@ export class TechnicalState {
   constructor(
     fixture: TechnicalFixture,
     /** The stand-ins' clock. */
-    readonly now: () => number = () => Date.now(),
+    readonly now: () => number,
   ) {
     this.accounts = fixture.accounts.map((a) => ({
       username: a.username,
