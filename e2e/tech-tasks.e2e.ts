@@ -144,15 +144,21 @@ test('a failed accept shows the internal error and leaves the task as it was', a
   await expect(action(page, 'accept')).toBeEnabled();
 });
 
-test('opening a task posts no staff change; choosing one posts its id, "---" posts null', async ({
-  page,
-  peers,
-}) => {
+/** The details of Hall A's first task with its staff loaded; the select shows its serving person. */
+async function openStaffOfFirstTask(page: Page): Promise<Locator> {
   await openObjects(page);
   await openTask(page, 'Hall A', 'T/2026/12/01');
   await expect(shownScreen(page, 'details-tech-task')).toHaveAttribute('data-staff-loads', /[1-9]/);
   const select = shown(page).locator('[data-test="staff-select"]');
   await expectChosen(select, 6, 'Maria Kowalska');
+  return select;
+}
+
+test('opening a task posts no staff change; choosing one posts its id, "---" posts null', async ({
+  page,
+  peers,
+}) => {
+  const select = await openStaffOfFirstTask(page);
   expect(taskCalls(peers, 'technical', 'POST')).toEqual([]);
 
   await chooseStaff(page, select, 'Adam Nowak', 'OK');
@@ -170,11 +176,7 @@ test('a refused staff assignment shows the previous person again, and picking th
   page,
   peers,
 }) => {
-  await openObjects(page);
-  await openTask(page, 'Hall A', 'T/2026/12/01');
-  await expect(shownScreen(page, 'details-tech-task')).toHaveAttribute('data-staff-loads', /[1-9]/);
-  const select = shown(page).locator('[data-test="staff-select"]');
-  await expectChosen(select, 6, 'Maria Kowalska');
+  const select = await openStaffOfFirstTask(page);
 
   peers.fault({
     server: 'technical',
